@@ -1,0 +1,92 @@
+// Reads and checks the per-school build settings. Every build and start command goes through
+// here, so a bad settings file stops the build before anything is bundled.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const BALANCE_TEMPLATES = ['_balance_with_bonus', '_only_balance', '_only_bonus'] as const;
+export type BalanceTemplate = (typeof BALANCE_TEMPLATES)[number];
+
+export interface SchoolSettings {
+  API_URL: string;
+  SERVER_TOKEN: string;
+  BALANCE_TPL: BalanceTemplate;
+  HIDE_DEREGISTRATION_BUTTON: boolean;
+  /** relay of web push in the browser build; empty: no web push */
+  pushServiceURL: string;
+  /** VAPID public key of the web push relay */
+  applicationServerKey: string;
+  /** where over-the-air updates are fetched; empty: no update check */
+  updateServerURL: string;
+}
+
+export class SettingsError extends Error {}
+
+function fail(key: string, rule: string): never {
+  throw new SettingsError(`${key} ${rule}`);
+}
+
+function text(raw: Record<string, unknown>, key: string, optional = false): string {
+  const value = raw[key];
+  if (value === undefined && optional) return '';
+  if (typeof value !== 'string') fail(key, 'must be a text');
+  return value;
+}
+
+export function validateSettings(raw: unknown): SchoolSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('the settings file must hold one JSON object');
+  }
+  const r = raw as Record<string, unknown>;
+
+  const apiUrl = text(r, 'API_URL');
+  if (!/^https?:\/\/[^/\s]+/.test(apiUrl)) fail('API_URL', 'must be an http(s) address of the school server');
+  if (!apiUrl.endsWith('/service/') || apiUrl.indexOf('/service/') !== apiUrl.length - '/service/'.length) {
+    fail('API_URL', 'must end with "/service/" and contain it only there');
+  }
+
+  const serverToken = text(r, 'SERVER_TOKEN');
+  if (!/^[0-9a-f]{32}$/.test(serverToken)) fail('SERVER_TOKEN', 'must be 32 lower-case hexadecimal characters');
+
+  const balance = r.BALANCE_TPL;
+  if (typeof balance !== 'string' || !(BALANCE_TEMPLATES as readonly string[]).includes(balance)) {
+    fail('BALANCE_TPL', `must be one of ${BALANCE_TEMPLATES.map((t) => `"${t}"`).join(', ')}`);
+  }
+
+  const hide = r.HIDE_DEREGISTRATION_BUTTON;
+  if (typeof hide !== 'boolean') fail('HIDE_DEREGISTRATION_BUTTON', 'must be true or false');
+
+  const settings: SchoolSettings = {
+    API_URL: apiUrl,
+    SERVER_TOKEN: serverToken,
+    BALANCE_TPL: balance as BalanceTemplate,
+    HIDE_DEREGISTRATION_BUTTON: hide,
+    pushServiceURL: text(r, 'pushServiceURL', true),
+    applicationServerKey: text(r, 'applicationServerKey', true),
+    updateServerURL: text(r, 'updateServerURL', true),
+  };
+  for (const key of ['pushServiceURL', 'updateServerURL'] as const) {
+    const value = settings[key];
+    if (value !== '' && !/^https?:\/\/[^/\s]+/.test(value)) fail(key, 'must be empty or an http(s) address');
+  }
+  return settings;
+}
+
+/** The settings file of this build: SCHOOL_CONFIG when set, else the delivered demo school. */
+export function settingsPath(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): string {
+  return resolve(root, env.SCHOOL_CONFIG || 'config/school.json');
+}
+
+export function loadSettings(path = settingsPath()): SchoolSettings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new SettingsError(`${path}: cannot be read as JSON (${(error as Error).message})`);
+  }
+  try {
+    return validateSettings(raw);
+  } catch (error) {
+    if (error instanceof SettingsError) throw new SettingsError(`${path}: ${error.message}`);
+    throw error;
+  }
+}

@@ -1,0 +1,60 @@
+// `npm test`: the type-check, the linter, every unit and component test, and the browser tests of
+// both builds against the demo school. Ends with one plain line: "N passed, M failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}: ${[command, ...args].join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+/** A step without test counts of its own counts as one check. */
+function check(label, command, args) {
+  if (run(label, command, args)) passed += 1;
+  else {
+    failed += 1;
+    console.log(`--- ${label} failed`);
+  }
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // a file that fails to load has no failed test of its own
+  failed += report.numFailedTestSuites > 0 && !report.numFailedTests ? report.numFailedTestSuites : 0;
+  return true;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return;
+  const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+}
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+check('type-check', 'npm', ['run', '-s', 'typecheck']);
+check('lint', 'npm', ['run', '-s', 'lint']);
+
+const unitOk = run('unit and component tests', 'npx', [
+  'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json',
+]);
+const failedBeforeUnit = failed;
+if (!countVitest('test-results/unit.json') && !unitOk) failed += 1;
+if (!unitOk && failed === failedBeforeUnit) failed += 1; // a red run must never read as green
+
+const failedBeforeE2e = failed;
+const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
+countPlaywright('test-results/e2e.json');
+if (!e2eOk && failed === failedBeforeE2e) failed += 1;
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

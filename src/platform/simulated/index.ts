@@ -1,0 +1,258 @@
+// The simulated phone: the phone build opened in an ordinary browser runs on it. Tests and people
+// drive it through `window.__device` and a small panel; its starting state comes from the page
+// address's query (device, androidVersion, online, push, update, updateBytes).
+import type {
+  Device,
+  InAppWindow,
+  PushMessage,
+  ToastOptions,
+  Unsubscribe,
+  UpdateDialogTexts,
+  UpdateStatus,
+  WindowEvent,
+} from '../types';
+import { mountPanel } from './panel';
+
+export interface SimulatedWindow {
+  url: string;
+  target: string;
+  options: string;
+  shown: boolean;
+  closed: boolean;
+}
+
+export interface SimulatedDevice {
+  platform: 'android' | 'ios';
+  androidVersion: string;
+  online: boolean;
+  setOnline(flag: boolean): void;
+  resume(): void;
+  back(): void;
+  exited: boolean;
+  toasts: ToastOptions[];
+  keyboardBarHidden: boolean;
+  push: {
+    supported: boolean;
+    registrationId: string;
+    initialisations: number;
+    unregistrations: number;
+    deliver(extraData: Record<string, unknown>, foreground: boolean): void;
+  };
+  windows: SimulatedWindow[];
+  windowLoad(url: string): void;
+  windowClose(): void;
+  external: string[];
+  spinner: { visible: boolean; shows: number };
+  update: {
+    offered: 'optional' | 'mandatory' | null;
+    bytes: number;
+    /** the dialog on screen, or null */
+    dialog: { title: string; message: string; buttons: string[] } | null;
+    statuses: UpdateStatus[];
+    choose(label: string): void;
+    progress(received: number, total: number): void;
+    install(): void;
+    installed: boolean;
+  };
+}
+
+declare global {
+  interface Window {
+    __device?: SimulatedDevice;
+  }
+}
+
+function channel<T extends unknown[]>() {
+  const handlers = new Set<(...args: T) => void>();
+  return {
+    add(handler: (...args: T) => void): Unsubscribe {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+    fire(...args: T) {
+      for (const handler of [...handlers]) handler(...args);
+    },
+  };
+}
+
+export function createSimulatedDevice(query: URLSearchParams = new URLSearchParams(location.search)): Device {
+  const platform = query.get('device') === 'ios' ? 'ios' : 'android';
+  const offered = query.get('update');
+  const offline = channel<[]>();
+  const online = channel<[]>();
+  const resume = channel<[]>();
+  const pushMessages = channel<[PushMessage]>();
+  const backHandlers: { priority: number; handler: () => void }[] = [];
+  const windowEvents: Map<WindowEvent, Set<(url: string) => void>>[] = [];
+
+  let updateRun: {
+    onStatus: (status: UpdateStatus) => void;
+    onProgress: (report?: { receivedBytes: number; totalBytes: number }) => void;
+    dialog: UpdateDialogTexts;
+  } | null = null;
+
+  const sim: SimulatedDevice = {
+    platform,
+    androidVersion: platform === 'android' ? (query.get('androidVersion') ?? '14') : '',
+    online: query.get('online') !== '0',
+    setOnline(flag) {
+      if (sim.online === flag) return;
+      sim.online = flag;
+      (flag ? online : offline).fire();
+    },
+    resume: () => resume.fire(),
+    back() {
+      const top = [...backHandlers].sort((a, b) => b.priority - a.priority)[0];
+      top?.handler();
+    },
+    exited: false,
+    toasts: [],
+    keyboardBarHidden: false,
+    push: {
+      supported: query.get('push') !== '0',
+      registrationId: `sim-${platform}-${Math.random().toString(16).slice(2, 10)}`,
+      initialisations: 0,
+      unregistrations: 0,
+      deliver: (extraData, foreground) => pushMessages.fire({ extraData, foreground }),
+    },
+    windows: [],
+    windowLoad(url) {
+      const index = sim.windows.length - 1;
+      const events = windowEvents[index];
+      if (!events || sim.windows[index]?.closed) return;
+      for (const name of ['loadstart', 'loadstop'] as const) for (const h of [...(events.get(name) ?? [])]) h(url);
+    },
+    windowClose() {
+      const index = sim.windows.map((w) => w.closed).lastIndexOf(false);
+      const win = sim.windows[index];
+      if (!win) return;
+      win.closed = true;
+      for (const h of [...(windowEvents[index]?.get('exit') ?? [])]) h(win.url);
+    },
+    external: [],
+    spinner: { visible: false, shows: 0 },
+    update: {
+      offered: offered === 'optional' || offered === 'mandatory' ? offered : null,
+      bytes: Number(query.get('updateBytes') ?? 1_000_000) || 1_000_000,
+      dialog: null,
+      statuses: [],
+      choose(label) {
+        const run = updateRun;
+        const dialog = sim.update.dialog;
+        if (!run || !dialog || !dialog.buttons.includes(label)) return;
+        sim.update.dialog = null;
+        if (label === run.dialog.optionalIgnore) return report('update-ignored');
+        report('download-started');
+      },
+      progress(received, total) {
+        updateRun?.onProgress({ receivedBytes: received, totalBytes: total });
+      },
+      install() {
+        if (!updateRun) return;
+        report('installing');
+        sim.update.installed = true;
+        report('installed');
+      },
+      installed: false,
+    },
+  };
+
+  function report(status: UpdateStatus) {
+    sim.update.statuses.push(status);
+    updateRun?.onStatus(status);
+  }
+
+  window.__device = sim;
+  mountPanel(sim);
+
+  return {
+    info: { kind: 'simulated', ios: platform === 'ios', android: platform === 'android', androidVersion: sim.androidVersion },
+    storage: window.localStorage,
+    onReady(callback) {
+      // the bridge of a real phone becomes ready after the first screen was requested
+      setTimeout(callback, 0);
+    },
+    onResume: (callback) => resume.add(callback),
+    network: {
+      isOnline: () => sim.online,
+      onOffline: (callback) => offline.add(callback),
+      onOnline: (callback) => online.add(callback),
+    },
+    keyboard: {
+      hideAccessoryBar() {
+        sim.keyboardBarHidden = true;
+        return 'done';
+      },
+    },
+    onBackButton(priority, handler) {
+      const entry = { priority, handler };
+      backHandlers.push(entry);
+      return () => backHandlers.splice(backHandlers.indexOf(entry), 1);
+    },
+    exitApp() {
+      sim.exited = true;
+    },
+    async toast(options) {
+      sim.toasts.push({ ...options });
+      return 'shown';
+    },
+    push: {
+      async register() {
+        if (!sim.push.supported) return 'not-supported';
+        sim.push.initialisations += 1;
+        return { registrationId: sim.push.registrationId };
+      },
+      async unregister() {
+        if (!sim.push.supported) return 'not-supported';
+        sim.push.unregistrations += 1;
+      },
+      onMessage: (handler) => pushMessages.add(handler),
+    },
+    openWindow(url, target, options): InAppWindow {
+      const win: SimulatedWindow = { url, target, options, shown: false, closed: false };
+      const events = new Map<WindowEvent, Set<(url: string) => void>>();
+      sim.windows.push(win);
+      windowEvents.push(events);
+      return {
+        on(event, handler) {
+          const set = events.get(event) ?? new Set();
+          events.set(event, set.add(handler));
+          return () => set.delete(handler);
+        },
+        show() {
+          win.shown = true;
+        },
+        close() {
+          if (win.closed) return;
+          win.closed = true;
+          for (const h of [...(events.get('exit') ?? [])]) h(win.url);
+        },
+      };
+    },
+    spinner: {
+      show() {
+        sim.spinner.visible = true;
+        sim.spinner.shows += 1;
+      },
+      hide() {
+        sim.spinner.visible = false;
+      },
+    },
+    async openExternal(url) {
+      sim.external.push(url);
+    },
+    updates: {
+      sync(onStatus, options, onProgress) {
+        updateRun = { onStatus, onProgress, dialog: options.dialog };
+        report('checking');
+        const kind = sim.update.offered;
+        if (!kind) return report('up-to-date');
+        const d = options.dialog;
+        sim.update.dialog =
+          kind === 'optional'
+            ? { title: d.title, message: d.optionalMessage, buttons: [d.optionalInstall, d.optionalIgnore] }
+            : { title: d.title, message: d.mandatoryMessage, buttons: [d.mandatoryContinue] };
+      },
+    },
+  };
+}

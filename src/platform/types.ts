@@ -1,0 +1,100 @@
+// What the application asks of the device. The browser build uses web APIs; the phone build uses
+// the native shell's plugins, or the simulated phone when opened in an ordinary browser.
+// Expected outcomes are typed results ('not-supported'), never thrown errors.
+
+export type Unsubscribe = () => void;
+export type NotSupported = 'not-supported';
+
+export interface PlatformInfo {
+  kind: 'browser' | 'simulated' | 'native';
+  ios: boolean;
+  android: boolean;
+  /** "14", "4.3"...; empty when not Android */
+  androidVersion: string;
+}
+
+/** Text key-value storage; any call may throw where the device refuses storage. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration: 'short' | 'long';
+  position: 'top' | 'center' | 'bottom';
+}
+
+export interface PushMessage {
+  /** the notification's extra data, as the sender put it */
+  extraData: Record<string, unknown>;
+  /** true when the application was in front when it arrived */
+  foreground: boolean;
+}
+
+export interface PushService {
+  /** Registers with the platform's push service and gives the registration id. */
+  register(): Promise<{ registrationId: string } | NotSupported>;
+  unregister(): Promise<void | NotSupported>;
+  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+}
+
+export type WindowEvent = 'loadstart' | 'loadstop' | 'exit';
+
+export interface InAppWindow {
+  on(event: WindowEvent, handler: (url: string) => void): Unsubscribe;
+  show(): void;
+  close(): void;
+}
+
+export type UpdateStatus =
+  | 'checking'
+  | 'up-to-date'
+  | 'update-ignored'
+  | 'download-started'
+  | 'installing'
+  | 'installed'
+  | 'error';
+
+export interface UpdateDialogTexts {
+  title: string;
+  optionalMessage: string;
+  optionalInstall: string;
+  optionalIgnore: string;
+  mandatoryMessage: string;
+  mandatoryContinue: string;
+}
+
+export interface UpdateService {
+  /** Looks for an update, asks through its own dialog, downloads and installs it at once. */
+  sync(
+    onStatus: (status: UpdateStatus) => void,
+    options: { dialog: UpdateDialogTexts; installMode: 'immediate' },
+    onProgress: (report?: { receivedBytes: number; totalBytes: number }) => void,
+  ): void;
+}
+
+export interface Device {
+  info: PlatformInfo;
+  storage: KeyValueStorage;
+  /** Runs `callback` once the device bridge (or, in a browser, the page) is ready. */
+  onReady(callback: () => void): void;
+  onResume(callback: () => void): Unsubscribe;
+  network: {
+    isOnline(): boolean;
+    onOffline(callback: () => void): Unsubscribe;
+    onOnline(callback: () => void): Unsubscribe;
+  };
+  keyboard: { hideAccessoryBar(): 'done' | NotSupported };
+  /** The hardware back button; the handler of the highest priority wins and the default is suppressed. */
+  onBackButton(priority: number, handler: () => void): Unsubscribe;
+  exitApp(): void;
+  toast(options: ToastOptions): Promise<'shown' | NotSupported>;
+  push: PushService;
+  openWindow(url: string, target: string, options: string): InAppWindow;
+  spinner: { show(title?: string, message?: string): void; hide(): void };
+  /** Opens an address in the system's web browser (a new window in a browser). */
+  openExternal(url: string): Promise<void>;
+  updates: UpdateService | NotSupported;
+}

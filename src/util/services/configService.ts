@@ -1,0 +1,79 @@
+// The school server's run-time configuration (payment gateway, currency, feature switches), loaded
+// once per run, and the build kind and platform the application runs on.
+import { api as defaultApi, type Api } from './api';
+import { device } from '@/platform';
+import type { PlatformInfo } from '@/platform';
+
+export interface ServerConfig {
+  /** the payment gateway; `name` picks the payment procedure, `settings` must be present to pay */
+  gateway?: { name?: string; settings?: unknown };
+  /** written after money amounts */
+  currency_symbol?: string;
+  /** rebooking to another class is offered */
+  rewriteclass_on?: unknown;
+  write_in_query_without_abonement?: unknown;
+  school_name?: string;
+  /** the school works with branches; lists show each class's branch */
+  use_filial?: unknown;
+  /** top-up of the balance is switched off */
+  mobile_disable_recharge?: unknown;
+  [key: string]: unknown;
+}
+
+export const PAYMENT_GATEWAYS = ['Yandex', 'Sberbank', 'Paymaster', 'Intellectmoney', 'w1'] as const;
+
+/** Server flags: a missing key, false, null, 0 and the empty text are off; anything else is on. */
+export function isOn(value: unknown): boolean {
+  return Boolean(value);
+}
+
+export interface ConfigServiceDeps {
+  api: Pick<Api, 'send'>;
+  /** the browser build's flag, read only here */
+  isBrowserApp: () => boolean;
+  platform: Pick<PlatformInfo, 'ios' | 'android'>;
+}
+
+export function createConfigService({ api, isBrowserApp, platform }: ConfigServiceDeps) {
+  let record: ServerConfig | null = null;
+
+  const getByKey = (key: string): unknown => (record === null ? false : record[key]);
+  const isMobile = () => !isBrowserApp();
+
+  return {
+    /** Completes once a configuration is kept; a failed request keeps nothing and rejects. */
+    async load(): Promise<void> {
+      if (record !== null) return;
+      const answer = await api.send<ServerConfig>('get_config');
+      record = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
+    },
+    isLoaded: () => record !== null,
+    getByKey,
+    getCurrencySymbol: () => getByKey('currency_symbol') as string | false | undefined,
+    isRewriteEnabled: () => getByKey('rewriteclass_on'),
+    isWriteToQueryWithoutAbonement: () => getByKey('write_in_query_without_abonement'),
+    getSchoolName: () => getByKey('school_name') as string | false | undefined,
+    isUseFilial: () => getByKey('use_filial'),
+    isDisableRecharge: () => getByKey('mobile_disable_recharge'),
+    getPaymentGatewayName(): string {
+      const name = record?.gateway?.name;
+      return typeof name === 'string' ? name : '';
+    },
+    isPaymentEnabled(): boolean {
+      const gateway = record?.gateway;
+      if (!gateway || gateway.name === undefined || gateway.settings === undefined) return false;
+      return (PAYMENT_GATEWAYS as readonly unknown[]).includes(gateway.name);
+    },
+    isMobile,
+    isAndroid: () => isMobile() && platform.android,
+    isIOS: () => isMobile() && platform.ios,
+  };
+}
+
+export type ConfigService = ReturnType<typeof createConfigService>;
+
+export const configService = createConfigService({
+  api: defaultApi,
+  isBrowserApp: () => typeof window !== 'undefined' && window.isBrowserApp === true,
+  platform: device.info,
+});

@@ -1,0 +1,94 @@
+// Record and list holders: reactive objects created once and never replaced, so every screen bound
+// to one sees each new answer. `getDataStream` of every data service goes through `fetchInto`.
+import { reactive } from 'vue';
+import type { ApiAnswer, ApiFailure } from './api';
+
+export interface RecordHolder<T extends object> {
+  data: Partial<T>;
+}
+export interface ListHolder<T> {
+  items: T[];
+}
+
+type Holder = RecordHolder<object> | ListHolder<unknown>;
+
+interface HolderOptions {
+  /**
+   * Holds the signed-in person's own data (balance, subscriptions, messages...). Such holders are
+   * emptied when the session ends, so the next person on a shared phone never sees them.
+   */
+  account?: boolean;
+}
+
+function deepCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** Empties `target` and fills the same object or array with a deep copy of `source`. */
+export function replaceContents(target: object, source: unknown): void {
+  const copy = deepCopy(source);
+  if (Array.isArray(target)) {
+    target.splice(0, target.length, ...(Array.isArray(copy) ? copy : []));
+    return;
+  }
+  const record = target as Record<string, unknown>;
+  for (const key of Object.keys(record)) delete record[key];
+  if (typeof copy === 'object' && copy !== null && !Array.isArray(copy)) Object.assign(record, copy);
+}
+
+/** The failure a fetch completes with when its answer arrives after the session it was sent in ended. */
+export const STALE_ANSWER: ApiFailure = Object.freeze({ status: 0, data: { description: 'stale answer' } });
+
+export function createHolderRegistry() {
+  const accountHolders: Holder[] = [];
+  let session = 0;
+
+  function track<H extends Holder>(holder: H, options: HolderOptions): H {
+    if (options.account) accountHolders.push(holder);
+    return holder;
+  }
+
+  return {
+    createRecord<T extends object>(options: HolderOptions = {}): RecordHolder<T> {
+      return track(reactive({ data: {} }) as RecordHolder<T>, options);
+    },
+    createList<T>(options: HolderOptions = {}): ListHolder<T> {
+      return track(reactive({ items: [] }) as ListHolder<T>, options);
+    },
+
+    /**
+     * Sends `request` and, on success, replaces `target` (a holder's `data` or `items`, or any
+     * reactive member) with the transformed body. A failure leaves it untouched and rejects.
+     */
+    async fetchInto<B, S = B>(
+      target: object,
+      request: () => Promise<ApiAnswer<B>>,
+      transform?: (body: B) => S,
+    ): Promise<void> {
+      const sentIn = session;
+      const answer = await request();
+      if (sentIn !== session) throw STALE_ANSWER;
+      replaceContents(target, transform ? transform(answer.data) : answer.data);
+    },
+
+    /** Like `fetchInto` for operations that hand the body to their caller and store nothing. */
+    async fetchBody<B>(request: () => Promise<ApiAnswer<B>>): Promise<B> {
+      const sentIn = session;
+      const answer = await request();
+      if (sentIn !== session) throw STALE_ANSWER;
+      return answer.data;
+    },
+
+    /** The session ended: empty every account holder and drop the answers still in flight. */
+    endSession(): void {
+      session += 1;
+      for (const holder of accountHolders) {
+        replaceContents('items' in holder ? holder.items : holder.data, 'items' in holder ? [] : {});
+      }
+    },
+  };
+}
+
+export type HolderRegistry = ReturnType<typeof createHolderRegistry>;
+
+export const holders = createHolderRegistry();
