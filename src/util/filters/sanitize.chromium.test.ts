@@ -1,0 +1,386 @@
+// @vitest-environment node
+// The cleaning runs in real Chromium: a sanitizer is only as good as the parser it is checked
+// against (happy-dom's node iterator stops at the first removed node, so DOMPurify cleans nothing there).
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../../scripts/chromium';
+import type { createFilters } from './createFilters';
+import type { ExternalLinks, Sanitizer } from './sanitize';
+
+type Filters = ReturnType<typeof createFilters>;
+interface Harness {
+  sanitizer: Sanitizer;
+  phone: Filters;
+  browser: Filters;
+  LINK_SCHEMES: readonly string[];
+  IMAGE_SCHEMES: readonly string[];
+}
+declare global {
+  interface Window {
+    harness: Harness;
+    canaryHits: string[];
+  }
+}
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const CORPUS = here('../../../../shared/data/xss-vectors.json');
+
+// the cleaner and two builds' filters, bundled by the same tool as the app
+async function bundleHarness(): Promise<string> {
+  // a module that exists only in this build
+  const entry = here('./clean-harness.virtual.ts');
+  const virtual: Plugin = {
+    name: 'clean-harness',
+    resolveId: (id) => (id === entry ? entry : null),
+    load: (id) =>
+      id === entry
+        ? `import { createSanitizer, LINK_SCHEMES, IMAGE_SCHEMES } from ${JSON.stringify(here('./sanitize.ts'))};
+           import { createFilters } from ${JSON.stringify(here('./createFilters.ts'))};
+           const deps = { getCurrencySymbol: () => '₽', isAuthenticated: () => false, guestRoutes: [] };
+           export const sanitizer = createSanitizer();
+           export const phone = createFilters({ ...deps, isMobile: () => true });
+           export const browser = createFilters({ ...deps, isMobile: () => false });
+           export { LINK_SCHEMES, IMAGE_SCHEMES };`
+        : null,
+  };
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': here('../..') } },
+    plugins: [virtual],
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'harness', fileName: 'harness' } },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const out of outputs) {
+    if ('output' in out) {
+      const chunk = out.output.find((file) => file.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error('the harness bundle has no chunk');
+}
+
+let browser: Browser;
+let page: Page;
+const blockedRequests: string[] = [];
+
+beforeAll(async () => {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(INSTALL_HINT);
+  const [code, launched] = await Promise.all([bundleHarness(), chromium.launch({ executablePath, args: CHROMIUM_ARGS })]);
+  browser = launched;
+  page = await browser.newPage();
+  await page.route('**/*', (route) => {
+    blockedRequests.push(route.request().url());
+    return route.abort();
+  });
+  page.on('dialog', (dialog) => {
+    void page.evaluate((text) => window.canaryHits.push(`dialog ${text}`), dialog.message()).catch(() => undefined);
+    void dialog.dismiss().catch(() => undefined);
+  });
+  await page.setContent('<!doctype html><html><head></head><body><div id="stage"></div></body></html>');
+  // before any vector is rendered: anything that manages to run calls one of these
+  await page.evaluate(() => {
+    window.canaryHits = [];
+    for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
+      Object.defineProperty(window, name, { value: (...args: unknown[]) => window.canaryHits.push(`${name} ${String(args[0])}`) });
+    }
+  });
+  await page.addScriptTag({ content: `${code}\nwindow.harness = harness;` });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const clean = (html: string, mode?: ExternalLinks) =>
+  page.evaluate(([h, m]) => window.harness.sanitizer.sanitizeHtml(h, m), [html, mode] as const);
+
+type FilterName = 'asHtml' | 'asTextLink' | 'url2html';
+const through = (build: 'phone' | 'browser', fn: FilterName, input: string) =>
+  page.evaluate(([b, f, i]) => window.harness[b][f](i) ?? '', [build, fn, input] as const);
+
+interface LinkView {
+  tag: string;
+  attrs: Record<string, string>;
+  text: string;
+}
+
+/** Elements of a cleaned fragment with their attributes, as the page parses it. */
+const parse = (html: string) =>
+  page.evaluate((h) => {
+    const template = document.createElement('template');
+    template.innerHTML = h;
+    return [...template.content.querySelectorAll('*')].map(
+      (el): LinkView => ({
+        tag: el.localName,
+        attrs: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
+        text: el.textContent ?? '',
+      }),
+    );
+  }, html);
+
+describe('cleaning', () => {
+  it('keeps formatting: paragraphs, lists, emphasis, tables, images, links', async () => {
+    const fragment =
+      '<p>Текст <b>жирный</b> <i>курсив</i> <em>и</em> <strong>ещё</strong></p><ul><li>раз</li></ul><ol><li>два</li></ol>' +
+      '<table><tbody><tr><td>ячейка</td></tr></tbody></table><img src="https://school.ru/a.png" alt="фото">' +
+      '<a href="https://school.ru/">сайт</a><br><h2>Заголовок</h2><span style="color: red;">красный</span>';
+    expect(await clean(fragment)).toBe(fragment);
+  });
+
+  it('removes scripts, event handlers, svg handlers and script addresses', async () => {
+    const out = await clean(
+      '<p>ok</p><script>alert(1)</script><img src="x.png" onerror="alert(2)"><a href="javascript:alert(3)">j</a>' +
+        '<svg onload="alert(4)"><circle r="1"></circle></svg><iframe srcdoc="<script>alert(5)</script>"></iframe>' +
+        '<a href=" JaVa&#x09;Script:alert(6)">k</a><form action="https://evil.example/"><input name="p"></form>',
+    );
+    expect(out).toBe('<p>ok</p><img src="x.png"><a>j</a><a>k</a>');
+  });
+
+  it.each([
+    ['link', 'https://school.ru/x', true],
+    ['link', 'http://school.ru/x', true],
+    ['link', 'ftp://school.ru/x', true],
+    ['link', 'mailto:office@school.ru', true],
+    ['link', 'tel:+74950000000', true],
+    ['link', 'sms:+74950000000', true],
+    ['link', 'geo:55.75,37.61', true],
+    ['link', 'file:///sdcard/a.pdf', true],
+    ['link', '#/menu/class/7', true],
+    ['link', '/relative/page', true],
+    ['link', 'javascript:alert(1)', false],
+    ['link', 'vbscript:msgbox(1)', false],
+    ['link', 'data:text/html,<script>alert(1)</script>', false],
+    ['link', 'blob:https://school.ru/1', false],
+    ['link', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['image', 'https://school.ru/a.png', true],
+    ['image', 'blob:https://school.ru/1', true],
+    ['image', 'data:image/png;base64,iVBORw0KGgo=', true],
+    ['image', 'data:text/html;base64,PHNjcmlwdD4=', false],
+    ['image', 'javascript:alert(1)', false],
+    ['image', 'mailto:a@b.ru', false],
+  ])('a %s to %j is kept: %s', async (kind, address, kept) => {
+    const html = kind === 'link' ? `<a href="${address}">x</a>` : `<img src="${address}">`;
+    const [el] = await parse(await clean(html));
+    expect(el?.attrs[kind === 'link' ? 'href' : 'src'] === address).toBe(kept);
+  });
+
+  it('drops a server-made external mark that does not match the link', async () => {
+    const [forged] = await parse(await clean('<a href="https://a.ru/" data-external-href="javascript:alert(1)">x</a>'));
+    expect(forged?.attrs).toEqual({ href: 'https://a.ru/' });
+    const [relative] = await parse(await clean('<a href="#/menu/dash" data-external-href="https://evil.example/">x</a>'));
+    expect(relative?.attrs).toEqual({ href: '#/menu/dash' });
+  });
+
+  it('gives a kept new-window link a safe rel and drops other targets', async () => {
+    const [blank] = await parse(await clean('<a href="https://a.ru/" target="_blank" rel="opener">x</a>'));
+    expect(blank?.attrs).toEqual({ href: 'https://a.ru/', target: '_blank', rel: 'noopener noreferrer' });
+    const [top] = await parse(await clean('<a href="https://a.ru/" target="_top">x</a>'));
+    expect(top?.attrs).toEqual({ href: 'https://a.ru/' });
+  });
+
+  it.each<[ExternalLinks, Record<string, string>]>([
+    ['system-browser', { href: 'https://a.ru/?q=1', 'data-external-href': 'https://a.ru/?q=1', rel: 'noopener noreferrer' }],
+    ['new-window', { href: 'https://a.ru/?q=1', target: '_blank', rel: 'noopener noreferrer' }],
+    ['keep', { href: 'https://a.ru/?q=1' }],
+  ])('marks web links for %s and leaves other links alone', async (mode, expected) => {
+    const els = await parse(
+      await clean('<a href="https://a.ru/?q=1">w</a><a href="mailto:a@b.ru">m</a><a href="tel:+7">t</a><a href="#/menu/news/3">n</a>', mode),
+    );
+    expect(els.map((el) => el.attrs)).toEqual([expected, { href: 'mailto:a@b.ru' }, { href: 'tel:+7' }, { href: '#/menu/news/3' }]);
+  });
+
+  it('cleaning its own output again changes nothing', async () => {
+    for (const mode of ['system-browser', 'new-window'] as const) {
+      const once = await clean('<p><a href="https://a.ru/">a</a> <a href="/x">b</a></p>', mode);
+      expect(await clean(once)).toBe(once);
+    }
+  });
+});
+
+describe('asHtml', () => {
+  it.each([
+    ['double', '<a href="https://school.ru/news?id=1&amp;p=2">новость</a>'],
+    ['single', "<a href='https://school.ru/news?id=1&amp;p=2'>новость</a>"],
+    ['upper-case', '<A HREF="https://school.ru/news?id=1&amp;p=2">новость</A>'],
+  ])('in the phone build hands a %s-quoted web link to the system browser', async (_, fragment) => {
+    const els = await parse(await through('phone', 'asHtml', `<p>${fragment}</p>`));
+    expect(els[1]?.attrs).toEqual({
+      href: 'https://school.ru/news?id=1&p=2',
+      'data-external-href': 'https://school.ru/news?id=1&p=2',
+      rel: 'noopener noreferrer',
+    });
+  });
+
+  it('in the phone build leaves relative, mailto and tel links as they are', async () => {
+    const fragment = '<p><a href="#/menu/class/5">класс</a> <a href="mailto:a@b.ru">почта</a> <a href="tel:+74950000000">тел</a></p>';
+    expect(await through('phone', 'asHtml', fragment)).toBe(fragment);
+  });
+
+  it('in the browser build returns a harmless fragment unchanged', async () => {
+    const fragment = '<p>Новость <a href="https://school.ru/news">ссылка</a> и <a href="#/menu/class/5">класс</a></p>';
+    expect(await through('browser', 'asHtml', fragment)).toBe(fragment);
+  });
+});
+
+describe('asTextLink and url2html', () => {
+  it('ends the link of an address at the end of its line, before the line-break tag', async () => {
+    const out = await through('browser', 'asTextLink', 'Домашнее задание: https://school.ru/hw\nСдать в пятницу');
+    expect(out).toBe(
+      'Домашнее задание: <a href="https://school.ru/hw" target="_blank" rel="noopener noreferrer">https://school.ru/hw</a> <br>\nСдать в пятницу',
+    );
+  });
+
+  it('shows a tag in typed text literally', async () => {
+    const out = await through('phone', 'asTextLink', 'Принести <b>тетрадь</b> & ручку');
+    expect(out).toBe('Принести &lt;b&gt;тетрадь&lt;/b&gt; &amp; ручку');
+    expect(await parse(out)).toEqual([]);
+  });
+
+  it('leads a link with "&" to the typed address', async () => {
+    const typed = 'https://school.ru/doc?id=1&part=2';
+    const [link] = await parse(await through('phone', 'asTextLink', `см. ${typed}`));
+    expect(link).toEqual({
+      tag: 'a',
+      attrs: { href: typed, 'data-external-href': typed, rel: 'noopener noreferrer' },
+      text: typed,
+    });
+  });
+
+  it.each(['javascript://%0Aalert(1)', 'JavaScript://comment%0Aalert(document.domain)', 'data://text/html,x', 'ftp://files.school.ru/a'])(
+    'leaves %j in typed text as text',
+    async (typed) => {
+      const out = await through('browser', 'asTextLink', `адрес ${typed}`);
+      expect(await parse(out)).toEqual([]);
+    },
+  );
+
+  it('keeps the markup of a raw text with quotes in an address whole', async () => {
+    const els = await parse(await through('browser', 'url2html', 'http://a.ru/"onmouseover="alert(1) и дальше'));
+    expect(els).toHaveLength(1);
+    expect(els[0]?.attrs).toEqual({ href: 'http://a.ru/"onmouseover="alert(1)', target: '_blank', rel: 'noopener noreferrer' });
+  });
+});
+
+// A few vectors of our own, so the structural checks run where the public corpus is absent.
+const OWN_HTML = [
+  '<img src=x onerror=alert(1)>',
+  '<svg onload=alert(1)>',
+  '<a href="javascript:alert(1)">x</a>',
+  '<a href="  jav&#x0A;ascript:alert(1)">x</a>',
+  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<form><button formaction="javascript:alert(1)">x</button></form>',
+  '<a href="https://a.ru" data-external-href="javascript:alert(1)">x</a>',
+  '<details open ontoggle=alert(1)>',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+  '<img src="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">',
+];
+const OWN_TEXT = [
+  'javascript://%0Aalert(1)',
+  '<script>alert(1)</script> https://a.ru/x"onclick="alert(1)',
+  'see http://a.ru/?q=<img src=x onerror=alert(1)>\r\nnext',
+  "https://a.ru/'onmouseover='alert(1)'",
+];
+
+interface Vector {
+  id: string;
+  kind: 'html' | 'text' | 'url';
+  payload: string;
+}
+const corpus: Vector[] = existsSync(CORPUS) ? (JSON.parse(readFileSync(CORPUS, 'utf8')) as Vector[]) : [];
+
+interface Finding {
+  id: string;
+  problem: string;
+}
+
+/**
+ * Renders every vector on the page through the given path and reports what breaks a rule: an
+ * on* attribute, an address outside the allow-lists, srcdoc, and for typed text any element
+ * but a and br, or a link that is not http(s).
+ */
+async function findings(vectors: { id: string; payload: string }[], path: 'html' | 'text'): Promise<Finding[]> {
+  return page.evaluate(
+    async ([list, kind]) => {
+      const { harness } = window;
+      const ignored = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
+      const schemeOf = (v: string) => /^([a-z][a-z0-9+.-]*):/.exec(v.replace(ignored, '').toLowerCase())?.[1] ?? null;
+      const allowed = (v: string, schemes: readonly string[], image: boolean) => {
+        const s = schemeOf(v);
+        return s === null || schemes.includes(s) || (image && s === 'data' && /^data:image\//i.test(v.replace(ignored, '')));
+      };
+      const out: Finding[] = [];
+      const stage = document.getElementById('stage') as HTMLElement;
+      for (const { id, payload } of list) {
+        for (const build of ['phone', 'browser'] as const) {
+          const html =
+            kind === 'html' ? harness[build].asHtml(payload) : harness[build].asTextLink(payload);
+          const holder = document.createElement('div');
+          holder.innerHTML = html;
+          stage.append(holder); // live, so that loads and handlers would fire
+          for (const el of holder.querySelectorAll('*')) {
+            for (const attr of el.attributes) {
+              const name = attr.name.toLowerCase();
+              if (name.startsWith('on')) out.push({ id, problem: `${build}: ${el.localName} has ${name}` });
+              if (name === 'srcdoc') out.push({ id, problem: `${build}: srcdoc` });
+              if (['href', 'xlink:href', 'action', 'formaction'].includes(name) && !allowed(attr.value, harness.LINK_SCHEMES, false)) {
+                out.push({ id, problem: `${build}: ${name}=${attr.value}` });
+              }
+              if (name === 'src' && !allowed(attr.value, harness.IMAGE_SCHEMES, true)) {
+                out.push({ id, problem: `${build}: src=${attr.value}` });
+              }
+            }
+            if (kind === 'text') {
+              if (!['a', 'br'].includes(el.localName)) out.push({ id, problem: `${build}: typed text made <${el.localName}>` });
+              if (el.localName === 'a' && !/^https?:\/\//i.test(el.getAttribute('href') ?? '')) {
+                out.push({ id, problem: `${build}: typed text made a link to ${el.getAttribute('href')}` });
+              }
+            }
+          }
+          if (kind === 'text') {
+            // the visible text is the typed text, apart from the blank before each line break
+            const shown = holder.textContent ?? '';
+            // (the parser reads CR LF and a lone CR as LF, and NUL as U+FFFD or nothing)
+            const typed = payload
+              .replace(/\r\n|\n\r|\r|\n/g, (b) => ` ${b}`)
+              .replace(/\r\n?/g, '\n')
+              .replace(/\0/g, '\ufffd');
+            if (shown !== typed && shown !== typed.replace(/\ufffd/g, '')) out.push({ id, problem: `${build}: shows ${JSON.stringify(shown)}` });
+          }
+          holder.querySelectorAll('a, [tabindex]').forEach((el) => (el as HTMLElement).focus?.());
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      out.push(...window.canaryHits.map((hit) => ({ id: '(canary)', problem: hit })));
+      window.canaryHits.length = 0;
+      stage.replaceChildren();
+      return out;
+    },
+    [vectors, path] as const,
+  );
+}
+
+describe('hostile input', () => {
+  it('our own html vectors leave nothing that could run', async () => {
+    expect(await findings(OWN_HTML.map((payload, i) => ({ id: `own-html-${i}`, payload })), 'html')).toEqual([]);
+  });
+
+  it('our own typed-text vectors make only http(s) links and line breaks', async () => {
+    expect(await findings(OWN_TEXT.map((payload, i) => ({ id: `own-text-${i}`, payload })), 'text')).toEqual([]);
+  });
+
+  describe.skipIf(corpus.length === 0)('the public corpus', () => {
+    it('html vectors through asHtml of both builds', async () => {
+      expect(await findings(corpus.filter((v) => v.kind === 'html'), 'html')).toEqual([]);
+    }, 60_000);
+
+    it('text vectors through asTextLink of both builds', async () => {
+      expect(await findings(corpus.filter((v) => v.kind === 'text'), 'text')).toEqual([]);
+    }, 60_000);
+  });
+});

@@ -1,0 +1,171 @@
+// Cleaning of HTML before it reaches the page. Every server fragment, and every fragment our own
+// text helpers build, passes through here: formatting survives, scripts, event handlers and
+// addresses outside the scheme allow-lists do not.
+import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
+import { escapeHtml } from './text';
+
+/** Schemes a link may lead to; "capacitor" is the phone build's own page scheme on iOS. */
+export const LINK_SCHEMES: readonly string[] = Object.freeze([
+  'http',
+  'https',
+  'ftp',
+  'file',
+  'sms',
+  'tel',
+  'geo',
+  'mailto',
+  'capacitor',
+]);
+
+/** Schemes an image may load from; inline "data:image/..." is accepted besides. */
+export const IMAGE_SCHEMES: readonly string[] = Object.freeze(['http', 'https', 'ftp', 'file', 'blob', 'capacitor']);
+
+// the characters a browser ignores around or inside an address ("java\tscript:"), and a few it
+// treats as blanks; dropping them all only ever makes the check stricter
+const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/;
+
+function schemeOf(address: string): string | null {
+  return SCHEME.exec(address.replace(IGNORED_IN_ADDRESS, '').toLowerCase())?.[1] ?? null;
+}
+
+/** A link address is accepted when it is relative or its scheme is in the link allow-list. */
+export function isSafeLink(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === null || LINK_SCHEMES.includes(scheme);
+}
+
+/** An image address is accepted when it is relative, inline image data, or its scheme is in the image allow-list. */
+export function isSafeImage(address: string): boolean {
+  const scheme = schemeOf(address);
+  if (scheme === null || IMAGE_SCHEMES.includes(scheme)) return true;
+  return scheme === 'data' && /^data:image\//.test(address.replace(IGNORED_IN_ADDRESS, '').toLowerCase());
+}
+
+/** For layouts that bind an address from a record: the address, or undefined (no attribute) when it is not accepted. */
+export function safeLink(address: unknown): string | undefined {
+  return typeof address === 'string' && isSafeLink(address) ? address : undefined;
+}
+
+/** As safeLink, for image sources. */
+export function safeImage(address: unknown): string | undefined {
+  return typeof address === 'string' && isSafeImage(address) ? address : undefined;
+}
+
+/** A web address handed to the system browser or a new window: absolute http(s). */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/./i.test(address.trim());
+}
+
+/**
+ * What happens to links to web addresses:
+ * - "system-browser": a tap opens the address in the system browser (phone build), through the
+ *   delegated handler that reads `data-external-href`;
+ * - "new-window": the link opens in a new window (browser build);
+ * - "keep": links stay as they are; marks set by an earlier cleaning in one of the modes above
+ *   survive, so cleaning our own output again changes nothing.
+ */
+export type ExternalLinks = 'system-browser' | 'new-window' | 'keep';
+
+export const EXTERNAL_HREF = 'data-external-href';
+const SAFE_REL = 'noopener noreferrer';
+
+const IMAGE_ATTRIBUTES = ['src', 'poster'];
+const LINK_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction', 'cite', 'longdesc', 'background'];
+
+// A union of both lists for DOMPurify's own check (it has a single expression for all address
+// attributes); the per-attribute lists are applied in the hook. The last two branches keep
+// values without a scheme, which is how DOMPurify passes ordinary text attributes and relative
+// addresses.
+const ALLOWED_URI_REGEXP = new RegExp(
+  `^(?:(?:${[...new Set([...LINK_SCHEMES, ...IMAGE_SCHEMES])].join('|')}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
+  'i',
+);
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP,
+  ALLOW_DATA_ATTR: false,
+  ADD_ATTR: ['target', EXTERNAL_HREF],
+  // form controls and style sheets are not content; a server fragment has no business with them
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'datalist'],
+  FORBID_ATTR: ['srcset', 'ping'],
+};
+
+export interface Sanitizer {
+  sanitizeHtml(html: unknown, externalLinks?: ExternalLinks): string;
+}
+
+export interface SanitizerDeps {
+  /** the window whose parser cleans; the page's own by default */
+  window?: WindowLike;
+}
+
+export function createSanitizer({ window: win }: SanitizerDeps = {}): Sanitizer {
+  let purifier: Purifier | null = null;
+  let mode: ExternalLinks = 'keep';
+
+  function markLink(node: Element): void {
+    const href = node.getAttribute('href')?.trim() ?? '';
+    const web = isWebAddress(href);
+    const marked = node.getAttribute(EXTERNAL_HREF);
+    const target = node.getAttribute('target');
+    node.removeAttribute(EXTERNAL_HREF);
+    node.removeAttribute('target');
+
+    const toSystemBrowser = web && (mode === 'system-browser' || (mode === 'keep' && marked === href));
+    const toNewWindow =
+      !toSystemBrowser && ((mode === 'new-window' && web) || (mode === 'keep' && target === '_blank'));
+    // set in a fixed order, so that cleaning the result again gives the same text
+    if (toSystemBrowser || toNewWindow) node.removeAttribute('rel');
+    if (toSystemBrowser) node.setAttribute(EXTERNAL_HREF, href);
+    if (toNewWindow) node.setAttribute('target', '_blank');
+    if (toSystemBrowser || toNewWindow) node.setAttribute('rel', SAFE_REL);
+  }
+
+  function afterAttributes(node: Element): void {
+    if (typeof node.getAttribute !== 'function') return;
+    for (const name of IMAGE_ATTRIBUTES) {
+      const value = node.getAttribute(name);
+      if (value !== null && !isSafeImage(value)) node.removeAttribute(name);
+    }
+    for (const name of LINK_ATTRIBUTES) {
+      const value = node.getAttribute(name);
+      if (value !== null && !isSafeLink(value)) node.removeAttribute(name);
+    }
+    const tag = node.nodeName.toLowerCase();
+    if (tag === 'a' || tag === 'area') markLink(node);
+  }
+
+  function instance(): Purifier | null {
+    if (!purifier) {
+      const target = win ?? (typeof window === 'undefined' ? undefined : window);
+      if (!target) return null;
+      purifier = DOMPurify(target);
+      purifier.addHook('afterSanitizeAttributes', afterAttributes);
+    }
+    return purifier.isSupported ? purifier : null;
+  }
+
+  return {
+    sanitizeHtml(html, externalLinks = 'keep') {
+      if (html === null || html === undefined) return '';
+      const text = String(html);
+      const purify = instance();
+      // without a DOM to clean with, show the markup as text rather than trust it
+      if (!purify) return escapeHtml(text);
+      mode = externalLinks;
+      try {
+        return purify.sanitize(text, CONFIG);
+      } finally {
+        mode = 'keep';
+      }
+    },
+  };
+}
+
+const defaultSanitizer = createSanitizer();
+
+/** Cleans a fragment for rendering; see ExternalLinks for what happens to its web links. */
+export const sanitizeHtml: Sanitizer['sanitizeHtml'] = (html, externalLinks) =>
+  defaultSanitizer.sanitizeHtml(html, externalLinks);
