@@ -2,6 +2,7 @@
 import { reactive, toRaw } from 'vue';
 import { $localstorage, type LocalStorage } from '@/util/factories/localstorage';
 import { DateHelperFactory, type DateHelper } from '@/util/factories/DateHelperFactory';
+import { isEmpty } from '@/util/filters/values';
 import type { ClassRecord } from './ClassFactory';
 
 export const FILTER_STORAGE_KEY = 'filterScheduler';
@@ -78,7 +79,8 @@ function own(map: object, key: string): boolean {
 
 function passesMap(flags: FlagMap, ids: Record<string, unknown> | undefined): boolean {
   if (flags.all) return true;
-  if (!isPlainObject(ids)) return false;
+  // {"":""} is the server's empty map, not a class filed under an empty id
+  if (!isPlainObject(ids) || isEmpty(ids)) return false;
   return Object.keys(ids).some((id) => own(flags, id) && Boolean(flags[id]));
 }
 
