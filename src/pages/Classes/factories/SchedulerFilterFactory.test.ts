@@ -13,11 +13,11 @@ function fakeStorage(stored?: string) {
   if (stored !== undefined) table.set(FILTER_STORAGE_KEY, stored);
   return {
     table,
-    getObject(key: string) {
+    getObject<T>(key: string): T | Record<string, never> {
       const text = table.get(key);
       if (text === undefined) return {};
       try {
-        return JSON.parse(text) as Record<string, unknown>;
+        return JSON.parse(text) as T;
       } catch {
         return {};
       }
