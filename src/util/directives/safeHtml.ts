@@ -1,7 +1,12 @@
 // Rendering of server HTML and of our text helpers' output: `<div v-safe-html="asHtml(record.data.body)" />`.
 // The value is cleaned on every render, whatever produced it, so no layout uses v-html.
 import type { ObjectDirective } from 'vue';
-import { EXTERNAL_HREF, isWebAddress, sanitizeHtml as defaultSanitizeHtml, type Sanitizer } from '@/util/filters/sanitize';
+import {
+  EXTERNAL_HREF,
+  isWebAddress,
+  sanitizeHtml as defaultSanitizeHtml,
+  type Sanitizer,
+} from '@/util/filters/sanitize';
 
 export function createSafeHtmlDirective(sanitizeHtml: Sanitizer['sanitizeHtml'] = defaultSanitizeHtml) {
   const render = (el: HTMLElement, value: unknown): void => {

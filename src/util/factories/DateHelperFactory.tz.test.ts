@@ -135,7 +135,9 @@ describe('getAllWeekDays', () => {
     expect(days).toHaveLength(7);
     expect(days.map((d) => [d.getHours(), d.getMinutes()])).toEqual(Array(7).fill([12, 15]));
     days.slice(1).forEach((day, i) => {
-      expect(toBrisquelDate(day)).toBe(toBrisquelDate(at(first.getFullYear(), first.getMonth() + 1, first.getDate() + i + 1)));
+      expect(toBrisquelDate(day)).toBe(
+        toBrisquelDate(at(first.getFullYear(), first.getMonth() + 1, first.getDate() + i + 1)),
+      );
     });
   });
 
@@ -171,10 +173,13 @@ describe('formatDate', () => {
     expect(formatDate('2026-03-05 00:05:00', 'shortTime')).toBe('00:05');
   });
 
-  it.each(['shortDate', 'longDate', 'short', 'shortTime', SCHEDULER_FORMAT])('writes nothing for a missing date by %j', (pattern) => {
-    expect(formatDate(undefined, pattern)).toBe('');
-    expect(formatDate('garbage', pattern)).toBe('');
-  });
+  it.each(['shortDate', 'longDate', 'short', 'shortTime', SCHEDULER_FORMAT])(
+    'writes nothing for a missing date by %j',
+    (pattern) => {
+      expect(formatDate(undefined, pattern)).toBe('');
+      expect(formatDate('garbage', pattern)).toBe('');
+    },
+  );
 
   it('writes nothing for a pattern it cannot read, rather than throwing', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);

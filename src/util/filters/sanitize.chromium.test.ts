@@ -70,7 +70,10 @@ const blockedRequests: string[] = [];
 beforeAll(async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(INSTALL_HINT);
-  const [code, launched] = await Promise.all([bundleHarness(), chromium.launch({ executablePath, args: CHROMIUM_ARGS })]);
+  const [code, launched] = await Promise.all([
+    bundleHarness(),
+    chromium.launch({ executablePath, args: CHROMIUM_ARGS }),
+  ]);
   browser = launched;
   page = await browser.newPage();
   await page.route('**/*', (route) => {
@@ -86,7 +89,9 @@ beforeAll(async () => {
   await page.evaluate(() => {
     window.canaryHits = [];
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
-      Object.defineProperty(window, name, { value: (...args: unknown[]) => window.canaryHits.push(`${name} ${String(args[0])}`) });
+      Object.defineProperty(window, name, {
+        value: (...args: unknown[]) => window.canaryHits.push(`${name} ${String(args[0])}`),
+      });
     }
   });
   await page.addScriptTag({ content: `${code}\nwindow.harness = harness;` });
@@ -114,13 +119,11 @@ const parse = (html: string) =>
   page.evaluate((h) => {
     const template = document.createElement('template');
     template.innerHTML = h;
-    return [...template.content.querySelectorAll('*')].map(
-      (el): LinkView => ({
-        tag: el.localName,
-        attrs: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
-        text: el.textContent ?? '',
-      }),
-    );
+    return [...template.content.querySelectorAll('*')].map((el): LinkView => ({
+      tag: el.localName,
+      attrs: Object.fromEntries([...el.attributes].map((a) => [a.name, a.value])),
+      text: el.textContent ?? '',
+    }));
   }, html);
 
 describe('cleaning', () => {
@@ -172,7 +175,9 @@ describe('cleaning', () => {
   it('drops a server-made external mark that does not match the link', async () => {
     const [forged] = await parse(await clean('<a href="https://a.ru/" data-external-href="javascript:alert(1)">x</a>'));
     expect(forged?.attrs).toEqual({ href: 'https://a.ru/' });
-    const [relative] = await parse(await clean('<a href="#/menu/dash" data-external-href="https://evil.example/">x</a>'));
+    const [relative] = await parse(
+      await clean('<a href="#/menu/dash" data-external-href="https://evil.example/">x</a>'),
+    );
     expect(relative?.attrs).toEqual({ href: '#/menu/dash' });
   });
 
@@ -184,14 +189,25 @@ describe('cleaning', () => {
   });
 
   it.each<[ExternalLinks, Record<string, string>]>([
-    ['system-browser', { href: 'https://a.ru/?q=1', 'data-external-href': 'https://a.ru/?q=1', rel: 'noopener noreferrer' }],
+    [
+      'system-browser',
+      { href: 'https://a.ru/?q=1', 'data-external-href': 'https://a.ru/?q=1', rel: 'noopener noreferrer' },
+    ],
     ['new-window', { href: 'https://a.ru/?q=1', target: '_blank', rel: 'noopener noreferrer' }],
     ['keep', { href: 'https://a.ru/?q=1' }],
   ])('marks web links for %s and leaves other links alone', async (mode, expected) => {
     const els = await parse(
-      await clean('<a href="https://a.ru/?q=1">w</a><a href="mailto:a@b.ru">m</a><a href="tel:+7">t</a><a href="#/menu/news/3">n</a>', mode),
+      await clean(
+        '<a href="https://a.ru/?q=1">w</a><a href="mailto:a@b.ru">m</a><a href="tel:+7">t</a><a href="#/menu/news/3">n</a>',
+        mode,
+      ),
     );
-    expect(els.map((el) => el.attrs)).toEqual([expected, { href: 'mailto:a@b.ru' }, { href: 'tel:+7' }, { href: '#/menu/news/3' }]);
+    expect(els.map((el) => el.attrs)).toEqual([
+      expected,
+      { href: 'mailto:a@b.ru' },
+      { href: 'tel:+7' },
+      { href: '#/menu/news/3' },
+    ]);
   });
 
   it('cleaning its own output again changes nothing', async () => {
@@ -217,7 +233,8 @@ describe('asHtml', () => {
   });
 
   it('in the phone build leaves relative, mailto and tel links as they are', async () => {
-    const fragment = '<p><a href="#/menu/class/5">класс</a> <a href="mailto:a@b.ru">почта</a> <a href="tel:+74950000000">тел</a></p>';
+    const fragment =
+      '<p><a href="#/menu/class/5">класс</a> <a href="mailto:a@b.ru">почта</a> <a href="tel:+74950000000">тел</a></p>';
     expect(await through('phone', 'asHtml', fragment)).toBe(fragment);
   });
 
@@ -251,18 +268,24 @@ describe('asTextLink and url2html', () => {
     });
   });
 
-  it.each(['javascript://%0Aalert(1)', 'JavaScript://comment%0Aalert(document.domain)', 'data://text/html,x', 'ftp://files.school.ru/a'])(
-    'leaves %j in typed text as text',
-    async (typed) => {
-      const out = await through('browser', 'asTextLink', `адрес ${typed}`);
-      expect(await parse(out)).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript://%0Aalert(1)',
+    'JavaScript://comment%0Aalert(document.domain)',
+    'data://text/html,x',
+    'ftp://files.school.ru/a',
+  ])('leaves %j in typed text as text', async (typed) => {
+    const out = await through('browser', 'asTextLink', `адрес ${typed}`);
+    expect(await parse(out)).toEqual([]);
+  });
 
   it('keeps the markup of a raw text with quotes in an address whole', async () => {
     const els = await parse(await through('browser', 'url2html', 'http://a.ru/"onmouseover="alert(1) и дальше'));
     expect(els).toHaveLength(1);
-    expect(els[0]?.attrs).toEqual({ href: 'http://a.ru/"onmouseover="alert(1)', target: '_blank', rel: 'noopener noreferrer' });
+    expect(els[0]?.attrs).toEqual({
+      href: 'http://a.ru/"onmouseover="alert(1)',
+      target: '_blank',
+      rel: 'noopener noreferrer',
+    });
   });
 });
 
@@ -312,14 +335,15 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
       const schemeOf = (v: string) => /^([a-z][a-z0-9+.-]*):/.exec(v.replace(ignored, '').toLowerCase())?.[1] ?? null;
       const allowed = (v: string, schemes: readonly string[], image: boolean) => {
         const s = schemeOf(v);
-        return s === null || schemes.includes(s) || (image && s === 'data' && /^data:image\//i.test(v.replace(ignored, '')));
+        return (
+          s === null || schemes.includes(s) || (image && s === 'data' && /^data:image\//i.test(v.replace(ignored, '')))
+        );
       };
       const out: Finding[] = [];
       const stage = document.getElementById('stage') as HTMLElement;
       for (const { id, payload } of list) {
         for (const build of ['phone', 'browser'] as const) {
-          const html =
-            kind === 'html' ? harness[build].asHtml(payload) : harness[build].asTextLink(payload);
+          const html = kind === 'html' ? harness[build].asHtml(payload) : harness[build].asTextLink(payload);
           const holder = document.createElement('div');
           holder.innerHTML = html;
           stage.append(holder); // live, so that loads and handlers would fire
@@ -328,7 +352,10 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
               const name = attr.name.toLowerCase();
               if (name.startsWith('on')) out.push({ id, problem: `${build}: ${el.localName} has ${name}` });
               if (name === 'srcdoc') out.push({ id, problem: `${build}: srcdoc` });
-              if (['href', 'xlink:href', 'action', 'formaction'].includes(name) && !allowed(attr.value, harness.LINK_SCHEMES, false)) {
+              if (
+                ['href', 'xlink:href', 'action', 'formaction'].includes(name) &&
+                !allowed(attr.value, harness.LINK_SCHEMES, false)
+              ) {
                 out.push({ id, problem: `${build}: ${name}=${attr.value}` });
               }
               if (name === 'src' && !allowed(attr.value, harness.IMAGE_SCHEMES, true)) {
@@ -336,7 +363,8 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
               }
             }
             if (kind === 'text') {
-              if (!['a', 'br'].includes(el.localName)) out.push({ id, problem: `${build}: typed text made <${el.localName}>` });
+              if (!['a', 'br'].includes(el.localName))
+                out.push({ id, problem: `${build}: typed text made <${el.localName}>` });
               if (el.localName === 'a' && !/^https?:\/\//i.test(el.getAttribute('href') ?? '')) {
                 out.push({ id, problem: `${build}: typed text made a link to ${el.getAttribute('href')}` });
               }
@@ -350,7 +378,8 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
               .replace(/\r\n|\n\r|\r|\n/g, (b) => ` ${b}`)
               .replace(/\r\n?/g, '\n')
               .replace(/\0/g, '\ufffd');
-            if (shown !== typed && shown !== typed.replace(/\ufffd/g, '')) out.push({ id, problem: `${build}: shows ${JSON.stringify(shown)}` });
+            if (shown !== typed && shown !== typed.replace(/\ufffd/g, ''))
+              out.push({ id, problem: `${build}: shows ${JSON.stringify(shown)}` });
           }
           holder.querySelectorAll('a, [tabindex]').forEach((el) => (el as HTMLElement).focus?.());
         }
@@ -367,20 +396,40 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
 
 describe('hostile input', () => {
   it('our own html vectors leave nothing that could run', async () => {
-    expect(await findings(OWN_HTML.map((payload, i) => ({ id: `own-html-${i}`, payload })), 'html')).toEqual([]);
+    expect(
+      await findings(
+        OWN_HTML.map((payload, i) => ({ id: `own-html-${i}`, payload })),
+        'html',
+      ),
+    ).toEqual([]);
   });
 
   it('our own typed-text vectors make only http(s) links and line breaks', async () => {
-    expect(await findings(OWN_TEXT.map((payload, i) => ({ id: `own-text-${i}`, payload })), 'text')).toEqual([]);
+    expect(
+      await findings(
+        OWN_TEXT.map((payload, i) => ({ id: `own-text-${i}`, payload })),
+        'text',
+      ),
+    ).toEqual([]);
   });
 
   describe.skipIf(corpus.length === 0)('the public corpus', () => {
     it('html vectors through asHtml of both builds', async () => {
-      expect(await findings(corpus.filter((v) => v.kind === 'html'), 'html')).toEqual([]);
+      expect(
+        await findings(
+          corpus.filter((v) => v.kind === 'html'),
+          'html',
+        ),
+      ).toEqual([]);
     }, 60_000);
 
     it('text vectors through asTextLink of both builds', async () => {
-      expect(await findings(corpus.filter((v) => v.kind === 'text'), 'text')).toEqual([]);
+      expect(
+        await findings(
+          corpus.filter((v) => v.kind === 'text'),
+          'text',
+        ),
+      ).toEqual([]);
     }, 60_000);
   });
 });

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createSafeHtmlDirective, installExternalLinks } from './safeHtml';
+
+describe('vSafeHtml', () => {
+  function mountWith(initial: unknown) {
+    const sanitize = vi.fn((html: unknown) => `[clean]${String(html ?? '')}`);
+    const value = ref(initial);
+    const other = ref(0);
+    const directive = createSafeHtmlDirective(sanitize);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => h('section', [h('i', other.value), withDirectives(h('div'), [[directive, value.value]])]),
+      }),
+    );
+    return { wrapper, sanitize, value, other, html: () => wrapper.get('div').element.innerHTML };
+  }
+
+  it('renders the cleaned value and cleans again whenever the value changes', async () => {
+    const { sanitize, value, other, html } = mountWith('<b>1</b>');
+    expect(html()).toBe('[clean]<b>1</b>');
+    value.value = '<b>2</b>';
+    await nextTick();
+    expect(html()).toBe('[clean]<b>2</b>');
+    expect(sanitize).toHaveBeenLastCalledWith('<b>2</b>');
+    // a re-render for another reason leaves the cleaned content alone
+    other.value = 1;
+    await nextTick();
+    expect(sanitize).toHaveBeenCalledTimes(2);
+  });
+
+  it('renders a missing value as nothing', () => {
+    const { html } = mountWith(undefined);
+    expect(html()).toBe('[clean]');
+  });
+});
+
+describe('installExternalLinks', () => {
+  function page(markup: string) {
+    const root = document.createElement('div');
+    root.innerHTML = markup;
+    document.body.append(root);
+    const opened: string[] = [];
+    const uninstall = installExternalLinks(root, (url) => {
+      opened.push(url);
+    });
+    const click = (selector: string) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root.querySelector(selector)?.dispatchEvent(event);
+      return event;
+    };
+    return { root, opened, click, uninstall };
+  }
+
+  it('opens the marked address, read from the element, and keeps the app where it is', async () => {
+    const { opened, click } = page(
+      '<p><a id="w" href="https://s.ru/?a=1&amp;b=2" data-external-href="https://s.ru/?a=1&amp;b=2"><b>сайт</b></a></p>',
+    );
+    const event = click('#w b');
+    await Promise.resolve();
+    expect(event.defaultPrevented).toBe(true);
+    expect(opened).toEqual(['https://s.ru/?a=1&b=2']);
+  });
+
+  it.each([
+    ['a relative link', '<a id="l" href="#/menu/class/5">к</a>'],
+    ['a mailto link', '<a id="l" href="mailto:a@b.ru">п</a>'],
+    ['a tel link', '<a id="l" href="tel:+7">т</a>'],
+  ])('leaves %s to the page', async (_, markup) => {
+    const { opened, click } = page(markup);
+    expect(click('#l').defaultPrevented).toBe(false);
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+  });
+
+  it('never hands over a marked address that is not a web address', async () => {
+    const { opened, click } = page('<a id="l" href="#" data-external-href="javascript:alert(1)">x</a>');
+    expect(click('#l').defaultPrevented).toBe(true);
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+  });
+
+  it('logs one line when the device cannot open the address', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = document.createElement('div');
+    root.innerHTML = '<a id="l" data-external-href="https://s.ru/">x</a>';
+    installExternalLinks(root, () => Promise.reject(new Error('no browser')));
+    root.querySelector('#l')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+    log.mockRestore();
+  });
+
+  it('stops listening once removed', async () => {
+    const { opened, click, uninstall } = page('<a id="w" data-external-href="https://s.ru/">x</a>');
+    uninstall();
+    click('#w');
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+  });
+});
