@@ -342,31 +342,45 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
       const out: Finding[] = [];
       const stage = document.getElementById('stage') as HTMLElement;
       for (const { id, payload } of list) {
-        for (const build of ['phone', 'browser'] as const) {
-          const html = kind === 'html' ? harness[build].asHtml(payload) : harness[build].asTextLink(payload);
+        // every way the app renders such a value: server HTML, raw text made links, typed text
+        const renders: [string, () => string][] =
+          kind === 'html'
+            ? [
+                ['phone asHtml', () => harness.phone.asHtml(payload)],
+                ['browser asHtml', () => harness.browser.asHtml(payload)],
+                ['phone url2html', () => harness.phone.url2html(payload)],
+                ['browser url2html', () => harness.browser.url2html(payload)],
+                ['v-safe-html', () => harness.sanitizer.sanitizeHtml(payload)],
+              ]
+            : [
+                ['phone asTextLink', () => harness.phone.asTextLink(payload)],
+                ['browser asTextLink', () => harness.browser.asTextLink(payload)],
+              ];
+        for (const [via, render] of renders) {
+          const html = render();
           const holder = document.createElement('div');
           holder.innerHTML = html;
           stage.append(holder); // live, so that loads and handlers would fire
           for (const el of holder.querySelectorAll('*')) {
             for (const attr of el.attributes) {
               const name = attr.name.toLowerCase();
-              if (name.startsWith('on')) out.push({ id, problem: `${build}: ${el.localName} has ${name}` });
-              if (name === 'srcdoc') out.push({ id, problem: `${build}: srcdoc` });
+              if (name.startsWith('on')) out.push({ id, problem: `${via}: ${el.localName} has ${name}` });
+              if (name === 'srcdoc') out.push({ id, problem: `${via}: srcdoc` });
               if (
                 ['href', 'xlink:href', 'action', 'formaction'].includes(name) &&
                 !allowed(attr.value, harness.LINK_SCHEMES, false)
               ) {
-                out.push({ id, problem: `${build}: ${name}=${attr.value}` });
+                out.push({ id, problem: `${via}: ${name}=${attr.value}` });
               }
               if (name === 'src' && !allowed(attr.value, harness.IMAGE_SCHEMES, true)) {
-                out.push({ id, problem: `${build}: src=${attr.value}` });
+                out.push({ id, problem: `${via}: src=${attr.value}` });
               }
             }
             if (kind === 'text') {
               if (!['a', 'br'].includes(el.localName))
-                out.push({ id, problem: `${build}: typed text made <${el.localName}>` });
+                out.push({ id, problem: `${via}: typed text made <${el.localName}>` });
               if (el.localName === 'a' && !/^https?:\/\//i.test(el.getAttribute('href') ?? '')) {
-                out.push({ id, problem: `${build}: typed text made a link to ${el.getAttribute('href')}` });
+                out.push({ id, problem: `${via}: typed text made a link to ${el.getAttribute('href')}` });
               }
             }
           }
@@ -379,7 +393,7 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
               .replace(/\r\n?/g, '\n')
               .replace(/\0/g, '\ufffd');
             if (shown !== typed && shown !== typed.replace(/\ufffd/g, ''))
-              out.push({ id, problem: `${build}: shows ${JSON.stringify(shown)}` });
+              out.push({ id, problem: `${via}: shows ${JSON.stringify(shown)}` });
           }
           holder.querySelectorAll('a, [tabindex]').forEach((el) => (el as HTMLElement).focus?.());
         }
@@ -414,7 +428,7 @@ describe('hostile input', () => {
   });
 
   describe.skipIf(corpus.length === 0)('the public corpus', () => {
-    it('html vectors through asHtml of both builds', async () => {
+    it('html vectors through asHtml, url2html and v-safe-html', async () => {
       expect(
         await findings(
           corpus.filter((v) => v.kind === 'html'),
