@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { DashAbonement, ReviewRecord } from './DashFactory';
-import { balanceCards, DashController, isActiveAbonement, newsPhoto, NEWS_PLACEHOLDER_IMAGE, type DashControllerDeps } from './DashController';
+import {
+  balanceCards,
+  DashController,
+  isActiveAbonement,
+  newsPhoto,
+  NEWS_PLACEHOLDER_IMAGE,
+  type DashControllerDeps,
+} from './DashController';
 
 const anAbonement = (overrides: Partial<DashAbonement> = {}): DashAbonement => ({
   id: 'a1',
@@ -28,7 +35,10 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashControll
   const pending = deferred();
   const getDataStream = vi.fn(() => pending.promise);
   const go = vi.fn(async () => undefined);
-  const config = { getSchoolName: vi.fn(() => 'Школа «Демо»' as string | false), getCurrencySymbol: vi.fn(() => '₽' as string | false) };
+  const config = {
+    getSchoolName: vi.fn(() => 'Школа «Демо»' as string | false),
+    getCurrencySymbol: vi.fn(() => '₽' as string | false),
+  };
   const scope = DashController({
     dash: { account: { data, getDataStream } },
     config,
