@@ -92,6 +92,10 @@ const CONFIG: Config = {
   FORBID_ATTR: ['srcset', 'ping'],
 };
 
+const SELF_TEST =
+  '<p>a</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">b</a>';
+const SELF_TEST_CLEAN = '<p>a</p><img src="x"><a>b</a>';
+
 export interface Sanitizer {
   sanitizeHtml(html: unknown, externalLinks?: ExternalLinks): string;
 }
@@ -103,6 +107,7 @@ export interface SanitizerDeps {
 
 export function createSanitizer({ window: win }: SanitizerDeps = {}): Sanitizer {
   let purifier: Purifier | null = null;
+  let trusted = false;
   let mode: ExternalLinks = 'keep';
 
   function markLink(node: Element): void {
@@ -142,9 +147,15 @@ export function createSanitizer({ window: win }: SanitizerDeps = {}): Sanitizer 
       const target = win ?? (typeof window === 'undefined' ? undefined : window);
       if (!target) return null;
       purifier = DOMPurify(target);
-      purifier.addHook('afterSanitizeAttributes', afterAttributes);
+      if (purifier.isSupported) {
+        purifier.addHook('afterSanitizeAttributes', afterAttributes);
+        // a DOM whose parser or node walk DOMPurify cannot rely on lets markup through untouched
+        // (happy-dom does); there the fragment is shown as text instead
+        trusted = purifier.sanitize(SELF_TEST, CONFIG) === SELF_TEST_CLEAN;
+      }
+      if (!trusted) console.error('HTML cleaning is not available here: markup is shown as text');
     }
-    return purifier.isSupported ? purifier : null;
+    return trusted ? purifier : null;
   }
 
   return {
