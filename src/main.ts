@@ -1,8 +1,9 @@
+// The composition root: configuration, start-up hooks, mount.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHashHistory } from 'vue-router';
 import App from './App.vue';
-import { loading } from '@/util/services/loading';
+import { createAppRouter } from '@/app/router';
+import { SCHEDULER_FORMAT } from '@/constants';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -12,13 +13,10 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/palettes/dark.system.css';
+import '@/app/theme.css';
 
-const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [{ path: '/:rest(.*)*', component: () => import('@/app/StartPage.vue') }],
-});
-router.afterEach(() => loading.routeChangeEnded());
-router.onError(() => loading.routeChangeEnded());
-
-const app = createApp(App).use(IonicVue).use(router);
+const router = createAppRouter();
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router);
+// the pattern of the day headings, for every layout
+app.config.globalProperties.scheduler_format = SCHEDULER_FORMAT;
 router.isReady().then(() => app.mount('#app'));

@@ -1,0 +1,18 @@
+// What the side menu frame needs to know of the screen on display.
+import { reactive } from 'vue';
+
+export const frame = reactive({
+  /** the screen on display shows a back control: the menu button hides and swiping cannot open the menu */
+  backShown: false,
+});
+
+export const IN_MENU_FRAME = Symbol('in the side menu frame');
+
+export interface TopTabs {
+  items: readonly { label: string; route: string }[];
+  selected: () => string;
+  select(route: string): void;
+}
+
+/** Provided by a tabs layout: the screens in its slots show the tabs under their title bar. */
+export const TOP_TABS = Symbol('top tabs');

@@ -1,0 +1,53 @@
+// The router: the route table on hash addresses, the fallback, the guard and the dashboard's
+// wait for the school's configuration.
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { authService } from '@/auth/service';
+import { configService } from '@/util/services/configService';
+import { eventBus } from '@/util/services/eventBus';
+import { loading } from '@/util/services/loading';
+import { createGuard, fallbackAddress } from './guard';
+import { navigation } from './navigation';
+import { buildRouterRoutes } from './routes';
+import { startup } from './startupState';
+
+const fallback = () => fallbackAddress(authService.isAuthenticated);
+
+/** The dashboard reads the school's name and currency when it is created, so it waits for them. */
+async function configurationLoaded(): Promise<boolean> {
+  try {
+    await configService.load();
+    startup.configFailed = false;
+    return true;
+  } catch {
+    // the root overlay gives way to a notice with a retry
+    loading.hide();
+    startup.configFailed = true;
+    return false;
+  }
+}
+
+export function createAppRouter(): Router {
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: buildRouterRoutes({ prerequisites: { 'menu.dash': configurationLoaded }, fallback }),
+  });
+  router.beforeEach(
+    createGuard({
+      isAuthenticated: authService.isAuthenticated,
+      isAuthorized: authService.isAuthorized,
+      bus: eventBus,
+      rebuildCurrent: () => {
+        const current = router.currentRoute.value;
+        if (current.name) void navigation.go(String(current.name), current.params as Record<string, string>, { reload: true });
+      },
+      fallback,
+    }),
+  );
+  router.afterEach(() => loading.routeChangeEnded());
+  router.onError((error) => {
+    loading.routeChangeEnded();
+    console.error('route change failed:', error);
+  });
+  navigation.install(router);
+  return router;
+}

@@ -1,0 +1,7 @@
+import { reactive } from 'vue';
+
+/** What the application root shows besides the screens. */
+export const startup = reactive({
+  /** the school's configuration could not be loaded for the dashboard */
+  configFailed: false,
+});

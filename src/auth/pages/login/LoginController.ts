@@ -1,0 +1,47 @@
+import { ref } from 'vue';
+import { authService as defaultAuth, ShareAuthFactory } from '@/auth/service';
+import { navigation as defaultNav } from '@/app/navigation';
+import { MenuFactory as defaultMenu } from '@/menu/MenuFactory';
+import { loading as defaultLoading } from '@/util/services/loading';
+import { isEmail, isFilled, useForm } from '../form';
+
+export interface LoginDeps {
+  auth: Pick<typeof defaultAuth, 'login'>;
+  nav: Pick<typeof defaultNav, 'go' | 'canGoBack'>;
+  menu: Pick<typeof defaultMenu.menu, 'getDataStream'>;
+  loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
+}
+
+export function LoginController(
+  deps: LoginDeps = { auth: defaultAuth, nav: defaultNav, menu: defaultMenu.menu, loading: defaultLoading },
+) {
+  const data = ShareAuthFactory.data;
+  const form = useForm({
+    email: () => isFilled(data.email) && isEmail(data.email),
+    password: () => isFilled(data.password),
+  });
+  const backControl = ref(false);
+
+  return {
+    data,
+    form,
+    backControl,
+    /** before the screen is shown: a user sent here from another screen can go back to it */
+    beforeShow() {
+      backControl.value = deps.nav.canGoBack();
+    },
+    async login() {
+      if (!form.valid.value) return;
+      deps.loading.show({ text: 'Авторизация' });
+      try {
+        await deps.auth.login(data.email ?? '', data.password ?? '');
+        deps.menu.getDataStream().catch(() => undefined);
+        void deps.nav.go('menu.dash', {}, { reload: true, root: true });
+      } catch {
+        // the global popups have told the user; the typed values stay
+      } finally {
+        deps.loading.hide();
+      }
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import { authService as defaultAuth, ShareAuthFactory } from '@/auth/service';
+import { navigation as defaultNav } from '@/app/navigation';
+import { loading as defaultLoading } from '@/util/services/loading';
+import { toast as defaultToast } from '@/util/services/toast';
+import { isEmail, isFilled, useForm } from '../form';
+
+export const SENDING = 'Идет отправка E-mail с паролем для доступа';
+export const SENT = 'Пароль для входа был успешно отправлен на E-mail';
+
+export interface ResetDeps {
+  auth: Pick<typeof defaultAuth, 'resetPassword'>;
+  nav: Pick<typeof defaultNav, 'go'>;
+  loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
+  toast: Pick<typeof defaultToast, 'show'>;
+}
+
+export function ResetPasswordController(
+  deps: ResetDeps = { auth: defaultAuth, nav: defaultNav, loading: defaultLoading, toast: defaultToast },
+) {
+  const data = ShareAuthFactory.data;
+  const form = useForm({ email: () => isFilled(data.email) && isEmail(data.email) });
+  return {
+    data,
+    form,
+    async send() {
+      if (!form.valid.value) return;
+      deps.loading.show({ text: SENDING });
+      try {
+        await deps.auth.resetPassword(data.email ?? '');
+        deps.loading.hide();
+        void deps.toast.show(SENT, 'center');
+        void deps.nav.go('login');
+      } catch {
+        deps.loading.hide();
+      }
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { createHolderRegistry, STALE_ANSWER } from './holders';
+
+const answer = <T>(data: T) => () => Promise.resolve({ data, status: 200 });
+const failure = () => Promise.reject({ status: 500 });
+
+describe('fetchInto', () => {
+  it('replaces a record in place: same object, stale keys gone, contents copied', async () => {
+    const holders = createHolderRegistry();
+    const record = holders.createRecord<{ a: number; b: number }>();
+    const bound = record.data;
+    await holders.fetchInto(record.data, answer({ a: 1, b: 2 }));
+    const body = { a: 3 };
+    await holders.fetchInto(record.data, answer(body));
+    expect(record.data).toBe(bound);
+    expect({ ...record.data }).toEqual({ a: 3 });
+    body.a = 99;
+    expect(record.data.a).toBe(3);
+  });
+
+  it('replaces a list in place and applies the transformation', async () => {
+    const holders = createHolderRegistry();
+    const list = holders.createList<number>();
+    const bound = list.items;
+    await holders.fetchInto(list.items, answer([1, 2, 3]), (body: number[]) => body.map((n) => n * 10));
+    expect(list.items).toBe(bound);
+    expect([...list.items]).toEqual([10, 20, 30]);
+  });
+
+  it('leaves the holder exactly as it was when the fetch fails', async () => {
+    const holders = createHolderRegistry();
+    const record = holders.createRecord<{ a: number }>();
+    await holders.fetchInto(record.data, answer({ a: 1 }));
+    await expect(holders.fetchInto(record.data, failure)).rejects.toEqual({ status: 500 });
+    expect({ ...record.data }).toEqual({ a: 1 });
+  });
+});
+
+describe('end of a session', () => {
+  it('empties the account holders and keeps published content', async () => {
+    const holders = createHolderRegistry();
+    const balance = holders.createRecord<{ money: number }>({ account: true });
+    const schedule = holders.createList<string>();
+    await holders.fetchInto(balance.data, answer({ money: 250.5 }));
+    await holders.fetchInto(schedule.items, answer(['пн']));
+    holders.endSession();
+    expect({ ...balance.data }).toEqual({});
+    expect([...schedule.items]).toEqual(['пн']);
+  });
+
+  it('drops an answer to a request sent before the session ended', async () => {
+    const holders = createHolderRegistry();
+    const balance = holders.createRecord<{ money: number }>({ account: true });
+    let arrive: (value: { data: { money: number }; status: number }) => void = () => undefined;
+    const pending = holders.fetchInto(balance.data, () => new Promise((resolve) => (arrive = resolve)));
+    holders.endSession();
+    arrive({ data: { money: 100 }, status: 200 });
+    await expect(pending).rejects.toBe(STALE_ANSWER);
+    expect({ ...balance.data }).toEqual({});
+  });
+});
