@@ -8,6 +8,7 @@ import { authService } from '@/auth/service';
 import { configService, type ConfigService } from '@/util/services/configService';
 import { DateHelperFactory, type DateHelper } from '@/util/factories/DateHelperFactory';
 import { isEmpty } from '@/util/filters/values';
+import { isSafeLink } from '@/util/filters/sanitize';
 import { toast as defaultToast } from '@/util/services/toast';
 import { popup as defaultPopup } from '@/util/services/popup';
 import { navigation as defaultNavigation } from '@/app/navigation';
@@ -62,8 +63,9 @@ export function joinedNames(map: unknown): string {
 /** Homework files that can be opened: the notes that carry an address. */
 export function homeworkFiles(data: MaybeClass): { name: string; url: string }[] {
   const notes = Array.isArray(data.homework_notes) ? data.homework_notes : [];
+  // an address outside the link allow-list (a "javascript:" one) is never handed to a window
   return notes
-    .filter((note) => typeof note?.file_url === 'string' && note.file_url !== '')
+    .filter((note) => typeof note?.file_url === 'string' && note.file_url !== '' && isSafeLink(note.file_url))
     .map((note) => ({ name: String(note.name ?? ''), url: String(note.file_url) }));
 }
 
@@ -222,6 +224,15 @@ async function succeeded(call: Promise<unknown>): Promise<boolean> {
   }
 }
 
+export type CardRoute = 'menu.employee' | 'menu.subject' | 'menu.abonement';
+
+/** Opens the card a row links to: a teacher, the subject, a subscription; nothing without an id. */
+export function cardOpener(navigation: { go(name: string, params?: Record<string, string>): unknown }) {
+  return (name: CardRoute, id: unknown): void => {
+    if (id !== undefined && id !== null && id !== '') void navigation.go(name, { id: String(id) });
+  };
+}
+
 /** A screen's load: `loaded` is false while it runs and true once it has ended, whatever the outcome. */
 export async function loadFlagged(loaded: Ref<boolean>, fetch: () => Promise<unknown>): Promise<void> {
   loaded.value = false;
@@ -336,6 +347,8 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
     deps.navigation.go('menu.classPayment', { id: params.id });
   }
 
+  const openCard = cardOpener(deps.navigation);
+
   void load();
 
   return reactive({
@@ -371,6 +384,7 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
     deRegistration,
     openRewriteList,
     openPayment,
+    openCard,
     openFile: (url: string) => deps.openExternal(url),
   });
 }

@@ -6,6 +6,7 @@ import { navigation as defaultNavigation } from '@/app/navigation';
 import { ClassFactory } from './factories/ClassFactory';
 import {
   isNotBooked,
+  cardOpener,
   isSet,
   joinedNames,
   namedEntries,
@@ -103,5 +104,6 @@ export function ClassForRewriteController(
     inQueue: computed(() => data.most_class_contacts_status === 'in-query'),
     load,
     rewrite,
+    openCard: cardOpener(navigation),
   });
 }

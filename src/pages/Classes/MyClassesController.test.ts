@@ -91,7 +91,11 @@ describe('day-grouped rows', () => {
     expect(vm.dayId('2030-05-09')).toBe('day090530');
     // yesterday is past; today's class that has started is not (the day test)
     expect([vm.isPastDay('2030-05-09'), vm.isPastDay('2030-05-10')]).toEqual([true, false]);
-    const [queued, big, plain] = [...vm.classesOf('2030-05-09'), ...vm.classesOf('2030-05-10')] as ClassRecord[];
+    const [queued, big, plain] = [...vm.classesOf('2030-05-09'), ...vm.classesOf('2030-05-10')] as [
+      ClassRecord,
+      ClassRecord,
+      ClassRecord,
+    ];
     expect(vm.rowMark(queued)).toBe('in-query');
     expect([vm.seats(queued), vm.seats(big), vm.seats(plain)]).toEqual(['0', 'есть', '3']);
     expect([vm.branches(big), vm.branches(plain)]).toEqual(['Центр, Север', '']);

@@ -7,7 +7,10 @@ import { DateHelperFactory, type DateHelper } from '@/util/factories/DateHelperF
 import { navigation as defaultNavigation } from '@/app/navigation';
 import { ClassFactory, classesOfDay, type ClassRecord, type Schedule } from './factories/ClassFactory';
 import { getCSSClass } from './factories/ClassHelperFactory';
+import { safeImage } from '@/util/filters/sanitize';
 import { joinedNames, seatsOf, loadFlagged, useConfigReady } from './ClassController';
+
+export const DUMMY_PHOTO = 'img/dummy80x80.jpg';
 
 type Dates = Pick<DateHelper, 'isPastDate' | 'formatDate' | 'asZoneDate'>;
 
@@ -46,7 +49,7 @@ export function dayListView(
       return Boolean(config.isUseFilial());
     },
     branches: (record: ClassRecord) => joinedNames(record.filial),
-    picture: (record: ClassRecord) => record.subject_photo || 'img/dummy80x80.jpg',
+    picture: (record: ClassRecord) => (record.subject_photo && safeImage(record.subject_photo)) || DUMMY_PHOTO,
   };
 }
 

@@ -133,7 +133,11 @@ describe('rows', () => {
 
   it('shows headings, alternating shades and the row texts', async () => {
     const { vm } = await loaded([
-      aClass({ date_start: '2026-03-12 09:00:00', date_finish: '2026-03-12 10:30:00', subject_photo: 'https://demo.school/p.jpg' }),
+      aClass({
+        date_start: '2026-03-12 09:00:00',
+        date_finish: '2026-03-12 10:30:00',
+        subject_photo: 'https://demo.school/p.jpg',
+      }),
       aClass({ date_start: '2026-03-12 18:00:00', subject_photo: '' }),
       aClass({ date_start: '2026-03-13 10:00:00', subject_photo: 'javascript:alert(1)' }),
       aClass({ date_start: '2026-03-14 10:00:00' }),
@@ -144,7 +148,11 @@ describe('rows', () => {
       ['day_130326', '13 марта - пятница', 1],
       ['day_140326', '14 марта - суббота', 0],
     ]);
-    expect(days[0]!.rows[0]).toMatchObject({ times: '09:00 - 10:30', photo: 'https://demo.school/p.jpg', filial: null });
+    expect(days[0]!.rows[0]).toMatchObject({
+      times: '09:00 - 10:30',
+      photo: 'https://demo.school/p.jpg',
+      filial: null,
+    });
     expect(days[0]!.rows[1]!.photo).toBe('img/dummy80x80.jpg');
     expect(days[1]!.rows[0]!.photo).toBe('img/dummy80x80.jpg');
   });

@@ -15,7 +15,8 @@ function setup({ nudge = false } = {}) {
   const stored = reactive(initialFilter());
   stored.subjects = { all: false, s1: true };
   const fetches = { subjects: deferred(), courses: deferred(), enums: deferred(), employees: deferred() };
-  const list = <T,>(fetch: { promise: Promise<void> }) => reactive({ items: [] as T[], getDataStream: () => fetch.promise });
+  const list = <T>(fetch: { promise: Promise<void> }) =>
+    reactive({ items: [] as T[], getDataStream: () => fetch.promise });
   const save = vi.fn((record: FilterRecord) => Object.assign(stored, JSON.parse(JSON.stringify(record))));
   const runFilter = vi.fn();
   const go = vi.fn();
@@ -23,7 +24,9 @@ function setup({ nudge = false } = {}) {
   const deferredRuns: Array<() => void> = [];
   const vm = SchedulerFilterController({
     filter: { filter: stored, save },
-    classes: { filteredList: Object.assign(reactive({ items: { dates: [], days: {} }, dates: [] as string[] }), { runFilter }) },
+    classes: {
+      filteredList: Object.assign(reactive({ items: { dates: [], days: {} }, dates: [] as string[] }), { runFilter }),
+    },
     subjects: { list: list(fetches.subjects) },
     courses: { list: list(fetches.courses) },
     enums: { filial: reactive({ items: [] }), level: reactive({ items: [] }), load: () => fetches.enums.promise },

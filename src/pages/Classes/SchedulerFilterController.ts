@@ -9,7 +9,12 @@ import { CourseFactory, type CourseFactoryService } from '@/pages/Courses/Course
 import { EmployeeFactory, type EmployeeFactoryService } from '@/pages/Employees/EmployeeFactory';
 import { EnumFactory, type EnumFactoryService } from '@/util/factories/EnumFactory';
 import { ClassFactory, type ClassFactoryService } from './factories/ClassFactory';
-import { FILTER_MAP_KEYS, SchedulerFilterFactory, type FilterRecord, type SchedulerFilter } from './factories/SchedulerFilterFactory';
+import {
+  FILTER_MAP_KEYS,
+  SchedulerFilterFactory,
+  type FilterRecord,
+  type SchedulerFilter,
+} from './factories/SchedulerFilterFactory';
 
 export const SCHEDULE_ROUTE = 'menu.classTabs.scheduler';
 
