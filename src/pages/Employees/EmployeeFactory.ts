@@ -39,4 +39,7 @@ export function createEmployeeFactory({ api, holders }: EmployeeFactoryDeps) {
 
 export type EmployeeFactoryService = ReturnType<typeof createEmployeeFactory>;
 
-export const EmployeeFactory: EmployeeFactoryService = createEmployeeFactory({ api: defaultApi, holders: defaultHolders });
+export const EmployeeFactory: EmployeeFactoryService = createEmployeeFactory({
+  api: defaultApi,
+  holders: defaultHolders,
+});

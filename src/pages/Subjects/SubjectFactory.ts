@@ -32,7 +32,8 @@ export function createSubjectFactory({ api, holders }: SubjectFactoryDeps) {
         ),
     }),
     record: Object.assign(recordHolder, {
-      getDataStream: (id: string) => holders.fetchInto(recordHolder.data, () => api.send<SubjectRecord>('get_subject', { id })),
+      getDataStream: (id: string) =>
+        holders.fetchInto(recordHolder.data, () => api.send<SubjectRecord>('get_subject', { id })),
     }),
   };
 }

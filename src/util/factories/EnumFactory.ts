@@ -25,7 +25,9 @@ export function createEnumFactory({ api, holders }: EnumFactoryDeps) {
     level,
     /** Fills both lists from one answer; a failure leaves both as they were. */
     async load(): Promise<void> {
-      const body = await holders.fetchBody(() => api.send<EnumsAnswer>('get_enums', { list: ['filial_list', 'level_list'] }));
+      const body = await holders.fetchBody(() =>
+        api.send<EnumsAnswer>('get_enums', { list: ['filial_list', 'level_list'] }),
+      );
       const answer = typeof body === 'object' && body !== null ? body : {};
       replaceContents(filial.items, answer.filial_list ?? []);
       replaceContents(level.items, answer.level_list ?? []);

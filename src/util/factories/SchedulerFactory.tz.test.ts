@@ -27,7 +27,10 @@ describe('getFirstWeekDays', () => {
   });
 
   it('on a Sunday under a locale whose week does not start on Monday, the week starts the next day', () => {
-    const starts = createSchedulerFactory({ now: () => new Date(2026, 2, 8, 9, 30), firstDayOfWeek: 6 }).getFirstWeekDays(2);
+    const starts = createSchedulerFactory({
+      now: () => new Date(2026, 2, 8, 9, 30),
+      firstDayOfWeek: 6,
+    }).getFirstWeekDays(2);
     expect(starts.map(day)).toEqual(['2026-03-09', '2026-03-16']);
   });
 });

@@ -7,11 +7,17 @@ describe('findActiveHeading', () => {
     ['before the first heading reaches the line', [400, 900], -1],
     ['the first heading just above the line, the next far below', [170, 900], 0],
     ['the first heading still too low', [180, 900], -1],
-    ['the next heading close behind: it is not yet the first one\'s turn', [100, 200], -1],
+    ["the next heading close behind: it is not yet the first one's turn", [100, 200], -1],
     ['the second heading has passed the line and is the last', [-500, 100], 1],
     ['scrolled past the first, the second still far below', [-500, 400], 0],
   ])('%s', (_, tops, expected) => {
-    expect(findActiveHeading(tops, tops.map(() => 30), 150)).toBe(expected);
+    expect(
+      findActiveHeading(
+        tops,
+        tops.map(() => 30),
+        150,
+      ),
+    ).toBe(expected);
   });
 
   it('finds nothing among no headings', () => {

@@ -105,7 +105,12 @@ const attached = new WeakMap<HTMLElement, Attached>();
 export const vCurDayPosition: Directive<HTMLElement, CurDayPositionValue> = {
   mounted(el, binding) {
     const follower = createDayFollower(el, binding.value.offset, binding.value.highlight);
-    const entry: Attached = { follower, onScroll: throttle(() => follower.update(), FOLLOW_THROTTLE_MS), scrollElement: null, detached: false };
+    const entry: Attached = {
+      follower,
+      onScroll: throttle(() => follower.update(), FOLLOW_THROTTLE_MS),
+      scrollElement: null,
+      detached: false,
+    };
     attached.set(el, entry);
     void findScrollElement(el).then((scrollElement) => {
       if (entry.detached || !scrollElement) return;

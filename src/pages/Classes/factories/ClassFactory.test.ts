@@ -48,10 +48,30 @@ describe('asSchedule', () => {
 
 describe('the class record', () => {
   it.each([
-    ['getDataStream', (c: ReturnType<typeof setup>['classes']) => c.record.getDataStream('7'), 'get_class', { id: '7' }],
-    ['registration by default', (c: ReturnType<typeof setup>['classes']) => c.record.registrationStream('7'), 'registration_to_class', { id: '7' }],
-    ['cancellation', (c: ReturnType<typeof setup>['classes']) => c.record.registrationStream('7', 'de_registration'), 'de_registration_to_class', { id: '7' }],
-    ['rebooking', (c: ReturnType<typeof setup>['classes']) => c.record.rewriteStream('7', '9'), 'rewrite_to_class', { fromId: '7', toId: '9' }],
+    [
+      'getDataStream',
+      (c: ReturnType<typeof setup>['classes']) => c.record.getDataStream('7'),
+      'get_class',
+      { id: '7' },
+    ],
+    [
+      'registration by default',
+      (c: ReturnType<typeof setup>['classes']) => c.record.registrationStream('7'),
+      'registration_to_class',
+      { id: '7' },
+    ],
+    [
+      'cancellation',
+      (c: ReturnType<typeof setup>['classes']) => c.record.registrationStream('7', 'de_registration'),
+      'de_registration_to_class',
+      { id: '7' },
+    ],
+    [
+      'rebooking',
+      (c: ReturnType<typeof setup>['classes']) => c.record.rewriteStream('7', '9'),
+      'rewrite_to_class',
+      { fromId: '7', toId: '9' },
+    ],
   ])('%s sends %s and replaces the record with the answer', async (_, run, method, args) => {
     const { classes, last } = setup();
     const data = classes.record.data;
@@ -90,7 +110,10 @@ describe('the week list and its filtered schedule', () => {
     const morning = aClass({ date_start: '2026-03-11 09:00:00' });
     const { classes, last } = setup((list) => list.filter((c) => c.id !== morning.id));
     const done = classes.list.getDataStream('2026-03-11', '2026-03-15');
-    expect([last().method, last().args]).toEqual(['list_classes', { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false }]);
+    expect([last().method, last().args]).toEqual([
+      'list_classes',
+      { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false },
+    ]);
     last().resolve([morning, evening]);
     await done;
     expect(classes.list.items).toEqual([morning, evening]);
@@ -125,7 +148,7 @@ describe('the week list and its filtered schedule', () => {
   });
 });
 
-describe('the person\'s own lists', () => {
+describe("the person's own lists", () => {
   it('groups my classes and the rebooking candidates by day, and empties them on logout', async () => {
     const { classes, calls, bus } = setup();
     const mine = classes.myList.getDataStream();

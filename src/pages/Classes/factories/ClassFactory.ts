@@ -184,8 +184,10 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
 
   const myList = Object.assign(myListHolder, {
     async getDataStream(): Promise<void> {
-      await holders.fetchInto(myListHolder.items, () => api.send<ClassRecord[]>('list_my_classes'), (body) =>
-        asSchedule(asArray(body)),
+      await holders.fetchInto(
+        myListHolder.items,
+        () => api.send<ClassRecord[]>('list_my_classes'),
+        (body) => asSchedule(asArray(body)),
       );
     },
   });
@@ -193,8 +195,10 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
   const listRewrite = Object.assign(rewriteHolder, {
     /** The classes the booked class `id` may be moved to. */
     async getDataStream(id: string): Promise<void> {
-      await holders.fetchInto(rewriteHolder.items, () => api.send<ClassRecord[]>('list_classes_for_rewrite', { id }), (body) =>
-        asSchedule(asArray(body)),
+      await holders.fetchInto(
+        rewriteHolder.items,
+        () => api.send<ClassRecord[]>('list_classes_for_rewrite', { id }),
+        (body) => asSchedule(asArray(body)),
       );
     },
   });

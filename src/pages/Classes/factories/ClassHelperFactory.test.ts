@@ -26,7 +26,11 @@ describe('attendance status sets', () => {
 
 describe('getCSSClass', () => {
   it.each([
-    ['a cancelled class wins over the person\'s status', { status: 'canceled', most_class_contacts_status: 'no-show' }, 'canceled'],
+    [
+      "a cancelled class wins over the person's status",
+      { status: 'canceled', most_class_contacts_status: 'no-show' },
+      'canceled',
+    ],
     ['not-visit', { most_class_contacts_status: 'not-visit' }, 'not-visit'],
     ['no-show', { most_class_contacts_status: 'no-show', remaining_seats: 0 }, 'no-show'],
     ['waiting list with a seat', { most_class_contacts_status: 'in-query', remaining_seats: 1 }, 'in-query-with-seats'],

@@ -70,7 +70,13 @@ describe('loading the stored filter', () => {
   });
 
   it('replaces a top-level value that is not an object with its default and keeps the rest', () => {
-    const { filter } = makeFilter({ ...initialFilter(), subjects: 'all', levels: null, employees: [true], courses: { all: false, c2: true } });
+    const { filter } = makeFilter({
+      ...initialFilter(),
+      subjects: 'all',
+      levels: null,
+      employees: [true],
+      courses: { all: false, c2: true },
+    });
     expect(filter.filter.subjects).toEqual({ all: true });
     expect(filter.filter.levels).toEqual({ all: true });
     expect(filter.filter.employees).toEqual({ all: true });
@@ -105,7 +111,12 @@ describe('save', () => {
 describe('filterItems', () => {
   it('keeps every class with the defaults', () => {
     const { filter } = makeFilter();
-    const list = [at('00:00'), at('12:00'), at('23:59'), aClass({ filial: {}, level: { '': '' }, most_class_employees: {} })];
+    const list = [
+      at('00:00'),
+      at('12:00'),
+      at('23:59'),
+      aClass({ filial: {}, level: { '': '' }, most_class_employees: {} }),
+    ];
     expect(filter.filterItems(list)).toEqual(list);
   });
 
@@ -136,22 +147,51 @@ describe('filterItems', () => {
     });
     const a = aClass({ subject_id: 's3' });
     const b = aClass({ subject_id: 's2' });
-    const list = [a, aClass({ subject_id: 's1' }), b, aClass({ subject_id: 's2', cource_id: 'c9' }), aClass({ subject_id: 'constructor' })];
+    const list = [
+      a,
+      aClass({ subject_id: 's1' }),
+      b,
+      aClass({ subject_id: 's2', cource_id: 'c9' }),
+      aClass({ subject_id: 'constructor' }),
+    ];
     expect(filter.filterItems(list)).toEqual([a, b]);
   });
 
   it.each([
-    ['branches', (f: FilterRecord) => (f.filials = { all: false, f2: true }), { filial: { f1: 'Центр', f2: 'Север' } }, { filial: { f1: 'Центр' } }],
-    ['levels', (f: FilterRecord) => (f.levels = { all: false, l2: true }), { level: { l1: 'A', l2: 'B' } }, { level: { '': '' } }],
-    ['teachers', (f: FilterRecord) => (f.employees = { all: false, e2: true }), { most_class_employees: { e1: 'X', e2: 'Y' } }, { most_class_employees: {} }],
+    [
+      'branches',
+      (f: FilterRecord) => (f.filials = { all: false, f2: true }),
+      { filial: { f1: 'Центр', f2: 'Север' } },
+      { filial: { f1: 'Центр' } },
+    ],
+    [
+      'levels',
+      (f: FilterRecord) => (f.levels = { all: false, l2: true }),
+      { level: { l1: 'A', l2: 'B' } },
+      { level: { '': '' } },
+    ],
+    [
+      'teachers',
+      (f: FilterRecord) => (f.employees = { all: false, e2: true }),
+      { most_class_employees: { e1: 'X', e2: 'Y' } },
+      { most_class_employees: {} },
+    ],
   ])('%s: a class passes when any of its ids is ticked', (_, change, passing, failing) => {
     const filter = filterWith(change);
     const ok = aClass(passing);
-    expect(filter.filterItems([ok, aClass(failing), aClass({ filial: undefined, level: undefined, most_class_employees: undefined })])).toEqual([ok]);
+    expect(
+      filter.filterItems([
+        ok,
+        aClass(failing),
+        aClass({ filial: undefined, level: undefined, most_class_employees: undefined }),
+      ]),
+    ).toEqual([ok]);
   });
 
   it('fails a class with an empty teacher map as soon as "all teachers" is off', () => {
     const filter = filterWith((f) => (f.employees = { all: false, '': true }));
-    expect(filter.filterItems([aClass({ most_class_employees: {} }), aClass({ most_class_employees: { '': '' } })])).toEqual([]);
+    expect(
+      filter.filterItems([aClass({ most_class_employees: {} }), aClass({ most_class_employees: { '': '' } })]),
+    ).toEqual([]);
   });
 });

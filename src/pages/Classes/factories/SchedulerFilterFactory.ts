@@ -103,7 +103,9 @@ export function createSchedulerFilterFactory({ storage, dates }: SchedulerFilter
     const date = dates.asZoneDate(typeof start === 'string' ? start : null);
     if (!date) return false;
     const hour = date.getHours();
-    return Boolean((times.morning && hour < 12) || (times.daytime && hour >= 12 && hour < 18) || (times.evening && hour >= 18));
+    return Boolean(
+      (times.morning && hour < 12) || (times.daytime && hour >= 12 && hour < 18) || (times.evening && hour >= 18),
+    );
   }
 
   return {
