@@ -24,7 +24,11 @@ export default defineConfig({
   },
   projects: [
     // the browser build at /, the phone build on the simulated phone at /phone/
-    { name: 'browser', use: { ...devices['Desktop Chrome'], baseURL: `${origin}/`, viewport: { width: 1024, height: 800 } } },
+    {
+      name: 'browser',
+      testIgnore: /\.phone\.spec\.ts$/,
+      use: { ...devices['Desktop Chrome'], baseURL: `${origin}/`, viewport: { width: 1024, height: 800 } },
+    },
     { name: 'phone', use: { ...devices['Pixel 7'], baseURL: `${origin}/phone/` } },
   ],
   webServer: {

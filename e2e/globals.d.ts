@@ -1,0 +1,32 @@
+// The simulated phone's controls as the browser tests see them (the app's own type lives in
+// src/platform/simulated).
+interface SimulatedDeviceControls {
+  setOnline(flag: boolean): void;
+  resume(): void;
+  back(): void;
+  exited: boolean;
+  toasts: { message: string; duration: string; position: string }[];
+  keyboardBarHidden: boolean;
+  push: {
+    registrationId: string;
+    initialisations: number;
+    unregistrations: number;
+    deliver(extraData: Record<string, unknown>, foreground: boolean): void;
+  };
+  windows: { url: string; target: string; options: string; shown: boolean; closed: boolean }[];
+  windowLoad(url: string): void;
+  windowClose(): void;
+  external: string[];
+  spinner: { visible: boolean; shows: number };
+  update: {
+    dialog: { title: string; message: string; buttons: string[] } | null;
+    choose(label: string): void;
+    progress(received: number, total: number): void;
+    install(): void;
+    installed: boolean;
+  };
+}
+
+interface Window {
+  __device?: SimulatedDeviceControls;
+}
