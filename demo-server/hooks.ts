@@ -1,0 +1,245 @@
+// Test hooks under /__demo/: reset, delays and failures per method, the call log, the outbox, and a
+// few shortcuts that browser tests need (a token without the login screen, a payment without a window).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isPlainObject } from './rpc.ts';
+import { fullName } from './records.ts';
+import { completePayment, PageError, resultUrls, startPayment } from './payment.ts';
+import type { DemoStore } from './store.ts';
+import { dateTimeText } from './time.ts';
+
+export interface LoggedCall {
+  method: string | null;
+  /** the parsed arguments; the raw text when it was not JSON; null when absent */
+  rest_data: unknown;
+  token: string | null;
+  time: string;
+}
+
+export interface Failure {
+  status: number;
+  /** undefined: a default text; null: an answer body without `description` */
+  description: string | null | undefined;
+  remaining: number;
+}
+
+export interface TestHooks {
+  readonly log: LoggedCall[];
+  readonly delays: Map<string, number>;
+  readonly failures: Map<string, Failure>;
+  clear(): void;
+  /** The delay and the failure set for a method (or for every method with "*"), consuming one failure. */
+  take(method: string): { delayMs: number; failure: Failure | null };
+}
+
+const LOG_LIMIT = 5000;
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+export function createTestHooks(): TestHooks {
+  const log: LoggedCall[] = [];
+  const delays = new Map<string, number>();
+  const failures = new Map<string, Failure>();
+  return {
+    log,
+    delays,
+    failures,
+    clear() {
+      log.length = 0;
+      delays.clear();
+      failures.clear();
+    },
+    take(method) {
+      const delayMs = delays.get(method) ?? delays.get('*') ?? 0;
+      const key = failures.has(method) ? method : failures.has('*') ? '*' : null;
+      const failure = key === null ? null : (failures.get(key) ?? null);
+      if (key !== null && failure) {
+        failure.remaining -= 1;
+        if (failure.remaining <= 0) failures.delete(key);
+      }
+      return { delayMs, failure };
+    },
+  };
+}
+
+export function record(hooks: TestHooks, call: LoggedCall): void {
+  hooks.log.push(call);
+  if (hooks.log.length > LOG_LIMIT) hooks.log.splice(0, hooks.log.length - LOG_LIMIT);
+}
+
+class HookError extends Error {}
+
+function jsonBody(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  if (body === undefined || body === '') return {};
+  if (isPlainObject(body)) return body;
+  if (typeof body !== 'string') throw new HookError('Ожидается JSON-объект');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new HookError('Тело запроса не является JSON');
+  }
+  if (!isPlainObject(parsed)) throw new HookError('Ожидается JSON-объект');
+  return parsed;
+}
+
+function methodOf(body: Record<string, unknown>): string {
+  const method = body.method;
+  if (typeof method !== 'string' || method === '') throw new HookError('Укажите method (имя метода или "*")');
+  return method;
+}
+
+export interface HookDeps {
+  store: DemoStore;
+  hooks: TestHooks;
+  serverToken: string;
+  siteOf(request: FastifyRequest): string;
+}
+
+export function registerTestHooks(app: FastifyInstance, { store, hooks, serverToken, siteOf }: HookDeps): void {
+  const handle =
+    (run: (body: Record<string, unknown>, request: FastifyRequest) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return await reply.send(run(jsonBody(request), request));
+      } catch (error) {
+        if (error instanceof HookError || error instanceof PageError) {
+          return reply.code(400).send({ description: error.message });
+        }
+        throw error;
+      }
+    };
+
+  app.post(
+    '/__demo/reset',
+    handle(() => {
+      store.reset();
+      hooks.clear();
+      return { result: true };
+    }),
+  );
+
+  app.post(
+    '/__demo/delay',
+    handle((body) => {
+      const method = methodOf(body);
+      const ms = body.ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+        throw new HookError(`ms должно быть числом от 0 до ${MAX_DELAY_MS}`);
+      }
+      if (ms === 0) hooks.delays.delete(method);
+      else hooks.delays.set(method, ms);
+      return { result: true };
+    }),
+  );
+
+  app.post(
+    '/__demo/fail',
+    handle((body) => {
+      const method = methodOf(body);
+      const { status, description, times } = body;
+      if (times === 0) {
+        hooks.failures.delete(method);
+        return { result: true };
+      }
+      if (
+        typeof status !== 'number' ||
+        !(status === 0 || (Number.isInteger(status) && status >= 400 && status <= 599))
+      ) {
+        throw new HookError('status должен быть 0 (обрыв соединения) или кодом от 400 до 599');
+      }
+      if (description !== undefined && description !== null && typeof description !== 'string') {
+        throw new HookError('description должен быть строкой или null');
+      }
+      if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times > 0)) {
+        throw new HookError('times должно быть целым положительным числом');
+      }
+      hooks.failures.set(method, { status, description, remaining: times ?? Number.POSITIVE_INFINITY });
+      return { result: true };
+    }),
+  );
+
+  app.get('/__demo/log', async () => hooks.log);
+  app.delete('/__demo/log', async () => {
+    hooks.log.length = 0;
+    return { result: true };
+  });
+  app.get('/__demo/mail', async () => store.outbox);
+  app.get('/__demo/fixtures', async () => store.data.fixtures);
+
+  app.post(
+    '/__demo/config',
+    handle((body) => {
+      const merge = (target: Record<string, unknown>, patch: unknown, name: string): void => {
+        if (patch === undefined) return;
+        if (!isPlainObject(patch)) throw new HookError(`${name} должен быть объектом`);
+        for (const [key, value] of Object.entries(patch)) {
+          if (value === null) delete target[key];
+          else target[key] = value;
+        }
+      };
+      merge(store.data.config, body.config, 'config');
+      const settings: Record<string, unknown> = { ...store.data.registrationSettings };
+      merge(settings, body.registration_settings, 'registration_settings');
+      store.data.registrationSettings = {
+        personal_data: typeof settings.personal_data === 'string' ? settings.personal_data : '',
+        mobile_required_phone: settings.mobile_required_phone === true || settings.mobile_required_phone === 1 ? 1 : 0,
+      };
+      return { config: store.data.config, registration_settings: store.data.registrationSettings };
+    }),
+  );
+
+  app.post(
+    '/__demo/login',
+    handle((body) => {
+      const email = typeof body.email === 'string' ? body.email : '';
+      const account = store.accountByEmail(email);
+      if (!account || !account.canSignIn) throw new HookError('Нет такого аккаунта');
+      const clientToken = store.newToken();
+      store.sessions.set(clientToken, { clientToken, accountId: account.id, viewedId: null, device: null });
+      return {
+        token: clientToken,
+        clientId: account.id,
+        authToken: `${clientToken}.${serverToken}`,
+        email: account.email,
+      };
+    }),
+  );
+
+  app.post(
+    '/__demo/message',
+    handle((body) => {
+      const byEmail = typeof body.email === 'string' ? store.accountByEmail(body.email) : undefined;
+      const account = byEmail ?? (typeof body.accountId === 'string' ? store.account(body.accountId) : undefined);
+      if (!account) throw new HookError('Укажите email или accountId существующего аккаунта');
+      if (typeof body.message !== 'string' || body.message === '') throw new HookError('Укажите message');
+      const id = store.newId('msg');
+      store.data.messages.push({
+        id,
+        accountId: account.id,
+        date_entered: dateTimeText(store.now()),
+        status: 'unread',
+        message: body.message,
+        full_message: typeof body.full_message === 'string' ? body.full_message : '',
+      });
+      return { id, to: fullName(account) };
+    }),
+  );
+
+  app.post(
+    '/__demo/pay',
+    handle((body, request) => {
+      if (typeof body.url !== 'string') throw new HookError('Укажите url страницы оплаты');
+      let query: Record<string, string>;
+      try {
+        query = Object.fromEntries(new URL(body.url, siteOf(request)).searchParams);
+      } catch {
+        throw new HookError('url не является адресом');
+      }
+      const site = siteOf(request);
+      const payment = startPayment(store, query, undefined, site);
+      // pay: false only opens the payment, for a test that refuses it through the failure address
+      if (body.pay !== false) completePayment(store, payment);
+      return { paymentId: payment.id, state: payment.state, ...resultUrls(site, payment) };
+    }),
+  );
+}

@@ -1,0 +1,114 @@
+// The request envelope's arguments: typed per method, checked before a handler runs, so every
+// handler can trust its arguments and every refusal carries a Russian description.
+import { parseDay } from './time.ts';
+
+/** A refusal with an HTTP status and the `description` that the client shows in its popups. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly description: string,
+  ) {
+    super(description);
+  }
+}
+
+export function refuse(description: string): never {
+  throw new ApiError(400, description);
+}
+
+type ArgType = 'text' | 'id' | 'idOrEmpty' | 'day' | 'int' | 'flag' | 'record' | 'textList';
+
+export interface ArgSpec {
+  type: ArgType;
+  optional?: boolean;
+}
+
+export type ArgSchema = Record<string, ArgSpec>;
+
+type ValueOf<T extends ArgType> = T extends 'int'
+  ? number
+  : T extends 'flag'
+    ? boolean
+    : T extends 'record'
+      ? Record<string, unknown>
+      : T extends 'textList'
+        ? string[]
+        : string;
+
+export type ArgsOf<S extends ArgSchema> = {
+  [K in keyof S]: S[K]['optional'] extends true ? ValueOf<S[K]['type']> | undefined : ValueOf<S[K]['type']>;
+};
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TYPE_WORDS: Record<ArgType, string> = {
+  text: 'текстом',
+  id: 'непустым текстом (идентификатором)',
+  idOrEmpty: 'текстом (идентификатором или пустой строкой)',
+  day: 'датой в виде ГГГГ-ММ-ДД',
+  int: 'целым неотрицательным числом',
+  flag: 'логическим значением (true/false)',
+  record: 'объектом',
+  textList: 'массивом строк',
+};
+
+/** Flags also come as 0/1 from older clients; anything else is a type error. */
+function readFlag(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 0 || value === 1) return value === 1;
+  return undefined;
+}
+
+function readArg(type: ArgType, value: unknown): unknown {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'id':
+      return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+    case 'idOrEmpty':
+      return typeof value === 'string' ? value : undefined;
+    case 'day':
+      return typeof value === 'string' && parseDay(value) ? value : undefined;
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+    case 'flag':
+      return readFlag(value);
+    case 'record':
+      return isPlainObject(value) ? value : undefined;
+    case 'textList':
+      return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
+  }
+}
+
+/** Checks `raw` against the schema; unknown keys are ignored, as the school's server does. */
+export function readArgs<S extends ArgSchema>(schema: S, raw: Record<string, unknown>): ArgsOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(schema)) {
+    const value = raw[name];
+    if (value === undefined || value === null) {
+      if (spec.optional) continue;
+      refuse(`Не указан обязательный аргумент «${name}»`);
+    }
+    const read = readArg(spec.type, value);
+    if (read === undefined) refuse(`Аргумент «${name}» должен быть ${TYPE_WORDS[spec.type]}`);
+    out[name] = read;
+  }
+  return out as ArgsOf<S>;
+}
+
+/** Parses the `rest_data` field: absent means no arguments, anything but a JSON object is refused. */
+export function parseRestData(field: unknown): Record<string, unknown> {
+  if (field === undefined) return {};
+  if (typeof field !== 'string') refuse('Поле rest_data должно быть передано один раз, текстом JSON');
+  if (field.trim() === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(field);
+  } catch {
+    refuse('Не удалось разобрать rest_data: ожидается текст JSON');
+  }
+  if (!isPlainObject(parsed)) refuse('Поле rest_data должно содержать JSON-объект с аргументами');
+  return parsed;
+}
