@@ -1,0 +1,319 @@
+// The class card, the waiting list, cancellation, rebooking, my classes and the progress table
+// against the demo school.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ANNA, IVAN, callApi, expect, isPhone, popupText, receivedCalls, seedSession, signIn, test } from './fixtures';
+
+type Fixtures = { classes: Record<string, string> };
+
+async function fixtures(request: APIRequestContext): Promise<Fixtures> {
+  return (await (await request.get('/__demo/fixtures')).json()) as Fixtures;
+}
+
+/** The browser build shows a toast in the overlay; the phone build hands it to the device. */
+async function expectToast(page: Page, message: string) {
+  if (isPhone(page)) {
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __device: { toasts: { message: string }[] } }).__device.toasts.map((t) => t.message),
+        ),
+      )
+      .toContain(message);
+  } else {
+    await expect(page.getByTestId('loading')).toContainText(message);
+  }
+}
+
+async function openCard(page: Page, id: string): Promise<Locator> {
+  await page.goto(`index.html#/menu/class/${id}`);
+  const card = page.getByTestId('class-card');
+  await expect(card).toBeVisible();
+  return card;
+}
+
+async function confirmPopup(page: Page, label: string) {
+  await page.getByTestId('popup').last().getByRole('button', { name: label }).click();
+  await expect(page.getByTestId('popup')).toHaveCount(0);
+}
+
+const calledMethods = async (request: APIRequestContext) => (await receivedCalls(request)).map((c) => c.method);
+
+const dayKey = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const plain = (html: string) => html.replace(/<[^>]*>/g, '');
+
+interface ListedClass {
+  id: string;
+  name: string;
+  date_start: string;
+  date_finish: string;
+  status: string;
+  remaining_seats: number;
+  min_write_time_limitation: string;
+  max_write_time_limitation: string;
+  calendar_written_link_disable: number;
+  cost: number;
+}
+
+/** A class a guest sees on the schedule and can book from tomorrow on, and whether it is in next week. */
+async function aBookableClassOnTheSchedule(request: APIRequestContext) {
+  // the browser runs in Moscow time; the day after tomorrow is in the future for the demo school too
+  const moscowToday = new Date(new Date().toLocaleString('en-US', { timeZone: 'Europe/Moscow' }));
+  const monday = new Date(moscowToday);
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  const nextMonday = new Date(monday);
+  nextMonday.setDate(nextMonday.getDate() + 7);
+  const until = new Date(monday);
+  until.setDate(until.getDate() + 13);
+  const from = new Date(moscowToday);
+  from.setDate(from.getDate() + 2);
+  const { body } = await callApi(request, 'list_classes', { start: dayKey(monday), end: dayKey(until) });
+  const found = (body as unknown as ListedClass[]).find(
+    (c) =>
+      c.date_start.slice(0, 10) >= dayKey(from) &&
+      c.status !== 'canceled' &&
+      c.remaining_seats >= 1 &&
+      !c.min_write_time_limitation &&
+      !c.max_write_time_limitation &&
+      !c.calendar_written_link_disable &&
+      c.cost > 0,
+  );
+  if (!found) throw new Error('the demo school offers no bookable class in the next two weeks');
+  return { ...found, nextWeek: found.date_start.slice(0, 10) >= dayKey(nextMonday) };
+}
+
+test('a guest taps a class, signs in when asked, books it and finds it in my classes', async ({ page, request }) => {
+  const target = await aBookableClassOnTheSchedule(request);
+  const times = `${target.date_start.slice(11, 16)} - ${target.date_finish.slice(11, 16)}`;
+  const scheduleRow = () =>
+    page
+      .getByTestId('schedule')
+      .getByTestId('class-row')
+      .filter({ hasText: plain(target.name) })
+      .filter({ hasText: times });
+
+  await page.goto('index.html#/menu/class-tabs/scheduler');
+  if (target.nextWeek) await page.getByTestId('week-page-0').getByTestId('week-next').click();
+  await scheduleRow().first().click();
+  await expect(page.getByTestId('class-card')).toBeVisible();
+  await expect(page.getByTestId('back')).toBeVisible();
+
+  const signUp = page.getByTestId('sign-up');
+  await expect(signUp).toHaveText('Записаться на занятие');
+  await signUp.click();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await popupText(page)).toContain('Для записи на занятие необходимо авторизоваться или зарегистрироваться');
+  expect(await calledMethods(request)).not.toContain('registration_to_class');
+  await confirmPopup(page, 'OK');
+
+  // the login screen's back control leads back to the card
+  await page.getByTestId('back').click();
+  await expect(page).toHaveURL(new RegExp(`#/menu/class/${target.id}$`));
+  await expect(page.getByTestId('sign-up')).toBeVisible();
+
+  await signIn(page, ANNA);
+  await page.getByTestId('menu-button').click();
+  await page.locator('[data-route="menu.classTabs.myClasses"]').click();
+  await page.getByTestId('class-tabs').locator('[data-route="menu.classTabs.scheduler"]').click();
+  if (target.nextWeek) await page.getByTestId('week-page-0').getByTestId('week-next').click();
+  await scheduleRow().first().click();
+
+  await page.getByTestId('sign-up').click();
+  await expectToast(page, 'Вы успешно записались на занятие');
+  await expect(page.getByTestId('block-b')).toBeVisible();
+  await expect(page.getByTestId('booking-status')).toContainText('Ваш статус записи: Записан');
+
+  await page.getByTestId('back').click();
+  await page.getByTestId('class-tabs').locator('[data-route="menu.classTabs.myClasses"]').click();
+  await expect(page.getByTestId('my-classes').locator(`[data-id="${target.id}"]`)).toBeVisible();
+});
+
+test('joining the waiting list of a full class', async ({ page, request }) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, IVAN);
+  await openCard(page, classes.full!);
+  const signUp = page.getByTestId('sign-up');
+  await expect(signUp).toHaveText('Записаться в очередь');
+  await expect(page.getByTestId('warning')).toHaveText(
+    'Свободных мест на занятии нет, но вы можете оставить заявку. В случае освобождения места мы с вами свяжемся',
+  );
+
+  await signUp.click();
+  await expectToast(page, 'Вы записаны в список ожидания');
+  await expect(page.getByTestId('queue-note')).toHaveText(
+    'Вы находитесь в очереди на данное занятие. В случае освобождения места мы с вами свяжемся',
+  );
+  await expect(page.getByTestId('warning')).toHaveText('Свободных мест на занятии нет');
+  await expect(page.getByTestId('sign-up')).toBeDisabled();
+  await expect(page.getByTestId('leave-queue')).toBeVisible();
+  expect((await calledMethods(request)).filter((m) => m === 'registration_to_class')).toHaveLength(1);
+});
+
+test('cancelling asks first; a late cancellation warns of truancy in bold red', async ({ page, request }) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, ANNA);
+
+  await openCard(page, classes.annaLateCancel!);
+  await page.getByTestId('cancel').click();
+  const warning = page.getByTestId('popup').locator('b.redDate');
+  await expect(warning).toHaveText('будет выставлен статус прогул');
+  await expect(warning).toHaveCSS('font-weight', '700');
+  expect(await warning.evaluate((el) => getComputedStyle(el).color)).not.toBe(
+    await page
+      .getByTestId('popup')
+      .locator('.popup-text')
+      .evaluate((el) => getComputedStyle(el).color),
+  );
+  await confirmPopup(page, 'Отмена');
+  await expect(page.getByTestId('block-b')).toBeVisible();
+  expect(await calledMethods(request)).not.toContain('de_registration_to_class');
+
+  await openCard(page, classes.annaPreVisit!);
+  await page.getByTestId('cancel').click();
+  expect(await popupText(page)).toContain('Вы уверены, что хотите отказаться от посещения?');
+  await confirmPopup(page, 'Ок');
+  await expectToast(page, 'Вы успешно отказались от посещения занятия');
+  await expect(page.getByTestId('block-a')).toBeVisible();
+  await expect(page.getByTestId('sign-up')).toHaveText('Записаться на занятие');
+});
+
+test('a refused sign-up shows the school’s reason and leaves the card as it was', async ({ page, request }) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, IVAN);
+  await openCard(page, classes.bookable!);
+  await request.post('/__demo/fail', {
+    data: { method: 'registration_to_class', status: 400, description: 'Запись закрыта администратором', times: 1 },
+  });
+  await page.getByTestId('sign-up').click();
+  expect(await popupText(page)).toContain('Запись закрыта администратором');
+  await page.getByTestId('popup').last().getByRole('button').first().click();
+  await expect(page.getByTestId('block-a')).toBeVisible();
+  await expect(page.getByTestId('sign-up')).toBeEnabled();
+});
+
+test('rebooking to another class lands on my classes with the new class', async ({ page, request }) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, ANNA);
+  await openCard(page, classes.annaPreVisit!);
+  await page.getByTestId('rewrite').click();
+  await confirmPopup(page, 'Ок');
+  await expect(page).toHaveURL(new RegExp(`#/menu/list-for-rewrite/${classes.annaPreVisit}$`));
+  await expect(page.getByText('Перезапись').first()).toBeVisible();
+
+  // a candidate with seats that Anna is not booked on already
+  const booked = [classes.annaLateCancel, classes.annaInQueryFull, classes.annaPreVisitFree];
+  const candidate = page
+    .getByTestId('rewrite-list')
+    .locator(['[data-testid="class-row"]', ...booked.map((id) => `:not([data-id="${id}"])`)].join(''))
+    .filter({ hasNotText: 'Свободные места: 0' })
+    .first();
+  const candidateId = await candidate.getAttribute('data-id');
+  await candidate.click();
+  await expect(page.getByTestId('rewrite-card')).toBeVisible();
+  await page.getByTestId('rewrite-here').click();
+  await expectToast(page, 'Вы успешно перезаписались на занятие');
+  await expect(page).toHaveURL(/#\/menu\/class-tabs\/myclasses$/);
+  const mine = page.getByTestId('my-classes');
+  await expect(mine.locator(`[data-id="${candidateId}"]`)).toBeVisible();
+  await expect(mine.locator(`[data-id="${classes.annaPreVisit}"]`)).toHaveCount(0);
+});
+
+test('progress loads its pages while scrolling, the third one last', async ({ page, request }) => {
+  await seedSession(page, request, ANNA);
+  await page.goto('index.html#/menu/progress');
+  const rows = page.getByTestId('paged-row');
+  await expect(rows.first()).toBeVisible();
+  const scroll = page.getByTestId('infinite-scroll');
+  for (let i = 0; i < 20 && (await scroll.count()) > 0; i += 1) {
+    await page
+      .locator('ion-content:visible')
+      .last()
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await page.waitForTimeout(150);
+  }
+  await expect(scroll).toHaveCount(0);
+  const offsets = (await receivedCalls(request))
+    .filter((c) => c.method === 'list_my_progress')
+    .map((c) => (c as unknown as { rest_data: { offset: number } }).rest_data.offset);
+  expect(offsets).toEqual([0, 50, 100]);
+  expect(await rows.count()).toBeLessThan(60);
+});
+
+test('5,000 progress rows stay virtualized', async ({ page, request }) => {
+  await seedSession(page, request, ANNA);
+  const list = Array.from({ length: 5000 }, (_, i) => ({
+    id: String(i + 1),
+    name: `Занятие ${i + 1}`,
+    date_start: '2026-01-15 10:00:00',
+    status: 'held',
+    most_class_contacts_status: 'visit',
+    homework_done: 'yes',
+    rating_translated: '5',
+  }));
+  await page.route('**/rest.php', async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    if (body.get('method') === 'list_my_progress') {
+      // every row at once; a later page finds nothing more, which ends the infinite scroll
+      const first = (JSON.parse(body.get('rest_data') ?? '{}') as { offset?: number }).offset === 0;
+      await route.fulfill({ json: first ? { list, total_count: 5000 } : { list: [], total_count: 0 } });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto('index.html#/menu/progress');
+  const rows = page.getByTestId('paged-row');
+  await expect(rows.first()).toBeVisible();
+  const screenfuls = Math.ceil((page.viewportSize()?.height ?? 800) / 40) * 3;
+  expect(await rows.count()).toBeLessThan(screenfuls);
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await expect(page.locator('[data-testid="paged-row"][data-id="5000"]')).toBeVisible();
+  expect(await rows.count()).toBeLessThan(screenfuls);
+});
+
+test('my classes marks past days; the card opened from the tab shows the back control', async ({ page, request }) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, ANNA);
+  await page.goto('index.html#/menu/class-tabs/myclasses');
+  const mine = page.getByTestId('my-classes');
+  await expect(mine.getByTestId('day-heading').first()).toBeVisible();
+  await expect(mine.locator('.day-heading.past-date').first()).toBeAttached();
+  await expect(mine.locator(`[data-id="${classes.annaInQueryFull}"]`)).toHaveClass(/\bin-query\b/);
+  await expect(mine.locator(`[data-id="${classes.annaInQueryWithSeats}"]`)).toHaveClass(/in-query-with-seats/);
+  await expect(mine.locator(`[data-id="${classes.annaNoShow}"]`)).toHaveClass(/no-show/);
+
+  await mine.locator(`[data-id="${classes.annaPreVisit}"]`).click();
+  await expect(page.getByTestId('class-card')).toBeVisible();
+  await expect(page.getByTestId('back')).toBeVisible();
+  await expect(page.locator('ion-title').filter({ hasText: 'Расписание' }).last()).toBeVisible();
+});
+
+test('the homework card opens a file in a new window', async ({ page, request, context }) => {
+  await seedSession(page, request, ANNA);
+  await page.goto('index.html#/menu/homework');
+  await page.getByTestId('paged-row').first().click();
+  await expect(page.getByTestId('homework-card')).toBeVisible();
+  await expect(page.getByTestId('homework-done')).toContainText('Выполнено:');
+  // the latest homework of the demo account comes with files
+  const files = page.getByTestId('homework-files');
+  await expect(files).toContainText('Файлы домашнего задания:');
+  const link = files.getByRole('link').first();
+  if (isPhone(page)) {
+    await link.click();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __device: { windows: { url: string; target: string }[] } }).__device.windows.map(
+            (w) => w.target,
+          ),
+        ),
+      )
+      .toContain('_blank');
+  } else {
+    const opened = context.waitForEvent('page');
+    await link.click();
+    expect((await opened).url()).toMatch(/files\//);
+  }
+});
