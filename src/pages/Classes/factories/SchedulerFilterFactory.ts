@@ -127,13 +127,14 @@ export function createSchedulerFilterFactory({ storage, dates }: SchedulerFilter
       const f = toRaw(filter);
       const times = f.timesDay;
       return list.filter(
+        // the time test reads a date, the dearest of the six: it goes last
         (item) =>
-          passesTime(times, item.date_start) &&
           passesId(f.subjects, item.subject_id) &&
           passesId(f.courses, item.cource_id) &&
           passesMap(f.filials, item.filial) &&
           passesMap(f.employees, item.most_class_employees) &&
-          passesMap(f.levels, item.level),
+          passesMap(f.levels, item.level) &&
+          passesTime(times, item.date_start),
       );
     },
   };

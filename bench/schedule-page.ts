@@ -1,0 +1,256 @@
+// The page the schedule benchmark drives in headless Chromium. Each measurement returns the median
+// time of the real code and of a plain baseline doing the same job the simplest way.
+import { createApp, h, nextTick, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import { createDateHelperFactory } from '@/util/factories/DateHelperFactory';
+import { createSchedulerFactory } from '@/util/factories/SchedulerFactory';
+import { asSchedule, emptySchedule, type ClassRecord } from '@/pages/Classes/factories/ClassFactory';
+import { createSchedulerFilterFactory, initialFilter } from '@/pages/Classes/factories/SchedulerFilterFactory';
+import { SchedulerController } from '@/pages/Classes/SchedulerController';
+import ScheduleList from '@/pages/Classes/directives/ScheduleList.vue';
+import { createDayFollower } from '@/pages/Classes/directives/curDayPosition';
+
+const dates = createDateHelperFactory();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function makeClasses(count: number, days: number): ClassRecord[] {
+  const list: ClassRecord[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const day = 9 + (i % days);
+    const hour = 8 + (i % 13);
+    list.push({
+      id: String(i + 1),
+      name: `<b>Занятие</b> ${i + 1}`,
+      date_start: `2026-03-${pad(day)} ${pad(hour)}:${pad((i * 7) % 60)}:00`,
+      date_finish: `2026-03-${pad(day)} ${pad(hour + 1)}:30:00`,
+      subject_id: `s${i % 12}`,
+      subject_photo: i % 3 === 0 ? '' : 'img/dummy80x80.jpg',
+      cource_id: `c${i % 20}`,
+      remaining_seats: i % 150,
+      filial: { [`f${i % 3}`]: 'Филиал', [`f${(i + 1) % 3}`]: 'Второй' },
+      level: { [`l${i % 4}`]: 'Уровень' },
+      most_class_employees: { [`e${i % 9}`]: 'Преподаватель' },
+    });
+  }
+  // the server sends a day's classes by start time
+  return list.sort((a, b) => (a.date_start < b.date_start ? -1 : 1));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+// the page's clock is coarse (0.1 ms without cross-origin isolation): each round runs long enough to drown it
+function timeIt(run: () => void, minRepeat: number, rounds = 15): number {
+  let repeat = minRepeat;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < repeat; i += 1) run();
+    if (performance.now() - t0 >= 20) break;
+    repeat *= 2;
+  }
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    const t0 = performance.now();
+    for (let i = 0; i < repeat; i += 1) run();
+    samples.push((performance.now() - t0) / repeat);
+  }
+  return median(samples);
+}
+
+function memoryStorage(stored: unknown) {
+  const table = new Map<string, string>([['filterScheduler', JSON.stringify(stored)]]);
+  return {
+    getObject: <T>(key: string) => JSON.parse(table.get(key) ?? '{}') as T,
+    setObject: (key: string, value: unknown) => void table.set(key, JSON.stringify(value)),
+  };
+}
+
+/** Filtering a week of classes by the stored filter and grouping it by day, against a bare loop. */
+function filterBench(count: number, active: boolean) {
+  const classes = makeClasses(count, 7);
+  const choice = initialFilter();
+  if (active) {
+    choice.timesDay = { morning: true, daytime: true, evening: false };
+    choice.subjects = { all: false, ...Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`s${i}`, true])) };
+    choice.filials = { all: false, f1: true };
+  }
+  const filter = createSchedulerFilterFactory({ storage: memoryStorage(choice), dates });
+  let sink = 0;
+  const real = timeIt(() => {
+    sink += asSchedule(filter.filterItems(classes)).dates.length;
+  }, 20);
+  const baseline = timeIt(() => {
+    const kept: ClassRecord[] = [];
+    for (const item of classes) if (item.date_start) kept.push(item);
+    sink += kept.length;
+  }, 20);
+  return { real, baseline, sink, kept: filter.filterItems(classes).length };
+}
+
+function settleIonic(root: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const items = root.querySelectorAll('ion-item');
+      if ([...items].every((item) => item.classList.contains('hydrated'))) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+function staticRows(days: ReturnType<typeof scheduleDays>): string {
+  const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  let html = '<ion-list lines="none" class="schedule-list">';
+  for (const day of days) {
+    html += `<div class="day-spacer"></div><div id="${day.headingId}" class="day-heading shade-${day.shade}" data-day-heading>${esc(day.title)}</div>`;
+    for (const row of day.rows) {
+      html +=
+        `<ion-item button detail="false" class="class-row shade-${day.shade}"><img slot="start" class="class-photo" src="${row.photo}" width="80" height="80" alt="">` +
+        `<ion-label><p class="class-times">${esc(row.times)}</p><h2 class="class-name">${row.name}</h2>` +
+        `<p>Свободные места: ${esc(row.seats)}</p>${row.filial === null ? '' : `<p>Филиал: ${esc(row.filial)}</p>`}</ion-label></ion-item>`;
+    }
+  }
+  return html + '</ion-list>';
+}
+
+function scheduleDays(classes: ClassRecord[]) {
+  const filteredList = Object.assign(reactive({ items: emptySchedule(), dates: [] as string[] }), {
+    runFilter() {
+      filteredList.items = asSchedule(classes);
+      filteredList.dates = [...filteredList.items.dates];
+    },
+  });
+  filteredList.runFilter();
+  const vm = SchedulerController({
+    classes: {
+      list: Object.assign(reactive({ items: classes }), { getDataStream: async () => undefined }),
+      filteredList,
+    },
+    filter: { active: reactive({ active: false }) },
+    weeks: createSchedulerFactory(),
+    dates,
+    config: { isUseFilial: () => true },
+    navigation: { go: () => undefined },
+    isIOS: false,
+  });
+  return vm.days.value;
+}
+
+/** Rendering the schedule of `count` classes with the screen's list, against the same rows as static HTML. */
+async function renderBench(count: number, rounds: number) {
+  const classes = makeClasses(count, 7);
+  const host = document.getElementById('app')!;
+  const real: number[] = [];
+  const baseline: number[] = [];
+  for (let r = 0; r < rounds; r += 1) {
+    {
+      const el = document.createElement('div');
+      host.appendChild(el);
+      const t0 = performance.now();
+      // the grouping and row texts are part of rendering the screen
+      const days = scheduleDays(classes);
+      const app = createApp({ render: () => h(ScheduleList, { days }) });
+      app.use(IonicVue);
+      app.mount(el);
+      await nextTick();
+      void el.offsetHeight;
+      await settleIonic(el);
+      void el.offsetHeight;
+      real.push(performance.now() - t0);
+      app.unmount();
+      el.remove();
+    }
+    {
+      const el = document.createElement('div');
+      host.appendChild(el);
+      const t0 = performance.now();
+      const days = scheduleDays(classes);
+      el.innerHTML = staticRows(days);
+      void el.offsetHeight;
+      await settleIonic(el);
+      void el.offsetHeight;
+      baseline.push(performance.now() - t0);
+      el.remove();
+    }
+  }
+  return { real: median(real), baseline: median(baseline), rows: count };
+}
+
+/** One day-follower update over the headings of six weeks, against reading one heading's position. */
+function followerSetup(headings: number) {
+  const host = document.getElementById('app')!;
+  host.innerHTML = '';
+  const list = document.createElement('div');
+  list.style.cssText = 'height: 700px; overflow: auto; position: relative';
+  const spacer = document.createElement('div');
+  list.appendChild(spacer);
+  for (let i = 0; i < headings; i += 1) {
+    const heading = document.createElement('div');
+    heading.id = `day_${pad((i % 28) + 1)}${pad(Math.floor(i / 28) + 3)}26`;
+    heading.setAttribute('data-day-heading', '');
+    heading.style.cssText = 'height: 36px; padding: 4px 16px; font-weight: 600';
+    heading.textContent = `день ${i + 1}`;
+    list.appendChild(heading);
+    for (let k = 0; k < 7; k += 1) {
+      const row = document.createElement('div');
+      row.style.cssText = 'height: 96px; border-bottom: 1px solid #ddd';
+      row.textContent = `занятие ${k}`;
+      list.appendChild(row);
+    }
+  }
+  host.appendChild(list);
+  const highlight = { badgeId: '' };
+  const follower = createDayFollower(list, 150, highlight);
+  let step = 0;
+  // each update follows a scroll and a change of the page, as while the list scrolls and re-renders
+  const dirty = () => {
+    step += 1;
+    list.scrollTop = (step * 413) % (list.scrollHeight - 700);
+    spacer.style.height = `${step % 2}px`;
+  };
+  const first = list.querySelector<HTMLElement>('[data-day-heading]')!;
+  return {
+    update: () => {
+      dirty();
+      follower.update();
+    },
+    baseline: () => {
+      dirty();
+      void first.getBoundingClientRect().top;
+    },
+    highlight,
+  };
+}
+
+let follower: ReturnType<typeof followerSetup> | null = null;
+
+const api = {
+  filterBench,
+  renderBench,
+  followerPrepare(headings: number) {
+    follower = followerSetup(headings);
+    return true;
+  },
+  followerRun(times: number) {
+    for (let i = 0; i < times; i += 1) follower!.update();
+    return follower!.highlight.badgeId;
+  },
+  followerBaselineRun(times: number) {
+    for (let i = 0; i < times; i += 1) follower!.baseline();
+  },
+  // both sides include the same scroll and page change before their read
+  followerTime() {
+    const f = follower!;
+    return { real: timeIt(f.update, 50), baseline: timeIt(f.baseline, 50) };
+  },
+};
+
+declare global {
+  interface Window {
+    __bench: typeof api;
+  }
+}
+window.__bench = api;
