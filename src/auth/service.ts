@@ -98,6 +98,8 @@ export function createAuthService(deps: AuthDeps) {
     },
 
     logout(): void {
+      // a guest's 401 (the side menu's record) signs out too, but there is no session whose answers to drop
+      const hadSession = session.signedIn;
       push.unregister().catch((error: unknown) => console.log('push unregistration failed', String(error)));
       session.clientName = '';
       session.signedIn = false;
@@ -105,7 +107,7 @@ export function createAuthService(deps: AuthDeps) {
       storage.remove(TOKEN_KEY);
       storage.remove(EMAIL_KEY);
       storage.remove(ID_KEY);
-      deps.onSessionEnd?.();
+      if (hadSession) deps.onSessionEnd?.();
       bus.emit(HEADER_EVENTS.logout, {});
     },
 
