@@ -1,0 +1,96 @@
+import { ANNA, expect, NEW_CLIENT, receivedCalls, seedSession, signIn, test } from './fixtures';
+
+const SCHOOL = 'Школа языков и искусств «Глобус»';
+
+test.describe('dashboard', () => {
+  test("signing in lands on the school's dashboard with the balance, active subscriptions and news", async ({
+    page,
+  }) => {
+    await signIn(page, ANNA);
+    await expect(page.locator('ion-title').filter({ hasText: SCHOOL })).toBeVisible();
+
+    await expect(page.getByTestId('dash-balance')).toContainText('Баланс, ₽');
+    // the balance as received, not formatted as money
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    await expect(page.getByTestId('dash-bonus')).toContainText('Набранные бонусы');
+    await expect(page.getByTestId('dash-bonus-badge')).toHaveText('152');
+
+    // ab3..ab5 are frozen (true, "1", "0"): only the two with freezing false / "false" are listed
+    const rows = page.getByTestId('dash-abonement');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('Английский B1: 12 занятий');
+    await expect(rows.nth(0).locator('b')).toHaveText('12 занятий');
+    await expect(rows.nth(0)).toContainText('Осталось занятий: 7');
+    await expect(rows.nth(0)).toContainText('Действует до 27.01.2027');
+    await expect(rows.nth(1)).toContainText('Живопись маслом: 8 занятий');
+
+    const news = page.getByTestId('dash-news-item');
+    await expect(news).toHaveCount(3);
+    await expect(news.nth(0)).toContainText('Выставка работ студии живописи');
+    await expect(news.nth(0)).toContainText('17.12.2026, 12:00');
+    // a news entry without a picture gets the placeholder
+    await expect(news.nth(1).locator('img')).toHaveAttribute('src', 'img/dummy80x80.jpg');
+    await expect(page.getByTestId('dash-abonements-empty')).toHaveCount(0);
+  });
+
+  test('the cards and rows open their screens', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/dash');
+    await page.getByTestId('dash-abonement').first().click();
+    await expect(page).toHaveURL(/#\/menu\/abonement\/ab1$/);
+    await page.goto('index.html#/menu/dash');
+    await page.getByTestId('dash-news-item').nth(2).click();
+    await expect(page).toHaveURL(/#\/menu\/news\/n7$/);
+    await page.goto('index.html#/menu/dash');
+    await page.getByTestId('dash-balance').click();
+    await expect(page).toHaveURL(/#\/menu\/finances$/);
+    await page.goto('index.html#/menu/dash');
+    await page.getByTestId('dash-bonus').click();
+    await expect(page).toHaveURL(/#\/menu\/bonus$/);
+  });
+
+  test('a restored session lands here only once the configuration has loaded', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    await request.post('/__demo/delay', { data: { method: 'get_config', ms: 1500 } });
+    await page.goto('index.html');
+    await expect.poll(async () => (await receivedCalls(request)).map((c) => c.method)).toContain('get_config');
+    // the configuration is still on its way: no dashboard yet, and no review asked for
+    await expect(page.getByTestId('dash-balance-panel')).toHaveCount(0);
+    expect((await receivedCalls(request)).map((c) => c.method)).not.toContain('review');
+    // the title is read once when the screen is built: it shows only if the configuration was there
+    await expect(page.locator('ion-title').filter({ hasText: SCHOOL })).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await expect(page.getByTestId('dash-balance')).toContainText('Баланс, ₽');
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    const methods = (await receivedCalls(request)).map((c) => c.method);
+    expect(methods.filter((m) => m === 'review')).toHaveLength(1);
+    expect(methods.indexOf('get_config')).toBeLessThan(methods.indexOf('review'));
+  });
+
+  test('an account with no subscriptions and no news shows both headings with a bar', async ({ page, request }) => {
+    await seedSession(page, request, NEW_CLIENT);
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('0');
+    await expect(page.getByTestId('dash-abonements')).toContainText('Абонемент');
+    await expect(page.getByTestId('dash-abonements-empty')).toHaveText('―');
+    await expect(page.getByTestId('dash-news')).toContainText('Новости');
+    await expect(page.getByTestId('dash-news-empty')).toHaveText('―');
+    await expect(page.getByTestId('dash-abonement')).toHaveCount(0);
+    await expect(page.getByTestId('dash-news-item')).toHaveCount(0);
+  });
+
+  test('coming back shows the previous answer at once while the new review is on its way', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    await page.getByTestId('dash-bonus').click();
+    await expect(page).toHaveURL(/#\/menu\/bonus$/);
+    await request.post('/__demo/delay', { data: { method: 'review', ms: 3000 } });
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5', { timeout: 1000 });
+    await expect(page.getByTestId('dash-abonement')).toHaveCount(2, { timeout: 1000 });
+  });
+});
