@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { createDateHelperFactory } from '@/util/factories/DateHelperFactory';
 import { createSchedulerFactory } from '@/util/factories/SchedulerFactory';
+import { STALE_ANSWER } from '@/util/services/holders';
 import { asSchedule, emptySchedule, type ClassRecord } from './factories/ClassFactory';
 import { aClass } from './factories/testing';
 import { SchedulerController, seatsText, type ListScroller } from './SchedulerController';
@@ -11,7 +12,11 @@ import { SchedulerController, seatsText, type ListScroller } from './SchedulerCo
 const WEDNESDAY = new Date(2026, 2, 11, 9, 30);
 
 function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
-  const requests: Array<{ start: string; end: string; settle: (ok: boolean, records?: ClassRecord[]) => void }> = [];
+  const requests: Array<{
+    start: string;
+    end: string;
+    settle: (ok: boolean, records?: ClassRecord[], failure?: unknown) => void;
+  }> = [];
   const list = reactive({
     items: [] as ClassRecord[],
     getDataStream: vi.fn(
@@ -20,11 +25,11 @@ function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
           requests.push({
             start,
             end,
-            settle(ok, records = []) {
+            settle(ok, records = [], failure = { status: 504 }) {
               if (ok) {
                 list.items = records;
                 resolve();
-              } else reject({ status: 504 });
+              } else reject(failure);
             },
           });
         }),
@@ -109,6 +114,19 @@ describe('loading a week', () => {
     await flushPromises();
     expect(vm.state.loaded).toBe(true);
     expect(filteredList.dates).toEqual(['2026-03-12']);
+  });
+
+  it('asks again when the session ended while the week travelled', async () => {
+    const { vm, requests, scroller } = setup();
+    void vm.start(scroller);
+    requests[0]!.settle(false, [], STALE_ANSWER);
+    await flushPromises();
+    expect(requests).toHaveLength(2);
+    expect(vm.state.loaded).toBe(false);
+    requests[1]!.settle(true, [aClass({ date_start: '2026-03-12 10:00:00' })]);
+    await flushPromises();
+    expect(vm.state.loaded).toBe(true);
+    expect(vm.days.value).toHaveLength(1);
   });
 
   it('pull-to-refresh reloads the week and closes the indicator at once', () => {

@@ -9,6 +9,7 @@ import { isEmpty } from '@/util/filters/values';
 import { safeImage } from '@/util/filters/sanitize';
 import { device } from '@/platform';
 import { navigation } from '@/app/navigation';
+import { STALE_ANSWER } from '@/util/services/holders';
 import { ClassFactory, classesOfDay, type ClassFactoryService, type ClassRecord } from './factories/ClassFactory';
 import { SchedulerFilterFactory, type SchedulerFilter } from './factories/SchedulerFilterFactory';
 
@@ -125,8 +126,10 @@ export function SchedulerController(deps: SchedulerDeps = defaultDeps) {
     try {
       await classes.list.getDataStream(start, end);
       if (request === load) classes.filteredList.runFilter();
-    } catch {
-      // the global notices report a failed answer; the list keeps what it showed
+    } catch (failure) {
+      // the session ended while the week travelled (an expired token): ask again as the new visitor
+      if (failure === STALE_ANSWER && request === load) return loadWeek();
+      // otherwise the global notices report a failed answer; the list keeps what it showed
     } finally {
       // an earlier week's completion must not lift the placeholder of the week now on screen
       if (request === load) state.loaded = true;
