@@ -1,4 +1,5 @@
 // Configuration, sign-in, registration, the side menu and the switch between related accounts.
+import { randomInt } from 'node:crypto';
 import { refuse, readArgs } from '../rpc.ts';
 import { fullName } from '../records.ts';
 import { sha1Hex } from '../seed.ts';
@@ -12,7 +13,7 @@ const PLATFORMS = ['ios', 'android', 'browser'];
 function newPassword(): string {
   const letters = 'abcdefghjkmnpqrstuvwxyz23456789';
   let out = '';
-  for (let i = 0; i < 8; i += 1) out += letters[Math.floor(Math.random() * letters.length)];
+  for (let i = 0; i < 8; i += 1) out += letters[randomInt(letters.length)];
   return out;
 }
 
