@@ -1,11 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/chromium.ts';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(INSTALL_HINT);
 
-export const E2E_PORT = 8199;
+// E2E_PORT lets two runs share a machine; each builds its own copies with the API on its own port
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 const origin = `http://localhost:${E2E_PORT}`;
+const settingsFile = `node_modules/.e2e/school-${E2E_PORT}.json`;
+const settings = JSON.parse(readFileSync('e2e/school.e2e.json', 'utf8')) as { API_URL: string };
+mkdirSync(dirname(settingsFile), { recursive: true });
+writeFileSync(settingsFile, JSON.stringify({ ...settings, API_URL: `${origin}/service/` }));
+const out = `dist/e2e-${E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +23,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${E2E_PORT}.json` }]],
+  outputDir: `test-results/artifacts-${E2E_PORT}`,
   use: {
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
@@ -33,8 +42,8 @@ export default defineConfig({
   ],
   webServer: {
     command:
-      'SCHOOL_CONFIG=e2e/school.e2e.json BUILD_OUT=dist/e2e npm run -s build:all && ' +
-      `SCHOOL_CONFIG=e2e/school.e2e.json npx tsx demo-server/main.ts --port ${E2E_PORT} --app dist/e2e/browser --phone dist/e2e/phone`,
+      `SCHOOL_CONFIG=${settingsFile} BUILD_OUT=${out} npm run -s build:all && ` +
+      `SCHOOL_CONFIG=${settingsFile} npx tsx demo-server/main.ts --port ${E2E_PORT} --app ${out}/browser --phone ${out}/phone`,
     url: `${origin}/index.html`,
     reuseExistingServer: false,
     timeout: 180_000,

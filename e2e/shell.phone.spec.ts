@@ -16,7 +16,9 @@ test.describe('simulated phone', () => {
     expect(await page.evaluate(() => window.__device?.exited)).toBe(true);
   });
 
-  test('starting offline says the app needs the internet', async ({ page }) => {
+  test('starting offline says the app needs the internet', async ({ page, request }) => {
+    // the configuration's answer would hide the text at once
+    await request.post('/__demo/delay', { data: { method: 'get_config', ms: 4000 } });
     await page.goto('index.html?online=0#/menu/class-tabs/scheduler');
     await expect(page.getByTestId('loading')).toContainText('Для работы приложения нужен интернет');
   });

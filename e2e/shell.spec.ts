@@ -21,7 +21,8 @@ test.describe('start-up', () => {
 
   test('a dashboard whose configuration fails offers a retry', async ({ page, request }) => {
     await seedSession(page, request);
-    await request.post('/__demo/fail', { data: { method: 'get_config', status: 500, times: 1 } });
+    // the root's load at start and the dashboard's own both fail
+    await request.post('/__demo/fail', { data: { method: 'get_config', status: 500, times: 2 } });
     await page.goto('index.html#/menu/dash');
     await expect(page.getByTestId('config-failed')).toBeVisible();
     await page.getByRole('button', { name: 'Повторить' }).click();
@@ -105,9 +106,9 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('E-mail').fill('olga.new@demo.school');
     await page.getByPlaceholder('Телефон').fill('+7 900 000-00-00');
     await expect(create).toBeEnabled();
-    await page.locator('ion-checkbox[name="processing_personal_data"]').click();
+    await page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }).click();
     await expect(create).toBeDisabled();
-    await page.locator('ion-checkbox[name="processing_personal_data"]').click();
+    await page.getByRole('checkbox', { name: 'Согласие на обработку персональных данных' }).click();
     await create.click();
     await expect(page).toHaveURL(/#\/login$/);
     const calls = (await receivedCalls(request)) as { method: string; rest_data?: unknown }[];

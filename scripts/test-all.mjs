@@ -53,7 +53,7 @@ if (!unitOk && failed === failedBeforeUnit) failed += 1; // a red run must never
 
 const failedBeforeE2e = failed;
 const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
-countPlaywright('test-results/e2e.json');
+countPlaywright(`test-results/e2e-${process.env.E2E_PORT ?? 8199}.json`);
 if (!e2eOk && failed === failedBeforeE2e) failed += 1;
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -19,4 +19,5 @@ const router = createAppRouter();
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router);
 // the pattern of the day headings, for every layout
 app.config.globalProperties.scheduler_format = SCHEDULER_FORMAT;
-router.isReady().then(() => app.mount('#app'));
+// mounted at once: the start overlay shows while the first route waits for its prerequisite
+app.mount('#app');
