@@ -1,11 +1,19 @@
-import { ANNA, expect, NEW_CLIENT, receivedCalls, seedSession, signIn, test } from './fixtures';
+import { ANNA, callApi, expect, NEW_CLIENT, receivedCalls, seedSession, signIn, test } from './fixtures';
+
+/** "2027-01-27" → "27.01.2027"; "2026-12-17 12:00:00" → "17.12.2026, 12:00" (the seed moves with today) */
+const shortDate = (text: string) => text.slice(0, 10).split('-').reverse().join('.');
+const short = (text: string) => `${shortDate(text)}, ${text.slice(11, 16)}`;
 
 const SCHOOL = 'Школа языков и искусств «Глобус»';
 
 test.describe('dashboard', () => {
   test("signing in lands on the school's dashboard with the balance, active subscriptions and news", async ({
     page,
+    request,
   }) => {
+    const session = (await (await request.post('/__demo/login', { data: { email: ANNA.email } })).json()) as { authToken: string };
+    const { body } = await callApi(request, 'review', undefined, session.authToken);
+    const review = body as { abonements?: { finish_date: string }[]; news?: { date_entered: string }[] };
     await signIn(page, ANNA);
     await expect(page.locator('ion-title').filter({ hasText: SCHOOL })).toBeVisible();
 
@@ -21,13 +29,13 @@ test.describe('dashboard', () => {
     await expect(rows.nth(0)).toContainText('Английский B1: 12 занятий');
     await expect(rows.nth(0).locator('b')).toHaveText('12 занятий');
     await expect(rows.nth(0)).toContainText('Осталось занятий: 7');
-    await expect(rows.nth(0)).toContainText('Действует до 27.01.2027');
+    await expect(rows.nth(0)).toContainText(`Действует до ${shortDate(review.abonements?.[0]?.finish_date ?? '')}`);
     await expect(rows.nth(1)).toContainText('Живопись маслом: 8 занятий');
 
     const news = page.getByTestId('dash-news-item');
     await expect(news).toHaveCount(3);
     await expect(news.nth(0)).toContainText('Выставка работ студии живописи');
-    await expect(news.nth(0)).toContainText('17.12.2026, 12:00');
+    await expect(news.nth(0)).toContainText(short(review.news?.[0]?.date_entered ?? ''));
     // a news entry without a picture gets the placeholder
     await expect(news.nth(1).locator('img')).toHaveAttribute('src', 'img/dummy80x80.jpg');
     await expect(page.getByTestId('dash-abonements-empty')).toHaveCount(0);
