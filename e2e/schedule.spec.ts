@@ -140,6 +140,23 @@ test.describe('week schedule', () => {
     await expect(page.locator('ion-badge.badge-royal')).toHaveCount(1);
   });
 
+  test('a swipe pages the strip one week, and not past the first week', async ({ page, request }) => {
+    await openSchedule(page);
+    const box = (await page.getByTestId('week-strip').boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 6 });
+      await page.mouse.up();
+    };
+    await swipe(0.3, 0.9);
+    await expect(page.getByTestId('week-strip')).toHaveAttribute('data-page', '0');
+    await swipe(0.8, 0.2);
+    await expect(page.getByTestId('week-strip')).toHaveAttribute('data-page', '1');
+    await expect(page.getByTestId('wait-loading')).toHaveCount(0);
+    await expect.poll(async () => (await weekRequests(request)).length).toBe(2);
+  });
+
   test('each row opens its class card', async ({ page }) => {
     await openSchedule(page);
     await rows(page).first().click();
@@ -206,6 +223,17 @@ test.describe('schedule filter', () => {
     await expect(subject).toHaveCount(0);
     await all.click();
     await expect(subject).toHaveJSProperty('checked', true);
+  });
+
+  test('on Android 4.3 the filter screen works with the scroll nudge', async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'the phone build only');
+    await page.goto('index.html?device=android&androidVersion=4.3#/scheduler-filter');
+    const all = page.locator('ion-checkbox', { hasText: 'Все преподаватели' });
+    await all.click();
+    await expect(page.locator('ion-checkbox').filter({ hasNotText: /^Все / }).nth(3)).toBeVisible();
+    await all.click();
+    await page.getByTestId('filter-apply').click();
+    await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler/);
   });
 
   test('a signed-in user pages the weeks, filters them and finds the filter again after a restart', async ({
