@@ -85,12 +85,15 @@ async function aBookableClassOnTheSchedule(request: APIRequestContext) {
 test('a guest taps a class, signs in when asked, books it and finds it in my classes', async ({ page, request }) => {
   const target = await aBookableClassOnTheSchedule(request);
   const times = `${target.date_start.slice(11, 16)} - ${target.date_finish.slice(11, 16)}`;
+  const [year, month, day] = target.date_start.slice(0, 10).split('-') as [string, string, string];
+  // the first row of that name and time after the class's day heading (the same group meets weekly)
   const scheduleRow = () =>
     page
       .getByTestId('schedule')
-      .getByTestId('class-row')
-      .filter({ hasText: plain(target.name) })
-      .filter({ hasText: times });
+      .locator(
+        `xpath=.//*[@id="day_${day}${month}${year.slice(2)}"]/following-sibling::ion-item` +
+          `[contains(., "${plain(target.name)}") and contains(., "${times}")]`,
+      );
 
   await page.goto('index.html#/menu/class-tabs/scheduler');
   if (target.nextWeek) await page.getByTestId('week-page-0').getByTestId('week-next').click();
@@ -144,7 +147,8 @@ test('joining the waiting list of a full class', async ({ page, request }) => {
     'Вы находитесь в очереди на данное занятие. В случае освобождения места мы с вами свяжемся',
   );
   await expect(page.getByTestId('warning')).toHaveText('Свободных мест на занятии нет');
-  await expect(page.getByTestId('sign-up')).toBeDisabled();
+  // the native button inside the element carries the disabled state
+  await expect(page.getByTestId('sign-up').locator('button')).toBeDisabled();
   await expect(page.getByTestId('leave-queue')).toBeVisible();
   expect((await calledMethods(request)).filter((m) => m === 'registration_to_class')).toHaveLength(1);
 });
@@ -188,7 +192,7 @@ test('a refused sign-up shows the school’s reason and leaves the card as it wa
   expect(await popupText(page)).toContain('Запись закрыта администратором');
   await page.getByTestId('popup').last().getByRole('button').first().click();
   await expect(page.getByTestId('block-a')).toBeVisible();
-  await expect(page.getByTestId('sign-up')).toBeEnabled();
+  await expect(page.getByTestId('sign-up').locator('button')).toBeEnabled();
 });
 
 test('rebooking to another class lands on my classes with the new class', async ({ page, request }) => {
