@@ -12,31 +12,10 @@ import { build } from 'vite';
 import { chromium } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const { findChromium, CHROMIUM_ARGS, INSTALL_HINT } = await import('../scripts/chromium.ts').catch(async () => {
-  // plain node cannot load TypeScript: mirror the lookup
-  const { accessSync, constants } = await import('node:fs');
-  const { delimiter } = await import('node:path');
-  return {
-    findChromium() {
-      const candidates = process.env.CHROMIUM_PATH
-        ? [process.env.CHROMIUM_PATH]
-        : (process.env.PATH ?? '')
-            .split(delimiter)
-            .flatMap((d) => ['chromium', 'chromium-browser'].map((n) => join(d, n)));
-      for (const c of candidates) {
-        try {
-          accessSync(c, constants.X_OK);
-          return c;
-        } catch {
-          // next
-        }
-      }
-      return undefined;
-    },
-    CHROMIUM_ARGS: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    INSTALL_HINT: "No Chromium found: install Debian's chromium or set CHROMIUM_PATH.",
-  };
-});
+// the shared Chromium lookup is TypeScript: load it through tsx, which the project already uses
+const { register } = await import('tsx/esm/api');
+register();
+const { findChromium, CHROMIUM_ARGS, INSTALL_HINT } = await import('../scripts/chromium.ts');
 
 const executablePath = findChromium();
 if (!executablePath) {
