@@ -1,12 +1,15 @@
 // The router: the route table on hash addresses, the fallback, the guard and the dashboard's
 // wait for the school's configuration.
+import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { HEADER_EVENTS } from '@/constants';
 import { authService } from '@/auth/service';
 import { configService } from '@/util/services/configService';
 import { eventBus } from '@/util/services/eventBus';
 import { loading } from '@/util/services/loading';
 import { createGuard, fallbackAddress } from './guard';
 import { navigation } from './navigation';
+import { screenCache } from './screenCache';
 import { buildRouterRoutes } from './routes';
 import { startup } from './startupState';
 
@@ -24,6 +27,24 @@ async function configurationLoaded(): Promise<boolean> {
     startup.configFailed = true;
     return false;
   }
+}
+
+/**
+ * On a shared phone the next person must never see the last one's screens: a logout drops every
+ * kept screen, and the one on display at that moment once the next screen has replaced it.
+ */
+function forgetScreensOnLogout(router: Router) {
+  let dropAfterNextRoute = false;
+  eventBus.on(HEADER_EVENTS.logout, () => {
+    screenCache.dropKeptScreens();
+    dropAfterNextRoute = true;
+  });
+  router.afterEach((_to, _from, failure) => {
+    if (failure || !dropAfterNextRoute) return;
+    dropAfterNextRoute = false;
+    // after the new screen is on display, so the old one is no longer protected
+    void nextTick(() => screenCache.dropKeptScreens());
+  });
 }
 
 export function createAppRouter(): Router {
@@ -44,6 +65,7 @@ export function createAppRouter(): Router {
     }),
   );
   router.afterEach(() => loading.routeChangeEnded());
+  forgetScreensOnLogout(router);
   router.onError((error) => {
     loading.routeChangeEnded();
     console.error('route change failed:', error);

@@ -1,6 +1,10 @@
 // The cache of kept screens. A kept screen survives leaving and is shown again, with its data, for
 // the same route and parameter values; a rebuilt one is created anew on every visit.
-import { defineComponent, reactive, shallowRef, type Component, type VNode } from 'vue';
+//
+// Vue's KeepAlive holds the instances. Each kept screen is wrapped in a component named after its
+// cache key and generation; dropping a screen moves its key to a new generation, so KeepAlive no
+// longer finds the old name in `include` and lets the instance go.
+import { defineComponent, reactive, ref, shallowRef, type Component, type ShallowRef, type VNode } from 'vue';
 
 export function cacheKey(name: string, params: Record<string, string>): string {
   const values = Object.keys(params)
@@ -11,51 +15,57 @@ export function cacheKey(name: string, params: Record<string, string>): string {
 }
 
 export function createScreenCache() {
-  // the names KeepAlive may hold; removing one makes KeepAlive drop that screen
-  const include = reactive<string[]>([]);
-  const wrappers = new Map<string, { component: Component; vnode: ReturnType<typeof shallowRef<VNode | null>> }>();
-  const displayed = new Set<string>();
+  /** the names KeepAlive may hold (replaced, never mutated, so KeepAlive sees each change) */
+  const include = ref<string[]>([]);
+  const generations = reactive(new Map<string, number>());
+  const wrappers = new Map<string, { component: Component; vnode: ShallowRef<VNode | null> }>();
+  const displayed = new Map<string, number>();
   let visit = 0;
-  // bumped by a reload, so even a visit of the current route builds it anew
-  const visits = reactive(new Map<string, number>());
+
+  const nameOf = (key: string) => `screen:${key}#${generations.get(key) ?? 0}`;
+
+  function forget(key: string) {
+    const old = nameOf(key);
+    wrappers.delete(old);
+    generations.set(key, (generations.get(key) ?? 0) + 1);
+    include.value = include.value.filter((name) => name !== old);
+  }
 
   return {
     include,
+    /** The vnode key of a kept screen: changes when the screen is dropped or rebuilt. */
+    nameOf,
     /** A component named after the cache key, so KeepAlive can hold one instance per key. */
     wrap(key: string, vnode: VNode): Component {
-      let entry = wrappers.get(key);
+      const name = nameOf(key);
+      let entry = wrappers.get(name);
       if (!entry) {
-        const ref = shallowRef<VNode | null>(vnode);
-        entry = { vnode: ref, component: defineComponent({ name: key, setup: () => () => ref.value }) };
-        wrappers.set(key, entry);
+        const current = shallowRef<VNode | null>(vnode);
+        entry = { vnode: current, component: defineComponent({ name, setup: () => () => current.value }) };
+        wrappers.set(name, entry);
       }
       entry.vnode.value = vnode;
-      if (!include.includes(key)) include.push(key);
+      if (!include.value.includes(name)) include.value = [...include.value, name];
       return entry.component;
     },
-    /** The key of a rebuilt screen changes with every visit. */
-    visitKey(key: string, navigationId: number): string {
-      return `${key}#${navigationId}#${visits.get(key) ?? 0}`;
-    },
+    /** The key of a rebuilt screen changes with every visit and every rebuild. */
+    visitKey: (key: string, visitId: number) => `${key}#${visitId}#${generations.get(key) ?? 0}`,
     nextVisit: () => ++visit,
+    /** Outlets tell which keys are on display; those survive `dropKeptScreens`. */
     shown(key: string, on: boolean) {
-      if (on) displayed.add(key);
+      const count = (displayed.get(key) ?? 0) + (on ? 1 : -1);
+      if (count > 0) displayed.set(key, count);
       else displayed.delete(key);
     },
-    /** The next visit of this route builds its screen anew. */
+    /** The next visit of this route builds its screen anew (also when it is on display now). */
     rebuild(name: string, params: Record<string, string>) {
-      const key = cacheKey(name, params);
-      const index = include.indexOf(key);
-      if (index >= 0) include.splice(index, 1);
-      wrappers.delete(key);
-      visits.set(key, (visits.get(key) ?? 0) + 1);
+      forget(cacheKey(name, params));
     },
     /** Drops every kept screen that is not on display. */
     dropKeptScreens() {
-      for (const key of [...include]) {
-        if (displayed.has(key)) continue;
-        include.splice(include.indexOf(key), 1);
-        wrappers.delete(key);
+      for (const name of include.value) {
+        const key = name.slice('screen:'.length, name.lastIndexOf('#'));
+        if (!displayed.has(key)) forget(key);
       }
     },
   };

@@ -52,7 +52,9 @@ describe('end of a session', () => {
     const holders = createHolderRegistry();
     const balance = holders.createRecord<{ money: number }>({ account: true });
     let arrive: (value: { data: { money: number }; status: number }) => void = () => undefined;
-    const pending = holders.fetchInto(balance.data, () => new Promise((resolve) => (arrive = resolve)));
+    const pending = holders.fetchInto(balance.data, () =>
+      new Promise<{ data: { money: number }; status: number }>((resolve) => (arrive = resolve)),
+    );
     holders.endSession();
     arrive({ data: { money: 100 }, status: 200 });
     await expect(pending).rejects.toBe(STALE_ANSWER);
