@@ -30,11 +30,19 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['date-fns', 'date-fns/*'], message: 'Read and format dates through DateHelperFactory.' },
-            { group: ['@capacitor/*', '**/platform/browser*', '**/platform/simulated*'], message: 'Device calls go through @/platform.' },
+            {
+              group: ['@capacitor/*', '**/platform/browser*', '**/platform/simulated*'],
+              message: 'Device calls go through @/platform.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // tests define small components inline
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     files: ['src/platform/**'],

@@ -28,8 +28,7 @@ function buildKindBlock(browser: boolean): Plugin {
       if (!browser) return html;
       return html.replace(
         /<!-- start\/browser -->([\s\S]*?)<!-- finish\/browser -->/,
-        (_all, block: string) =>
-          `<!-- start/browser -->${block.replace(/<!--|-->/g, '')}<!-- finish/browser -->`,
+        (_all, block: string) => `<!-- start/browser -->${block.replace(/<!--|-->/g, '')}<!-- finish/browser -->`,
       );
     },
   };

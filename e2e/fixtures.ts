@@ -4,7 +4,9 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-const settings = JSON.parse(readFileSync(new URL('./school.e2e.json', import.meta.url), 'utf8')) as { SERVER_TOKEN: string };
+const settings = JSON.parse(readFileSync(new URL('./school.e2e.json', import.meta.url), 'utf8')) as {
+  SERVER_TOKEN: string;
+};
 
 export const ANNA = { email: 'anna.petrova@demo.school', password: 'demo123' };
 export const IVAN = { email: 'ivan.smirnov@demo.school', password: 'demo123' };
@@ -46,7 +48,10 @@ export async function callApi(request: APIRequestContext, method: string, args?:
 /** Starts the page with a stored session of this account, as after an earlier sign-in. */
 export async function seedSession(page: Page, request: APIRequestContext, account = ANNA): Promise<string> {
   const password = createHash('sha1').update(account.password, 'utf8').digest('hex');
-  const { body } = await callApi(request, 'login', { client_auth: { email: account.email, password }, application: 'site' });
+  const { body } = await callApi(request, 'login', {
+    client_auth: { email: account.email, password },
+    application: 'site',
+  });
   const token = `${String(body.token)}.${settings.SERVER_TOKEN}`;
   await page.addInitScript(
     ([t, e, id]) => {
@@ -75,7 +80,10 @@ export async function signIn(page: Page, account = ANNA) {
 export async function receivedCalls(request: APIRequestContext): Promise<{ method: string; token?: string | null }[]> {
   const response = await request.get('/__demo/log');
   const body = (await response.json()) as unknown;
-  return (Array.isArray(body) ? body : ((body as { calls?: unknown[] }).calls ?? [])) as { method: string; token?: string | null }[];
+  return (Array.isArray(body) ? body : ((body as { calls?: unknown[] }).calls ?? [])) as {
+    method: string;
+    token?: string | null;
+  }[];
 }
 
 export async function popupText(page: Page) {

@@ -2,7 +2,10 @@
 import { expect, seedSession, test } from './fixtures';
 
 test.describe('simulated phone', () => {
-  test('back on the dashboard leaves the app; offline and online show and hide the texts', async ({ page, request }) => {
+  test('back on the dashboard leaves the app; offline and online show and hide the texts', async ({
+    page,
+    request,
+  }) => {
     await seedSession(page, request);
     await page.goto('index.html#/menu/dash');
     await expect(page).toHaveURL(/#\/menu\/dash$/);

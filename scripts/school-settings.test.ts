@@ -10,12 +10,21 @@ const good = {
 
 describe('school settings', () => {
   it('accepts a good file and fills the optional deployment settings', () => {
-    expect(validateSettings(good)).toEqual({ ...good, pushServiceURL: '', applicationServerKey: '', updateServerURL: '' });
+    expect(validateSettings(good)).toEqual({
+      ...good,
+      pushServiceURL: '',
+      applicationServerKey: '',
+      updateServerURL: '',
+    });
   });
 
   it.each([
     ['API_URL', 'http://crm.school.ru/api/', 'API_URL must end with "/service/"'],
-    ['API_URL', 'http://crm.school.ru/service/x/service/', 'API_URL must end with "/service/" and contain it only there'],
+    [
+      'API_URL',
+      'http://crm.school.ru/service/x/service/',
+      'API_URL must end with "/service/" and contain it only there',
+    ],
     ['API_URL', '/service/', 'API_URL must be an http(s) address'],
     ['SERVER_TOKEN', '5F2B8C1E9A7D4E6F0B3C2A1D8E7F6A5B', 'SERVER_TOKEN must be 32 lower-case hexadecimal'],
     ['SERVER_TOKEN', 'abc', 'SERVER_TOKEN must be 32'],

@@ -16,7 +16,11 @@ function setup(options: { mobile?: boolean; route?: string; online?: boolean; lo
     bus,
     loading: { show: vi.fn((o: { text: string }) => void shown.push(o.text)), hide: vi.fn() },
     popup: { alert: (title: string, text: string) => void alerts.push([title, text]) },
-    config: { load: vi.fn(() => Promise.resolve()), isLoaded: () => options.loaded ?? true, isMobile: () => options.mobile ?? true },
+    config: {
+      load: vi.fn(() => Promise.resolve()),
+      isLoaded: () => options.loaded ?? true,
+      isMobile: () => options.mobile ?? true,
+    },
     auth: { logout: vi.fn() },
     nav: { currentName: () => options.route ?? 'menu.dash', go: vi.fn(), canGoBack: vi.fn(() => true), back: vi.fn() },
     device: {
@@ -35,7 +39,17 @@ function setup(options: { mobile?: boolean; route?: string; online?: boolean; lo
     registerPush: vi.fn(),
   };
   const controller = AppController(deps as unknown as AppDeps);
-  return { deps, bus, alerts, shown, network, controller, ready: () => ready(), back: () => back(), sync: () => syncArgs };
+  return {
+    deps,
+    bus,
+    alerts,
+    shown,
+    network,
+    controller,
+    ready: () => ready(),
+    back: () => back(),
+    sync: () => syncArgs,
+  };
 }
 
 describe('global notices', () => {

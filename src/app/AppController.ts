@@ -14,11 +14,9 @@ export const TEXTS = {
   error: 'Ошибка',
   signInAgain: 'Пожалуйста, авторизуйтесь заново',
   unknownError: 'Неопознанная ошибка',
-  timeout:
-    'При загрузке данных произошла ошибка. Возможно, данные не успели загрузиться, попробуйте еще раз',
+  timeout: 'При загрузке данных произошла ошибка. Возможно, данные не успели загрузиться, попробуйте еще раз',
   needInternet: 'Для работы приложения нужен интернет',
-  connectionLost:
-    'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением',
+  connectionLost: 'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением',
   update: 'Обновление версии: ',
 } as const;
 
@@ -37,7 +35,12 @@ export interface AppDeps {
   popup: Pick<Popups, 'alert'>;
   config: { load(): Promise<void>; isLoaded(): boolean; isMobile(): boolean };
   auth: { logout(): void };
-  nav: { currentName(): string; go(name: string, params?: Record<string, string>, options?: { reload?: boolean }): unknown; canGoBack(): boolean; back(): void };
+  nav: {
+    currentName(): string;
+    go(name: string, params?: Record<string, string>, options?: { reload?: boolean }): unknown;
+    canGoBack(): boolean;
+    back(): void;
+  };
   device: Pick<Device, 'onReady' | 'onResume' | 'network' | 'keyboard' | 'onBackButton' | 'exitApp' | 'updates'>;
   /** the push service's start-up registration, when a session exists */
   registerPush: () => void;

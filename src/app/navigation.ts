@@ -48,7 +48,10 @@ export function createNavigation() {
   const previous = () => state.stack[state.stack.length - 2];
 
   function record(to: RouteLocationNormalized) {
-    const position = typeof window.history.state?.position === 'number' ? (window.history.state.position as number) : state.stack.length;
+    const position =
+      typeof window.history.state?.position === 'number'
+        ? (window.history.state.position as number)
+        : state.stack.length;
     const screen = screenOf(to);
     const entry: HistoryEntry = {
       name: String(to.name ?? ''),

@@ -2,8 +2,7 @@
 // wait for the school's configuration.
 import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { HEADER_EVENTS } from '@/constants';
-import { authService } from '@/auth/service';
+import { authService, SESSION_ENDED } from '@/auth/service';
 import { configService } from '@/util/services/configService';
 import { eventBus } from '@/util/services/eventBus';
 import { loading } from '@/util/services/loading';
@@ -35,7 +34,7 @@ async function configurationLoaded(): Promise<boolean> {
  */
 function forgetScreensOnLogout(router: Router) {
   let dropAfterNextRoute = false;
-  eventBus.on(HEADER_EVENTS.logout, () => {
+  eventBus.on(SESSION_ENDED, () => {
     screenCache.dropKeptScreens();
     dropAfterNextRoute = true;
   });
@@ -59,7 +58,8 @@ export function createAppRouter(): Router {
       bus: eventBus,
       rebuildCurrent: () => {
         const current = router.currentRoute.value;
-        if (current.name) void navigation.go(String(current.name), current.params as Record<string, string>, { reload: true });
+        if (current.name)
+          void navigation.go(String(current.name), current.params as Record<string, string>, { reload: true });
       },
       fallback,
     }),

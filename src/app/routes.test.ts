@@ -77,7 +77,9 @@ describe('route table', () => {
   it('knows the rebooking routes only by their Cyrillic "С"', () => {
     const router = appRouter(true);
     expect(() => router.resolve({ name: 'menu.rewriteClassList', params: { id: '1' } })).toThrow();
-    expect(router.resolve({ name: 'menu.rewriteСlassList', params: { id: '1' } }).fullPath).toBe('/menu/list-for-rewrite/1');
+    expect(router.resolve({ name: 'menu.rewriteСlassList', params: { id: '1' } }).fullPath).toBe(
+      '/menu/list-for-rewrite/1',
+    );
   });
 });
 
@@ -108,8 +110,21 @@ describe('guard and fallback', () => {
   it('refuses a route whose roles do not match, rebuilds the current one and tells the root', () => {
     const bus = { emit: vi.fn() };
     const rebuildCurrent = vi.fn();
-    const guard = createGuard({ isAuthenticated: () => true, isAuthorized: () => false, bus, rebuildCurrent, fallback: () => '/' });
-    const screen = { name: 'menu.dash', path: '/dash', slot: 'menu' as const, kept: false, authorizedRoles: ['x'], layout: async () => ({}) };
+    const guard = createGuard({
+      isAuthenticated: () => true,
+      isAuthorized: () => false,
+      bus,
+      rebuildCurrent,
+      fallback: () => '/',
+    });
+    const screen = {
+      name: 'menu.dash',
+      path: '/dash',
+      slot: 'menu' as const,
+      kept: false,
+      authorizedRoles: ['x'],
+      layout: async () => ({}),
+    };
     const decision = guard({ matched: [{ meta: { screen } }] } as never);
     expect(decision).toBe(false);
     expect(rebuildCurrent).toHaveBeenCalled();

@@ -17,7 +17,10 @@ function memory(seed: Record<string, string> = {}): KeyValueStorage & { table: M
   };
 }
 
-function setup(seed: Record<string, string> = {}, answer: () => Promise<unknown> = () => Promise.resolve({ data: {} })) {
+function setup(
+  seed: Record<string, string> = {},
+  answer: () => Promise<unknown> = () => Promise.resolve({ data: {} }),
+) {
   const device = memory(seed);
   const bus = createEventBus();
   const calls: string[] = [];
@@ -94,7 +97,11 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal with a reason', () => Promise.resolve({ data: { name: 'Неверный e-mail или пароль' } }), 'Неверный e-mail или пароль'],
+    [
+      'a refusal with a reason',
+      () => Promise.resolve({ data: { name: 'Неверный e-mail или пароль' } }),
+      'Неверный e-mail или пароль',
+    ],
     ['a refusal without one', () => Promise.resolve({ data: { token: '' } }), 'Error'],
     ['a failed call', () => Promise.reject({ status: 500 }), 'Login Failed'],
   ])('%s fails and changes nothing', async (_case, answer, reason) => {
@@ -130,11 +137,11 @@ describe('isAuthorized', () => {
   it('is true only while signed in with a listed role', () => {
     const signedIn = setup({ brisquelToken: 't.s' }).auth;
     const guest = setup().auth;
-    expect([signedIn.isAuthorized('public_role'), signedIn.isAuthorized(['x', 'public_role']), signedIn.isAuthorized('guest_role')]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      signedIn.isAuthorized('public_role'),
+      signedIn.isAuthorized(['x', 'public_role']),
+      signedIn.isAuthorized('guest_role'),
+    ]).toEqual([true, true, false]);
     expect([guest.isAuthorized('public_role'), guest.isAuthorized('guest_role')]).toEqual([false, false]);
   });
 });

@@ -11,6 +11,9 @@ import { holders } from '@/util/services/holders';
 import { $localstorage, type LocalStorage } from '@/util/factories/localstorage';
 import { pushFactory, type PushHooks } from '@/util/factories/pushFactory';
 
+/** Raised when a real session ended (not for the sign-out of a guest): screens forget the account. */
+export const SESSION_ENDED = 'session-ended';
+
 export const TOKEN_KEY = 'brisquelToken';
 export const EMAIL_KEY = 'brisquelEmail';
 export const ID_KEY = 'brisquelId';
@@ -158,7 +161,10 @@ export const authService = createAuthService({
   push: pushFactory,
   isMobile: configService.isMobile,
   serverToken: SERVER_TOKEN,
-  onSessionEnd: () => holders.endSession(),
+  onSessionEnd: () => {
+    holders.endSession();
+    eventBus.emit(SESSION_ENDED);
+  },
 });
 
 /** The one form record the three sign-in screens share for the whole run; never cleared. */

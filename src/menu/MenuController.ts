@@ -42,7 +42,9 @@ export interface MenuDeps {
   nav: Pick<typeof defaultNav, 'go'>;
 }
 
-export function MenuController(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav }) {
+export function MenuController(
+  deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav },
+) {
   const record = deps.menu.menu;
   // the frame is created with the first route under the menu
   record.getDataStream().catch(() => undefined);

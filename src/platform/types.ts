@@ -49,13 +49,7 @@ export interface InAppWindow {
 }
 
 export type UpdateStatus =
-  | 'checking'
-  | 'up-to-date'
-  | 'update-ignored'
-  | 'download-started'
-  | 'installing'
-  | 'installed'
-  | 'error';
+  'checking' | 'up-to-date' | 'update-ignored' | 'download-started' | 'installing' | 'installed' | 'error';
 
 export interface UpdateDialogTexts {
   title: string;

@@ -7,7 +7,8 @@ const EMAIL =
   /^(?=.{1,254}$)(?=.{1,64}@)[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+(\.[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+)*@[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 export const isEmail = (value: unknown): boolean => typeof value === 'string' && EMAIL.test(value);
-export const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== false;
+export const isFilled = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== false;
 
 export type Rule = () => boolean;
 

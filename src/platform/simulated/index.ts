@@ -166,7 +166,12 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   mountPanel(sim);
 
   return {
-    info: { kind: 'simulated', ios: platform === 'ios', android: platform === 'android', androidVersion: sim.androidVersion },
+    info: {
+      kind: 'simulated',
+      ios: platform === 'ios',
+      android: platform === 'android',
+      androidVersion: sim.androidVersion,
+    },
     storage: window.localStorage,
     onReady(callback) {
       // the bridge of a real phone becomes ready after the first screen was requested

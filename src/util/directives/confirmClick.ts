@@ -17,7 +17,9 @@ interface Marked extends HTMLElement {
 
 const read = (message: ConfirmClick['message']) => (typeof message === 'function' ? message() : message);
 
-export function createConfirmClick(popup: Pick<Popups, 'confirm'> = defaultPopup): ObjectDirective<Marked, ConfirmClick> {
+export function createConfirmClick(
+  popup: Pick<Popups, 'confirm'> = defaultPopup,
+): ObjectDirective<Marked, ConfirmClick> {
   return {
     mounted(el, { value }) {
       const fixedMessage = read(value.message) || 'Вы уверены?';

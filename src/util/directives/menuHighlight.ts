@@ -12,10 +12,13 @@ interface Marked extends HTMLElement {
   __highlight?: { route: string; off: () => void };
 }
 
-export function createActivePageHighlight(router: Pick<Router, 'afterEach' | 'currentRoute'>): ObjectDirective<Marked, string> {
+export function createActivePageHighlight(
+  router: Pick<Router, 'afterEach' | 'currentRoute'>,
+): ObjectDirective<Marked, string> {
   return {
     mounted(el, { value }) {
-      const mark = () => el.classList.toggle('active-page-highlight', router.currentRoute.value.name === el.__highlight?.route);
+      const mark = () =>
+        el.classList.toggle('active-page-highlight', router.currentRoute.value.name === el.__highlight?.route);
       const off = router.afterEach((_to, _from, failure) => {
         if (!failure) mark();
       });
@@ -71,7 +74,10 @@ export function createDisablePageHighlight(deps: DisableDeps): ObjectDirective<G
         },
       };
       el.__disable = state;
-      state.offs.push(deps.bus.on(HEADER_EVENTS.loginSuccess, state.evaluate), deps.bus.on(HEADER_EVENTS.logout, state.evaluate));
+      state.offs.push(
+        deps.bus.on(HEADER_EVENTS.loginSuccess, state.evaluate),
+        deps.bus.on(HEADER_EVENTS.logout, state.evaluate),
+      );
       state.evaluate();
     },
     unmounted(el) {

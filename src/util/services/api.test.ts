@@ -41,7 +41,12 @@ describe('envelope', () => {
       'get_enums',
       'get_enums',
       { list: ['filial_list', 'level_list'] },
-      { method: 'get_enums', input_type: 'json', response_type: 'json', rest_data: '{"list":["filial_list","level_list"]}' },
+      {
+        method: 'get_enums',
+        input_type: 'json',
+        response_type: 'json',
+        rest_data: '{"list":["filial_list","level_list"]}',
+      },
     ],
   ])('%s', (_case, method, args, fields) => {
     expect(Object.fromEntries(envelope(method, args))).toEqual(fields);

@@ -35,12 +35,12 @@ describe('load', () => {
 
   it('answers false for every getter before loading', () => {
     const { config } = service([]);
-    expect([config.getCurrencySymbol(), config.isUseFilial(), config.isRewriteEnabled(), config.isPaymentEnabled()]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      config.getCurrencySymbol(),
+      config.isUseFilial(),
+      config.isRewriteEnabled(),
+      config.isPaymentEnabled(),
+    ]).toEqual([false, false, false, false]);
     expect(config.getPaymentGatewayName()).toBe('');
   });
 });

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createHolderRegistry, STALE_ANSWER } from './holders';
 
-const answer = <T>(data: T) => () => Promise.resolve({ data, status: 200 });
+const answer =
+  <T>(data: T) =>
+  () =>
+    Promise.resolve({ data, status: 200 });
 const failure = () => Promise.reject({ status: 500 });
 
 describe('fetchInto', () => {
@@ -52,8 +55,9 @@ describe('end of a session', () => {
     const holders = createHolderRegistry();
     const balance = holders.createRecord<{ money: number }>({ account: true });
     let arrive: (value: { data: { money: number }; status: number }) => void = () => undefined;
-    const pending = holders.fetchInto(balance.data, () =>
-      new Promise<{ data: { money: number }; status: number }>((resolve) => (arrive = resolve)),
+    const pending = holders.fetchInto(
+      balance.data,
+      () => new Promise<{ data: { money: number }; status: number }>((resolve) => (arrive = resolve)),
     );
     holders.endSession();
     arrive({ data: { money: 100 }, status: 200 });

@@ -9,7 +9,12 @@ export function createToast(deps: { device: Pick<Device, 'info' | 'toast'>; load
   return {
     async show(message: string, position: ToastPosition = 'bottom', duration: ToastDuration = 'long'): Promise<void> {
       if (deps.device.info.kind === 'browser') {
-        deps.loading.show({ text: message, textOnly: true, noBackdrop: true, duration: duration === 'short' ? 1000 : 2000 });
+        deps.loading.show({
+          text: message,
+          textOnly: true,
+          noBackdrop: true,
+          duration: duration === 'short' ? 1000 : 2000,
+        });
         return;
       }
       try {

@@ -17,7 +17,13 @@ export interface SignUpDeps {
 }
 
 export function SignUpController(
-  deps: SignUpDeps = { auth: defaultAuth, nav: defaultNav, loading: defaultLoading, toast: defaultToast, factory: defaultFactory },
+  deps: SignUpDeps = {
+    auth: defaultAuth,
+    nav: defaultNav,
+    loading: defaultLoading,
+    toast: defaultToast,
+    factory: defaultFactory,
+  },
 ) {
   const data = ShareAuthFactory.data;
   const consentText = ref('');
