@@ -1,0 +1,17 @@
+// `npm run bench`: runs every benchmark in bench/ (each a self-contained Node script that prints
+// its own table) one after the other. Speed targets live here, never in the tests.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const only = process.argv.slice(2);
+const scripts = readdirSync('bench')
+  .filter((f) => f.endsWith('.mjs'))
+  .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
+  .sort();
+let failed = 0;
+for (const script of scripts) {
+  console.log(`\n=== bench/${script}`);
+  const { status } = spawnSync(process.execPath, [`bench/${script}`], { stdio: 'inherit' });
+  if (status !== 0) failed += 1;
+}
+process.exit(failed === 0 ? 0 : 1);
