@@ -11,7 +11,9 @@ test.describe('dashboard', () => {
     page,
     request,
   }) => {
-    const session = (await (await request.post('/__demo/login', { data: { email: ANNA.email } })).json()) as { authToken: string };
+    const session = (await (await request.post('/__demo/login', { data: { email: ANNA.email } })).json()) as {
+      authToken: string;
+    };
     const { body } = await callApi(request, 'review', undefined, session.authToken);
     const review = body as { abonements?: { finish_date: string }[]; news?: { date_entered: string }[] };
     await signIn(page, ANNA);

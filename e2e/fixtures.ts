@@ -35,7 +35,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
 export { expect };
 
 /** The browser build runs at /, the phone build (simulated phone) at /phone/; `*.phone.spec.ts` runs on the phone only. */
-export const isPhone = () => test.info().project.name === 'phone';
+export const isPhone = (_page?: Page) => test.info().project.name === 'phone';
 
 /** Calls the demo school directly, as the app would. */
 export async function callApi(request: APIRequestContext, method: string, args?: object, token?: string) {

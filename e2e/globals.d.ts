@@ -30,3 +30,8 @@ interface SimulatedDeviceControls {
 interface Window {
   __device?: SimulatedDeviceControls;
 }
+
+/** What the browser tests use of Ionic's content element. */
+interface HTMLIonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
