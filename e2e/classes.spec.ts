@@ -202,7 +202,15 @@ test('rebooking to another class lands on my classes with the new class', async 
   await page.getByTestId('rewrite').click();
   await confirmPopup(page, 'Ок');
   await expect(page).toHaveURL(new RegExp(`#/menu/list-for-rewrite/${classes.annaPreVisit}$`));
-  await expect(page.getByText('Перезапись').first()).toBeVisible();
+  await expect(page.getByTestId('rewrite-list').getByTestId('class-row').first()).toBeVisible();
+  // opened again from the card, the list fetches its candidates again
+  await page.getByTestId('back').click();
+  await page.getByTestId('rewrite').click();
+  await confirmPopup(page, 'Ок');
+  await expect(page.getByTestId('rewrite-list').getByTestId('class-row').first()).toBeVisible();
+  await expect
+    .poll(async () => (await calledMethods(request)).filter((m) => m === 'list_classes_for_rewrite').length)
+    .toBe(2);
 
   // a candidate with seats that Anna is not booked on already
   const booked = [classes.annaLateCancel, classes.annaInQueryFull, classes.annaPreVisitFree];
@@ -282,7 +290,10 @@ test('my classes marks past days; the card opened from the tab shows the back co
   await seedSession(page, request, ANNA);
   await page.goto('index.html#/menu/class-tabs/myclasses');
   const mine = page.getByTestId('my-classes');
-  await expect(mine.getByTestId('day-heading').first()).toBeVisible();
+  await expect(mine.getByTestId('day-heading').first()).toBeAttached();
+  // opened at today, or the nearest later day: the first heading that is not marked past
+  await expect(mine.locator('[data-testid="day-heading"]:not(.past-date)').first()).toBeInViewport();
+  await expect(mine.locator('.day-heading.past-date').first()).not.toBeInViewport();
   await expect(mine.locator('.day-heading.past-date').first()).toBeAttached();
   await expect(mine.locator(`[data-id="${classes.annaInQueryFull}"]`)).toHaveClass(/\bin-query\b/);
   await expect(mine.locator(`[data-id="${classes.annaInQueryWithSeats}"]`)).toHaveClass(/in-query-with-seats/);
