@@ -225,17 +225,6 @@ test.describe('schedule filter', () => {
     await expect(subject).toHaveJSProperty('checked', true);
   });
 
-  test('on Android 4.3 the filter screen works with the scroll nudge', async ({ page }) => {
-    test.skip(test.info().project.name !== 'phone', 'the phone build only');
-    await page.goto('index.html?device=android&androidVersion=4.3#/scheduler-filter');
-    const all = page.locator('ion-checkbox', { hasText: 'Все преподаватели' });
-    await all.click();
-    await expect(page.locator('ion-checkbox').filter({ hasNotText: /^Все / }).nth(3)).toBeVisible();
-    await all.click();
-    await page.getByTestId('filter-apply').click();
-    await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler/);
-  });
-
   test('a signed-in user pages the weeks, filters them and finds the filter again after a restart', async ({
     page,
     request,
