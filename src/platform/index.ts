@@ -6,10 +6,9 @@ import type { Device } from './types';
 export type * from './types';
 
 function pickDevice(): Device {
-  // unit tests build their own fakes; the default instance there must not mount the panel
-  if (typeof window === 'undefined' || window.isBrowserApp || import.meta.env.MODE === 'test') {
-    return createBrowserDevice();
-  }
+  // the build kind is known when the bundle is made; the start page's flag stays configService's alone.
+  // Unit tests build their own fakes, so their default instance must not mount the simulator's panel.
+  if (import.meta.env.MODE !== 'phone') return createBrowserDevice();
   // the native shell's plugins drop in here; outside the shell the phone build runs on the simulator
   return createSimulatedDevice();
 }

@@ -254,7 +254,8 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
   const { classes, config, dates } = deps;
   const data = classes.record.data;
   const loaded = ref(false);
-  const backTitle = deps.navigation.backTitle();
+  // opened straight from an address there is no previous screen to borrow the title from
+  const backTitle = deps.navigation.backTitle() || 'Занятие';
   const configVersion = useConfigReady(config);
 
   const fromConfig = <T>(read: () => T) =>
