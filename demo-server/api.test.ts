@@ -274,4 +274,41 @@ describe('test hooks', () => {
       expect.objectContaining({ method: 'get_subject', rest_data: { id: 's1' }, token: 'some-token' }),
     );
   });
+
+  it('patches seeded records until the next reset, and refuses fields the records lack', async () => {
+    const patch = async (body: object): Promise<Answer> => {
+      const r = await fetch(`${school.origin}/__demo/patch`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return { status: r.status, body: (await r.json()) as Answer['body'], headers: r.headers };
+    };
+    const id = school.fixture('classes', 'annaVisit');
+    const anna = school.fixture('accounts', 'anna');
+    const token = await school.login(ANNA);
+    expect(await patch({ list: 'classes', id, fields: { name: '<b>Новое</b>', notice_app: 'x' } })).toMatchObject({
+      body: { patched: 1 },
+    });
+    expect(
+      await patch({ list: 'bookings', where: { classId: id, accountId: anna }, fields: { rating: '5' } }),
+    ).toMatchObject({
+      body: { patched: 1 },
+    });
+    expect((await school.call('get_class', { id }, token)).body).toMatchObject({
+      name: '<b>Новое</b>',
+      notice_app: 'x',
+      rating_translated: '5',
+    });
+    expect((await patch({ list: 'news', where: {}, fields: { name: 'N' } })).body.patched).toBeGreaterThan(1);
+    for (const refused of [
+      { list: 'classes', id, fields: { nmae: 'typo' } },
+      { list: 'classes', id, fields: { start: 'a date stays a date' } },
+      { list: 'classes', id: 'no-such-class', fields: { name: 'x' } },
+    ]) {
+      expectRefusal(await patch(refused));
+    }
+    await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+    expect((await school.call('get_class', { id }, token)).body.name).not.toBe('<b>Новое</b>');
+  });
 });

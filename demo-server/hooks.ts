@@ -6,6 +6,7 @@ import { fullName } from './records.ts';
 import { completePayment, PageError, resultUrls, startPayment } from './payment.ts';
 import type { DemoStore } from './store.ts';
 import { dateTimeText } from './time.ts';
+import type { SeedData } from './types.ts';
 
 export interface LoggedCall {
   method: string | null;
@@ -86,6 +87,57 @@ function methodOf(body: Record<string, unknown>): string {
   const method = body.method;
   if (typeof method !== 'string' || method === '') throw new HookError('Укажите method (имя метода или "*")');
   return method;
+}
+
+// the record lists a test may patch; each holds records with primitive fields
+const PATCHABLE = [
+  'accounts',
+  'filials',
+  'rooms',
+  'levels',
+  'teachers',
+  'subjects',
+  'courses',
+  'classes',
+  'bookings',
+  'abonements',
+  'templates',
+  'invoices',
+  'finances',
+  'bonuses',
+  'messages',
+  'news',
+] as const satisfies readonly (keyof SeedData)[];
+
+type Primitive = string | number | boolean;
+const isPrimitive = (value: unknown): value is Primitive =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/**
+ * Merges `fields` into every record of `list` that matches `where` (`id` is short for
+ * `where: {id}`, `where: {}` matches them all). Only existing primitive fields take primitive
+ * values, so dates, id lists and nested entries keep their shape, and ids are not patched.
+ */
+function patchRecords(store: DemoStore, body: Record<string, unknown>): number {
+  const name = body.list;
+  const list = PATCHABLE.find((candidate) => candidate === name);
+  if (!list) throw new HookError(`list должен быть одним из: ${PATCHABLE.join(', ')}`);
+  const { id, fields } = body;
+  if (id !== undefined && typeof id !== 'string') throw new HookError('id должен быть строкой');
+  const where = id !== undefined ? { id } : body.where;
+  if (!isPlainObject(where)) throw new HookError('Укажите id или where (объект)');
+  if (!isPlainObject(fields) || Object.keys(fields).length === 0) throw new HookError('Укажите fields (объект)');
+  const records = store.data[list] as unknown as Record<string, unknown>[];
+  const matching = records.filter((record) => Object.entries(where).every(([key, value]) => record[key] === value));
+  if (matching.length === 0) throw new HookError(`В ${list} нет записи, подходящей под условие`);
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === 'id') throw new HookError('Идентификатор записи менять нельзя');
+    if (!isPrimitive(value)) throw new HookError(`Значение ${key} должно быть строкой, числом или логическим`);
+    if (!matching.every((record) => isPrimitive(record[key])))
+      throw new HookError(`В ${list} нет простого поля ${key}`);
+  }
+  for (const record of matching) Object.assign(record, fields);
+  return matching.length;
 }
 
 export interface HookDeps {
@@ -186,6 +238,11 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
       };
       return { config: store.data.config, registration_settings: store.data.registrationSettings };
     }),
+  );
+
+  app.post(
+    '/__demo/patch',
+    handle((body) => ({ patched: patchRecords(store, body) })),
   );
 
   app.post(
