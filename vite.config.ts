@@ -46,6 +46,9 @@ export default defineConfig(({ mode }) => {
       // BUILD_OUT lets the browser tests build their own copies beside the delivered ones
       outDir: `${process.env.BUILD_OUT ?? 'dist'}/${phone ? 'phone' : 'browser'}`,
       emptyOutDir: true,
+      // the entry chunk holds every Ionic component any screen uses (they cannot be split per route);
+      // its size is watched by the bundle report, not by this warning
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENTS, sideEffects: false }] },
       },

@@ -1,0 +1,32 @@
+// The build drops the Ionic components no screen imports; this shows none that a screen uses went missing.
+import { expect, seedSession, test } from './fixtures';
+
+const SCREENS = [
+  '#/login',
+  '#/signup',
+  '#/reset-password',
+  '#/scheduler-filter',
+  '#/menu/class-tabs/scheduler',
+  '#/menu/class-tabs/myclasses',
+  '#/menu/dash',
+  '#/menu/progress',
+  '#/menu/homework',
+  '#/menu/questions',
+];
+
+test('every Ionic element on the screens is defined', async ({ page, request }) => {
+  await seedSession(page, request);
+  const undefinedTags = new Set<string>();
+  for (const screen of SCREENS) {
+    await page.goto(`index.html${screen}`);
+    await expect(page.locator('ion-title:visible').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    for (const tag of await page.evaluate(() =>
+      [...new Set([...document.querySelectorAll('*')].map((el) => el.localName))].filter(
+        (name) => name.startsWith('ion-') && !customElements.get(name),
+      ),
+    ))
+      undefinedTags.add(`${tag} on ${screen}`);
+  }
+  expect([...undefinedTags]).toEqual([]);
+});
