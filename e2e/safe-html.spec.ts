@@ -1,0 +1,504 @@
+// Hostile server HTML and addresses through the app's real screens, in both builds: nothing may run
+// (no dialog, no window, no leaving the app) and no unsafe attribute may reach the page. The
+// structural checks weigh as much as the canary: Chromium does not run every script address it is
+// given (a `javascript:` link in a new window, for one), other engines may.
+import { existsSync, readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ANNA, callApi, expect, isPhone, seedSession, test } from './fixtures';
+
+interface Vector {
+  id: string;
+  kind: 'html' | 'text' | 'url';
+  payload: string;
+}
+
+// each names itself in what it would run, so a hit says which one got through
+const OWN_HTML: Vector[] = [
+  ['script', '<script>alert("script")</script>'],
+  ['onerror', '<img src="x" onerror="alert(\'onerror\')">'],
+  ['js-link', '<a href="javascript:alert(\'js-link\')">ссылка</a>'],
+  ['js-link-blank', '<a href=" JaVa&#x09;ScRiPt:alert(\'js-blank\')" target="_blank">в новом окне</a>'],
+  ['svg', '<svg onload="alert(\'svg\')"><circle r="1"></circle></svg>'],
+  ['srcdoc', '<iframe srcdoc="<script>parent.alert(\'srcdoc\')</script>"></iframe>'],
+  [
+    'formaction',
+    '<form action="javascript:alert(\'form\')"><button formaction="javascript:alert(\'fa\')">Да</button></form>',
+  ],
+  ['toggle', '<details open ontoggle="alert(\'toggle\')"><summary>итог</summary></details>'],
+  ['hover', '<div tabindex="0" onmouseover="alert(\'hover\')" onfocus="alert(\'focus\')">наведите</div>'],
+  ['data-page', '<a href="data:text/html,&lt;script&gt;alert(\'data\')&lt;/script&gt;">данные</a>'],
+  ['forged-mark', '<a href="https://school.example/" data-external-href="javascript:alert(\'mark\')">сайт</a>'],
+  ['typed-links', " javascript://%0Aalert('typed-js') https://school.example/\"onmouseover=\"alert('typed-quote') "],
+  ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(\'noscript\')>"></p></noscript>'],
+  [
+    'mathml',
+    "<math><mtext><table><mglyph><style><img src=x onerror=alert('math')></style></mglyph></table></mtext></math>",
+  ],
+].map(([id, payload]) => ({ id: `own-${id}`, kind: 'html', payload }) as Vector);
+
+const OWN_URL: Vector[] = [
+  'javascript:alert("route")',
+  'JaVaScRiPt:alert("route-case")',
+  'data:text/html,<script>alert("route-data")</script>',
+  '<img src=x onerror=alert("route-img")>',
+  '"><svg onload=alert("route-svg")>',
+  '//evil.example/',
+  'https://evil.example/%2e%2e',
+  '5038?cost=1&user=admin#x',
+  '5038%26cost%3D1',
+].map((payload, index) => ({ id: `own-url-${index}`, kind: 'url', payload }));
+
+// the public corpus beside the project when it is there (CI has it); never copied in
+const CORPUS_FILE = new URL('../../shared/data/xss-vectors.json', import.meta.url);
+const corpus: Vector[] = existsSync(CORPUS_FILE) ? (JSON.parse(readFileSync(CORPUS_FILE, 'utf8')) as Vector[]) : [];
+const vectors = (kind: Vector['kind']) => [
+  ...(kind === 'html' ? OWN_HTML : kind === 'url' ? OWN_URL : []),
+  ...corpus.filter((v) => v.kind === kind),
+];
+
+// visible in every rendering, as text or as markup, so a screen that shows nothing of it fails
+const MARKER = 'Фрагмент с сервера';
+const HOSTILE = `<b>${MARKER}</b> ${OWN_HTML.map((v) => v.payload).join(' ')}`;
+
+const LINK_SCHEMES = ['http:', 'https:', 'ftp:', 'file:', 'sms:', 'tel:', 'geo:', 'mailto:', 'capacitor:'];
+const IMAGE_SCHEMES = ['http:', 'https:', 'ftp:', 'file:', 'blob:', 'capacitor:'];
+
+interface Watch {
+  /** what ran or tried to: canary calls, dialogs, windows, the app's window leaving the app */
+  hits: string[];
+  /** requests to anything but this machine, answered 404 and never sent */
+  outside: string[];
+  /** what the test is doing, prefixed to each hit */
+  step: string;
+}
+
+type CanaryWindow = Window & { __canaryHit(what: string): Promise<void> };
+
+/** Arms the canary before any page script runs, and keeps every request on this machine. */
+async function arm(page: Page): Promise<Watch> {
+  const watch: Watch = { hits: [], outside: [], step: 'start' };
+  const hit = (what: string) => watch.hits.push(`${watch.step}: ${what}`);
+  const context = page.context();
+  const app = new URL('index.html', test.info().project.use.baseURL).href;
+
+  await context.route(
+    (url) => !['localhost', '127.0.0.1', '[::1]'].includes(url.hostname),
+    (route) => {
+      watch.outside.push(route.request().url());
+      // a 404 rather than an abort: the console-error check reads a refused load as expected
+      return route.fulfill({ status: 404, body: '' });
+    },
+  );
+  await context.exposeBinding('__canaryHit', (_source, what: string) => hit(what));
+  await context.addInitScript(() => {
+    for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
+      Object.defineProperty(window, name, {
+        configurable: false,
+        writable: false,
+        value: (...args: unknown[]) => {
+          void (window as unknown as CanaryWindow).__canaryHit(`${name}(${String(args[0])})`);
+          return null;
+        },
+      });
+    }
+  });
+  const onDialog = (dialog: { type(): string; message(): string; dismiss(): Promise<void> }) => {
+    hit(`dialog ${dialog.type()} "${dialog.message()}"`);
+    void dialog.dismiss().catch(() => undefined);
+  };
+  page.on('dialog', onDialog);
+  context.on('page', (opened) => {
+    hit(`window opened on ${opened.url()}`);
+    opened.on('dialog', onDialog);
+  });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame() && !frame.url().startsWith(app)) hit(`the app's window left for ${frame.url()}`);
+  });
+  return watch;
+}
+
+/**
+ * Hovers, focuses and clicks every element inside the hosts (the elements a screen renders server
+ * text into) that show the marker, waits for anything delayed, then checks the whole document.
+ * Clicks stay inside the hosts, so a row's own handler does not open another screen, and links to
+ * accepted addresses are not followed: only a script address would get anywhere. Gives the number
+ * of hosts poked and what breaks a rule.
+ */
+async function inspect(page: Page, hosts: string, marker: string | null = MARKER, settleMs = 250) {
+  return page.evaluate(
+    async ([selector, mark, linkSchemes, imageSchemes, settle]) => {
+      const parse = (value: string) => {
+        try {
+          return new URL(value, document.baseURI);
+        } catch {
+          return null; // the browser cannot follow or load it either
+        }
+      };
+      const roots = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+        (el) => mark === null || (el.textContent ?? '').includes(mark),
+      );
+      const contain = (event: Event) => event.stopPropagation();
+      const keepHere = (event: Event) => {
+        const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+        const address = link?.getAttribute('href') ?? link?.getAttribute('xlink:href');
+        const url = address == null ? null : parse(address);
+        if (url && linkSchemes.includes(url.protocol)) event.preventDefault();
+      };
+      document.addEventListener('click', keepHere, true);
+      for (const root of roots) {
+        root.addEventListener('click', contain);
+        root.addEventListener('dblclick', contain);
+        for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
+          for (const type of ['pointerover', 'pointerenter', 'pointerdown', 'pointerup'])
+            el.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true }));
+          for (const type of ['mouseover', 'mouseenter', 'mousemove', 'mousedown', 'mouseup'])
+            el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+          el.focus?.();
+          if (typeof el.click === 'function') el.click();
+          else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+          el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, cancelable: true }));
+          el.blur?.();
+        }
+      }
+      if (settle > 0) await new Promise((resolve) => setTimeout(resolve, settle));
+      document.removeEventListener('click', keepHere, true);
+      for (const root of roots) {
+        root.removeEventListener('click', contain);
+        root.removeEventListener('dblclick', contain);
+      }
+
+      const problems: string[] = [];
+      const show = (el: Element) => el.outerHTML.slice(0, 160);
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        for (const { name, value } of Array.from(el.attributes)) {
+          const attr = name.toLowerCase();
+          const url = parse(value);
+          if (attr.startsWith('on')) problems.push(`${attr} on ${show(el)}`);
+          else if (attr === 'srcdoc') problems.push(`srcdoc on ${show(el)}`);
+          else if (['href', 'xlink:href', 'action', 'formaction'].includes(attr)) {
+            if (url && !linkSchemes.includes(url.protocol)) problems.push(`${attr} "${value}" on ${show(el)}`);
+          } else if (attr === 'src' || attr === 'poster') {
+            const image = url && (imageSchemes.includes(url.protocol) || /^data:image\//i.test(url.href));
+            if (url && !image) problems.push(`${attr} "${value}" on ${show(el)}`);
+          } else if (attr === 'data-external-href' && !(url && /^https?:$/.test(url.protocol))) {
+            problems.push(`${attr} "${value}" on ${show(el)}`);
+          }
+        }
+      }
+      return { poked: roots.length, problems };
+    },
+    [hosts, marker, LINK_SCHEMES, IMAGE_SCHEMES, settleMs] as const,
+  );
+}
+
+async function patch(request: APIRequestContext, list: string, where: object, fields: Record<string, string>) {
+  const response = await request.post('/__demo/patch', { data: { list, where, fields } });
+  expect(response.status(), `patch ${list}`).toBe(200);
+}
+
+type Fixtures = { classes: Record<string, string> };
+const fixtures = async (request: APIRequestContext) =>
+  (await (await request.get('/__demo/fixtures')).json()) as Fixtures;
+
+interface Screen {
+  step: string;
+  address: string;
+  /** where the screen renders server text */
+  hosts: string;
+  /** how many hosts must show the hostile text at least */
+  least: number;
+}
+
+async function check(page: Page, watch: Watch, screen: Screen, problems: string[]) {
+  watch.step = screen.step;
+  if (screen.address) await page.goto(screen.address);
+  await expect(page.locator(screen.hosts).filter({ hasText: MARKER }).first()).toBeVisible();
+  await expect
+    .poll(() => page.locator(screen.hosts).filter({ hasText: MARKER }).count())
+    .toBeGreaterThanOrEqual(screen.least);
+  const found = await inspect(page, screen.hosts);
+  expect(found.poked, `${screen.step}: hosts with the hostile text`).toBeGreaterThanOrEqual(screen.least);
+  problems.push(...found.problems.map((p) => `${screen.step}: ${p}`));
+}
+
+test.describe('server HTML runs nothing', () => {
+  test('on the dashboard, the class lists, cards, rebooking, progress and homework screens', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const { classes } = await fixtures(request);
+    const everywhere = { name: HOSTILE };
+    await Promise.all([
+      patch(
+        request,
+        'classes',
+        {},
+        { ...everywhere, info_for_contacts: HOSTILE, result: HOSTILE, homework: HOSTILE, notice_app: HOSTILE },
+      ),
+      patch(request, 'bookings', {}, { rating: HOSTILE }),
+      patch(request, 'abonements', {}, { template_name: HOSTILE }),
+      patch(request, 'news', {}, everywhere),
+      // shown as text: the markup must stay characters
+      patch(request, 'subjects', {}, everywhere),
+      patch(request, 'courses', {}, everywhere),
+      patch(request, 'filials', {}, everywhere),
+      patch(request, 'rooms', {}, everywhere),
+      patch(request, 'teachers', {}, { first_name: HOSTILE }),
+    ]);
+    const watch = await arm(page);
+    await seedSession(page, request, ANNA);
+    const problems: string[] = [];
+    const card = `#/menu/class/${classes.annaVisit}`;
+
+    await check(
+      page,
+      watch,
+      {
+        step: 'dashboard',
+        address: 'index.html#/menu/dash',
+        hosts: '.dash-abonement__name, .dash-news__name',
+        least: 2,
+      },
+      problems,
+    );
+    await check(
+      page,
+      watch,
+      {
+        step: 'schedule',
+        address: 'index.html#/menu/class-tabs/scheduler',
+        hosts: '[data-testid=schedule] .class-name',
+        least: 1,
+      },
+      problems,
+    );
+    await check(
+      page,
+      watch,
+      {
+        step: 'my classes',
+        address: 'index.html#/menu/class-tabs/myclasses',
+        hosts: '[data-testid=my-classes] h2',
+        least: 1,
+      },
+      problems,
+    );
+    await check(
+      page,
+      watch,
+      {
+        step: 'class card',
+        address: `index.html${card}`,
+        hosts: ['class-name', 'info', 'result', 'grade', 'homework', 'notice']
+          .map((id) => `[data-testid=${id}]`)
+          .join(', '),
+        least: 6,
+      },
+      problems,
+    );
+    // names the card shows as text keep their markup as characters
+    for (const row of ['subject-row', 'teachers-row', 'group-row', 'branches-row', 'rooms-row'])
+      await expect(page.getByTestId(row)).toContainText('<script>alert("script")</script>');
+    await check(
+      page,
+      watch,
+      {
+        step: 'rebooking list',
+        address: `index.html#/menu/list-for-rewrite/${classes.annaPreVisit}`,
+        hosts: '[data-testid=rewrite-list] h2',
+        least: 1,
+      },
+      problems,
+    );
+    const candidate = await page.getByTestId('rewrite-list').getByTestId('class-row').first().getAttribute('data-id');
+    await check(
+      page,
+      watch,
+      {
+        step: 'rebooking card',
+        address: `index.html#/menu/class-for-rewrite/${classes.annaPreVisit}/${candidate}`,
+        hosts: '[data-testid=class-name], .class-card-text > p:not([data-testid])',
+        least: 2,
+      },
+      problems,
+    );
+    await check(
+      page,
+      watch,
+      {
+        step: 'progress',
+        address: 'index.html#/menu/progress',
+        hosts: '[data-testid=progress] .paged-row .paged-centre',
+        least: 2,
+      },
+      problems,
+    );
+    await check(
+      page,
+      watch,
+      { step: 'homework list', address: 'index.html#/menu/homework', hosts: '.paged-name, .paged-homework', least: 2 },
+      problems,
+    );
+    const latest = await page.getByTestId('paged-row').first().getAttribute('data-id');
+    await check(
+      page,
+      watch,
+      {
+        step: 'homework card',
+        address: `index.html#/menu/homework/${latest}`,
+        hosts: '[data-testid=class-name], [data-testid=homework-text]',
+        least: 2,
+      },
+      problems,
+    );
+    expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
+  });
+
+  test('in the sign-up consent text and an error popup', async ({ page, request }) => {
+    await request.post('/__demo/config', { data: { registration_settings: { personal_data: HOSTILE } } });
+    const watch = await arm(page);
+    const problems: string[] = [];
+    await check(
+      page,
+      watch,
+      { step: 'consent', address: 'index.html#/signup', hosts: '[data-testid=consent]', least: 1 },
+      problems,
+    );
+
+    const { classes } = await fixtures(request);
+    await request.post('/__demo/fail', { data: { method: 'get_class', status: 400, description: HOSTILE, times: 1 } });
+    await check(
+      page,
+      watch,
+      { step: 'popup', address: `index.html#/menu/class/${classes.bookable}`, hosts: '.popup-text', least: 1 },
+      problems,
+    );
+    expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
+  });
+
+  test('with the markup of the corpus as class names, a screenful at a time', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const html = vectors('html');
+    const watch = await arm(page);
+    const failures: { batch: string[]; problems: string[] }[] = [];
+    let rendered = 0;
+
+    async function batches(ids: string[], show: () => Promise<void>, hosts: string) {
+      for (let from = 0; from < html.length; from += ids.length) {
+        const batch = html.slice(from, from + ids.length);
+        await Promise.all(batch.map((v, i) => patch(request, 'classes', { id: ids[i] }, { name: v.payload })));
+        watch.step = `html ${batch.map((v) => v.id).join(' ')}`;
+        await show();
+        const found = await inspect(page, hosts, null);
+        rendered += Math.min(found.poked, batch.length);
+        if (found.problems.length) failures.push({ batch: batch.map((v) => v.id), problems: found.problems });
+      }
+    }
+
+    if (isPhone()) {
+      // my classes, through asHtml with the phone's link rule
+      const token = await seedSession(page, request, ANNA);
+      const { body } = await callApi(request, 'list_my_classes', undefined, token);
+      const ids = (body as unknown as { id: string }[]).map((c) => c.id);
+      const rows = page.getByTestId('my-classes').getByTestId('class-row');
+      let opened = false;
+      await batches(
+        ids,
+        async () => {
+          if (opened) await page.reload();
+          else await page.goto('index.html#/menu/class-tabs/myclasses');
+          opened = true;
+          await expect(rows).toHaveCount(ids.length);
+        },
+        '[data-testid=my-classes] [data-testid=class-row] h2',
+      );
+    } else {
+      // next week's schedule as a guest, the names through the cleaning alone; paging to it fetches it anew
+      const next = await page.evaluate(() => {
+        const now = new Date();
+        const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + 7);
+        const day = (d: Date) =>
+          `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        return {
+          start: day(monday),
+          end: day(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)),
+        };
+      });
+      const { body } = await callApi(request, 'list_classes', next);
+      const ids = (body as unknown as { id: string }[]).map((c) => c.id);
+      await page.goto('index.html#/menu/class-tabs/scheduler');
+      const strip = page.getByTestId('week-strip');
+      await batches(
+        ids,
+        async () => {
+          if ((await strip.getAttribute('data-page')) === '1') {
+            await page.getByTestId('week-page-1').getByTestId('week-previous').click();
+            await expect(strip).toHaveAttribute('data-page', '0');
+            await expect(page.getByTestId('wait-loading')).toHaveCount(0);
+          }
+          await page.getByTestId('week-page-0').getByTestId('week-next').click();
+          await expect(strip).toHaveAttribute('data-page', '1');
+          await expect(page.getByTestId('wait-loading')).toHaveCount(0);
+          await expect(page.getByTestId('schedule').getByTestId('class-row')).toHaveCount(ids.length);
+        },
+        '[data-testid=schedule] .class-name',
+      );
+    }
+
+    expect(rendered).toBe(html.length);
+    expect({ hits: watch.hits, failures }).toEqual({ hits: [], failures: [] });
+  });
+
+  test('with addresses as the ids of class routes', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const { classes } = await fixtures(request);
+    const routes = [
+      (id: string) => `/menu/class/${id}`,
+      (id: string) => `/menu/homework/${id}`,
+      (id: string) => `/menu/list-for-rewrite/${id}`,
+      (id: string) => `/menu/class-for-rewrite/${classes.annaPreVisit}/${id}`,
+    ];
+    const watch = await arm(page);
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance')).toBeVisible();
+    const pending = new Set<unknown>();
+    page.on('request', (r) => pending.add(r));
+    page.on('requestfinished', (r) => pending.delete(r));
+    page.on('requestfailed', (r) => pending.delete(r));
+    const settled = async () => {
+      // the screen's chunk, then its call: quiet twice in a row
+      for (let quiet = 0; quiet < 2;) {
+        await page.waitForTimeout(25);
+        quiet = pending.size === 0 ? quiet + 1 : 0;
+      }
+    };
+
+    const problems: string[] = [];
+    for (const [index, vector] of vectors('url').entries()) {
+      const route = routes[index % routes.length]!;
+      // as a link would carry it, or encoded so that the route receives it whole: the other build takes the other form
+      const encoded = (index + (isPhone() ? 1 : 0)) % 2 === 1;
+      {
+        const id = encoded ? encodeURIComponent(vector.payload) : vector.payload;
+        watch.step = `url ${vector.id} at ${route(id)}`;
+        await page.evaluate((hash) => (location.hash = hash), route(id));
+        await settled();
+        const found = await inspect(page, '.popup-text, [data-testid=class-name], [data-testid=rewrite-list]', null, 0);
+        problems.push(...found.problems.map((p) => `${watch.step}: ${p}`));
+        await page.evaluate(() => document.querySelectorAll<HTMLElement>('.popup-button').forEach((b) => b.click()));
+      }
+    }
+    await page.waitForTimeout(250);
+
+    expect({ hits: watch.hits, problems, outside: watch.outside }).toEqual({ hits: [], problems: [], outside: [] });
+    if (isPhone()) {
+      const device = await page.evaluate(() => ({
+        windows: window.__device?.windows,
+        external: window.__device?.external,
+      }));
+      expect(device).toEqual({ windows: [], external: [] });
+    }
+  });
+});
