@@ -332,3 +332,60 @@ test('the homework card opens a file in a new window', async ({ page, request, c
     expect((await opened).url()).toMatch(/files\//);
   }
 });
+
+test('kept lists come back where the person left them', async ({ page, request }) => {
+  await seedSession(page, request, ANNA);
+  const scrollTop = () =>
+    page
+      .locator('ion-content:visible')
+      .last()
+      .evaluate(
+        async (el) =>
+          (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+      );
+
+  await page.goto('index.html#/menu/progress');
+  await expect(page.getByTestId('paged-row').first()).toBeVisible();
+  await page
+    .locator('ion-content:visible')
+    .last()
+    .evaluate((el) =>
+      (el as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 1200, 0),
+    );
+  await expect.poll(scrollTop).toBe(1200);
+  // a tap on a row in full view: a locator's click could first scroll its row into view
+  const tapRowInView = async (rows: string) => {
+    const at = await page.evaluate((selector) => {
+      const row = [...document.querySelectorAll(selector)]
+        .map((el) => el.getBoundingClientRect())
+        .find((r) => r.top >= 150 && r.bottom <= window.innerHeight && r.height > 0);
+      return row && { x: row.left + row.width / 2, y: row.top + row.height / 2 };
+    }, rows);
+    if (!at) throw new Error(`no row of ${rows} in view`);
+    await page.mouse.click(at.x, at.y);
+  };
+  await tapRowInView('[data-testid="paged-row"]');
+  await expect(page.getByTestId('class-card')).toBeVisible();
+  await page.getByTestId('back').click();
+  await expect(page.getByTestId('progress')).toBeVisible();
+  await expect.poll(scrollTop).toBe(1200);
+
+  // my classes opens at today, below the past days; coming back from a card keeps that place
+  await page.goto('index.html#/menu/class-tabs/myclasses');
+  const mine = page.getByTestId('my-classes');
+  await expect(mine.locator('[data-testid="day-heading"]:not(.past-date)').first()).toBeInViewport();
+  // the scroll to today is animated: wait until it has come to rest
+  let left = -1;
+  await expect
+    .poll(async () => {
+      const before = left;
+      left = await scrollTop();
+      return left > 0 && left === before;
+    })
+    .toBe(true);
+  await tapRowInView('[data-testid="my-classes"] [data-testid="class-row"]');
+  await expect(page.getByTestId('class-card')).toBeVisible();
+  await page.getByTestId('back').click();
+  await expect(mine).toBeVisible();
+  await expect.poll(scrollTop).toBe(left);
+});
