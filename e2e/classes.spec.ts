@@ -356,7 +356,7 @@ test('kept lists come back where the person left them', async ({ page, request }
   // a tap on a row in full view: a locator's click could first scroll its row into view
   const tapRowInView = async (rows: string) => {
     const at = await page.evaluate((selector) => {
-      const row = [...document.querySelectorAll(selector)]
+      const row = Array.from(document.querySelectorAll(selector))
         .map((el) => el.getBoundingClientRect())
         .find((r) => r.top >= 150 && r.bottom <= window.innerHeight && r.height > 0);
       return row && { x: row.left + row.width / 2, y: row.top + row.height / 2 };
