@@ -115,6 +115,21 @@ test.describe('sign-in', () => {
     const signUp = calls.find((c) => c.method === 'sign_up');
     expect(JSON.stringify(signUp?.rest_data)).not.toContain('password');
   });
+
+  test('the permission boxes show their whole text, wrapped on a narrow screen', async ({ page }) => {
+    await page.goto('index.html#/signup');
+    const sms = page.locator('ion-checkbox', { hasText: 'Разрешаю отправку SMS с напоминаниями и рассылками' });
+    await expect(sms).toBeVisible();
+    const cut = await page.locator('ion-checkbox').evaluateAll((boxes) =>
+      boxes
+        .filter((box) => {
+          const label = box.shadowRoot?.querySelector<HTMLElement>('[part="label"]');
+          return !!label && label.scrollWidth > label.clientWidth + 1;
+        })
+        .map((box) => box.textContent?.trim() ?? ''),
+    );
+    expect(cut).toEqual([]);
+  });
 });
 
 test.describe('session', () => {

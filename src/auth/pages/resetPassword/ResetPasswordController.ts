@@ -27,6 +27,7 @@ export function ResetPasswordController(
       deps.loading.show({ text: SENDING });
       try {
         await deps.auth.resetPassword(data.email ?? '');
+        // hidden first: in the browser the toast is shown by this same overlay
         deps.loading.hide();
         void deps.toast.show(SENT, 'center');
         void deps.nav.go('login');

@@ -63,6 +63,7 @@ export function SignUpController(
           email_opt_out: data.email_opt_out ?? false,
           processing_personal_data: data.processing_personal_data ?? false,
         });
+        // hidden first: in the browser the toast is shown by this same overlay
         deps.loading.hide();
         void deps.toast.show(SENT, 'center');
         void deps.nav.go('login');
