@@ -4,7 +4,7 @@
 // given (a `javascript:` link in a new window, for one), other engines may.
 import { existsSync, readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ANNA, callApi, expect, isPhone, seedSession, test } from './fixtures';
+import { ANNA, callApi, expect, isPhone, receivedCalls, seedSession, test } from './fixtures';
 
 interface Vector {
   id: string;
@@ -390,7 +390,10 @@ test.describe('server HTML runs nothing', () => {
         await Promise.all(batch.map((v, i) => patch(request, 'classes', { id: ids[i] }, { name: v.payload })));
         watch.step = `html ${batch.map((v) => v.id).join(' ')}`;
         await show();
-        const found = await inspect(page, hosts, null);
+        const found = await inspect(page, hosts, null).catch((error: unknown) => {
+          // a vector that takes the page away ends the run: say which batch it was in
+          throw new Error(`${watch.step}: ${String(error)}\n${watch.hits.join('\n')}`);
+        });
         rendered += Math.min(found.poked, batch.length);
         if (found.problems.length) failures.push({ batch: batch.map((v) => v.id), problems: found.problems });
       }
@@ -402,13 +405,21 @@ test.describe('server HTML runs nothing', () => {
       const { body } = await callApi(request, 'list_my_classes', undefined, token);
       const ids = (body as unknown as { id: string }[]).map((c) => c.id);
       const rows = page.getByTestId('my-classes').getByTestId('class-row');
-      let opened = false;
+      await page.goto('index.html#/menu/class-tabs/myclasses');
+      await expect(rows).toHaveCount(ids.length);
       await batches(
         ids,
         async () => {
-          if (opened) await page.reload();
-          else await page.goto('index.html#/menu/class-tabs/myclasses');
-          opened = true;
+          // what a pull on the list fires
+          const answered = page.waitForResponse((r) => r.request().postData()?.includes('list_my_classes') ?? false);
+          await page
+            .getByTestId('my-classes')
+            .evaluate((list) =>
+              list.closest('ion-content')?.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
+            );
+          await answered;
+          // the list is built anew once the load has ended
+          await expect(page.getByTestId('my-classes').getByTestId('wait-loading')).toHaveCount(0);
           await expect(rows).toHaveCount(ids.length);
         },
         '[data-testid=my-classes] [data-testid=class-row] h2',
@@ -470,29 +481,39 @@ test.describe('server HTML runs nothing', () => {
     const settled = async () => {
       // the screen's chunk, then its call: quiet twice in a row
       for (let quiet = 0; quiet < 2;) {
-        await page.waitForTimeout(25);
+        await page.waitForTimeout(15);
         quiet = pending.size === 0 ? quiet + 1 : 0;
       }
     };
 
     const problems: string[] = [];
+    const whole: string[] = [];
     for (const [index, vector] of vectors('url').entries()) {
       const route = routes[index % routes.length]!;
       // as a link would carry it, or encoded so that the route receives it whole: the other build takes the other form
       const encoded = (index + (isPhone() ? 1 : 0)) % 2 === 1;
       {
         const id = encoded ? encodeURIComponent(vector.payload) : vector.payload;
+        if (encoded) whole.push(vector.payload);
         watch.step = `url ${vector.id} at ${route(id)}`;
-        await page.evaluate((hash) => (location.hash = hash), route(id));
+        await page.evaluate((hash) => {
+          // the refusal of the previous id
+          document.querySelectorAll<HTMLElement>('.popup-button').forEach((b) => b.click());
+          location.hash = hash;
+        }, route(id));
         await settled();
         const found = await inspect(page, '.popup-text, [data-testid=class-name], [data-testid=rewrite-list]', null, 0);
         problems.push(...found.problems.map((p) => `${watch.step}: ${p}`));
-        await page.evaluate(() => document.querySelectorAll<HTMLElement>('.popup-button').forEach((b) => b.click()));
       }
     }
     await page.waitForTimeout(250);
 
     expect({ hits: watch.hits, problems, outside: watch.outside }).toEqual({ hits: [], problems: [], outside: [] });
+    // an encoded id reaches the screen, and its call, as it was written
+    const asked = new Set(
+      (await receivedCalls(request)).map((c) => (c as { rest_data?: { id?: unknown } }).rest_data?.id),
+    );
+    expect(whole.filter((payload) => !asked.has(payload))).toEqual([]);
     if (isPhone()) {
       const device = await page.evaluate(() => ({
         windows: window.__device?.windows,
