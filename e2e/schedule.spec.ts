@@ -248,3 +248,23 @@ test.describe('schedule filter', () => {
     expect((await startTimes(page)).every((t) => Number(t.slice(0, 2)) < 12)).toBe(true);
   });
 });
+
+test.describe('filter screen on the narrowest phones', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('long names of teachers, groups and branches wrap rather than being cut', async ({ page }) => {
+    await page.goto('index.html#/scheduler-filter');
+    for (const all of ['Все преподаватели', 'Все предметы', 'Все группы', 'Все филиалы', 'Все уровни'])
+      await page.locator('ion-checkbox', { hasText: all }).click();
+    await expect(page.locator('ion-checkbox', { hasText: 'Центральный филиал' })).toBeVisible();
+    const cut = await page.locator('ion-checkbox').evaluateAll((boxes) =>
+      boxes
+        .filter((box) => {
+          const label = box.shadowRoot?.querySelector<HTMLElement>('[part="label"]');
+          return !!label && label.scrollWidth > label.clientWidth + 1;
+        })
+        .map((box) => box.textContent?.trim() ?? ''),
+    );
+    expect(cut).toEqual([]);
+  });
+});
