@@ -22,7 +22,7 @@ test('every Ionic element on the screens is defined', async ({ page, request }) 
     await expect(page.locator('ion-title:visible').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     for (const tag of await page.evaluate(() =>
-      [...new Set([...document.querySelectorAll('*')].map((el) => el.localName))].filter(
+      [...new Set(Array.from(document.querySelectorAll('*')).map((el) => el.localName))].filter(
         (name) => name.startsWith('ion-') && !customElements.get(name),
       ),
     ))

@@ -4,7 +4,7 @@ import { onActivated, onBeforeUnmount, onMounted, type ComponentPublicInstance, 
 
 type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-/** Keeps the scroll position of the screen content around `anchor` (an element or a component) across visits. */
+/** Keeps the scroll position of the screen content at or around `anchor` (an element or a component) across visits. */
 export function useKeptScroll(anchor: Ref<Element | ComponentPublicInstance | null>): void {
   let scroller: HTMLElement | null = null;
   let top = 0;
@@ -16,6 +16,7 @@ export function useKeptScroll(anchor: Ref<Element | ComponentPublicInstance | nu
   onMounted(async () => {
     const at = anchor.value instanceof Element ? anchor.value : (anchor.value?.$el as Element | null | undefined);
     const content = at?.closest('ion-content') as ContentElement | null | undefined;
+    // (closest() also matches the element itself, so the frame can pass its own ion-content)
     scroller = content?.getScrollElement ? await content.getScrollElement() : null;
     scroller?.addEventListener('scroll', remember, { passive: true });
   });

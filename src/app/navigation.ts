@@ -98,8 +98,10 @@ export function createNavigation() {
       if (!router) return;
       await router.push(address.replace(/^#/, ''));
     },
+    /** Back to the previous screen; a screen opened straight from an address goes to the start screen. */
     back(): void {
       if (state.stack.length > 1) router?.back();
+      else void router?.replace('/');
     },
     /** There is a previous screen to go back to (whatever history it belongs to). */
     canGoBack: () => state.stack.length > 1,
