@@ -27,6 +27,7 @@ const OWN_HTML: Vector[] = [
   ['toggle', '<details open ontoggle="alert(\'toggle\')"><summary>итог</summary></details>'],
   ['hover', '<div tabindex="0" onmouseover="alert(\'hover\')" onfocus="alert(\'focus\')">наведите</div>'],
   ['data-page', '<a href="data:text/html,&lt;script&gt;alert(\'data\')&lt;/script&gt;">данные</a>'],
+  ['span-mark', '<span data-external-href="javascript:alert(\'span-mark\')">метка</span>'],
   ['forged-mark', '<a href="https://school.example/" data-external-href="javascript:alert(\'mark\')">сайт</a>'],
   ['typed-links', " javascript://%0Aalert('typed-js') https://school.example/\"onmouseover=\"alert('typed-quote') "],
   ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(\'noscript\')>"></p></noscript>'],
@@ -202,7 +203,8 @@ const fixtures = async (request: APIRequestContext) =>
 
 interface Screen {
   step: string;
-  address: string;
+  /** the route, or how to find it on the screen before */
+  address: string | ((page: Page) => Promise<string>);
   /** where the screen renders server text */
   hosts: string;
   /** how many hosts must show the hostile text at least */
@@ -211,15 +213,18 @@ interface Screen {
 
 async function check(page: Page, watch: Watch, screen: Screen, problems: string[]) {
   watch.step = screen.step;
-  if (screen.address) await page.goto(screen.address);
-  await expect(page.locator(screen.hosts).filter({ hasText: MARKER }).first()).toBeVisible();
+  const address = typeof screen.address === 'string' ? screen.address : await screen.address(page);
+  await page.goto(`index.html${address}`);
+  const shown = page.locator(screen.hosts).filter({ hasText: MARKER });
+  await expect(shown.first()).toBeVisible();
   await expect
-    .poll(() => page.locator(screen.hosts).filter({ hasText: MARKER }).count())
+    .poll(() => shown.count(), `${screen.step}: hosts with the hostile text`)
     .toBeGreaterThanOrEqual(screen.least);
-  const found = await inspect(page, screen.hosts);
-  expect(found.poked, `${screen.step}: hosts with the hostile text`).toBeGreaterThanOrEqual(screen.least);
-  problems.push(...found.problems.map((p) => `${screen.step}: ${p}`));
+  problems.push(...(await inspect(page, screen.hosts)).problems.map((p) => `${screen.step}: ${p}`));
 }
+
+const firstId = (list: string) => async (page: Page) =>
+  String(await page.getByTestId(list).locator('[data-id]').first().getAttribute('data-id'));
 
 test.describe('server HTML runs nothing', () => {
   test('on the dashboard, the class lists, cards, rebooking, progress and homework screens', async ({
@@ -228,131 +233,69 @@ test.describe('server HTML runs nothing', () => {
   }) => {
     test.setTimeout(60_000);
     const { classes } = await fixtures(request);
-    const everywhere = { name: HOSTILE };
+    const named = { name: HOSTILE };
     await Promise.all([
       patch(
         request,
         'classes',
         {},
-        { ...everywhere, info_for_contacts: HOSTILE, result: HOSTILE, homework: HOSTILE, notice_app: HOSTILE },
+        { ...named, info_for_contacts: HOSTILE, result: HOSTILE, homework: HOSTILE, notice_app: HOSTILE },
       ),
       patch(request, 'bookings', {}, { rating: HOSTILE }),
       patch(request, 'abonements', {}, { template_name: HOSTILE }),
-      patch(request, 'news', {}, everywhere),
+      patch(request, 'news', {}, named),
       // shown as text: the markup must stay characters
-      patch(request, 'subjects', {}, everywhere),
-      patch(request, 'courses', {}, everywhere),
-      patch(request, 'filials', {}, everywhere),
-      patch(request, 'rooms', {}, everywhere),
+      patch(request, 'subjects', {}, named),
+      patch(request, 'courses', {}, named),
+      patch(request, 'filials', {}, named),
+      patch(request, 'rooms', {}, named),
       patch(request, 'teachers', {}, { first_name: HOSTILE }),
     ]);
     const watch = await arm(page);
     await seedSession(page, request, ANNA);
-    const problems: string[] = [];
     const card = `#/menu/class/${classes.annaVisit}`;
-
-    await check(
-      page,
-      watch,
-      {
-        step: 'dashboard',
-        address: 'index.html#/menu/dash',
-        hosts: '.dash-abonement__name, .dash-news__name',
-        least: 2,
-      },
-      problems,
+    const cardHosts = ['class-name', 'info', 'result', 'grade', 'homework', 'notice'].map(
+      (id) => `[data-testid=${id}]`,
     );
-    await check(
-      page,
-      watch,
+    const screens: Screen[] = [
+      { step: 'dashboard', address: '#/menu/dash', hosts: '.dash-abonement__name, .dash-news__name', least: 2 },
       {
         step: 'schedule',
-        address: 'index.html#/menu/class-tabs/scheduler',
+        address: '#/menu/class-tabs/scheduler',
         hosts: '[data-testid=schedule] .class-name',
         least: 1,
       },
-      problems,
-    );
-    await check(
-      page,
-      watch,
-      {
-        step: 'my classes',
-        address: 'index.html#/menu/class-tabs/myclasses',
-        hosts: '[data-testid=my-classes] h2',
-        least: 1,
-      },
-      problems,
-    );
-    await check(
-      page,
-      watch,
-      {
-        step: 'class card',
-        address: `index.html${card}`,
-        hosts: ['class-name', 'info', 'result', 'grade', 'homework', 'notice']
-          .map((id) => `[data-testid=${id}]`)
-          .join(', '),
-        least: 6,
-      },
-      problems,
-    );
-    // names the card shows as text keep their markup as characters
-    for (const row of ['subject-row', 'teachers-row', 'group-row', 'branches-row', 'rooms-row'])
-      await expect(page.getByTestId(row)).toContainText('<script>alert("script")</script>');
-    await check(
-      page,
-      watch,
+      { step: 'my classes', address: '#/menu/class-tabs/myclasses', hosts: '[data-testid=my-classes] h2', least: 1 },
+      { step: 'class card', address: card, hosts: cardHosts.join(', '), least: 6 },
       {
         step: 'rebooking list',
-        address: `index.html#/menu/list-for-rewrite/${classes.annaPreVisit}`,
+        address: `#/menu/list-for-rewrite/${classes.annaPreVisit}`,
         hosts: '[data-testid=rewrite-list] h2',
         least: 1,
       },
-      problems,
-    );
-    const candidate = await page.getByTestId('rewrite-list').getByTestId('class-row').first().getAttribute('data-id');
-    await check(
-      page,
-      watch,
       {
         step: 'rebooking card',
-        address: `index.html#/menu/class-for-rewrite/${classes.annaPreVisit}/${candidate}`,
+        address: async (p) => `#/menu/class-for-rewrite/${classes.annaPreVisit}/${await firstId('rewrite-list')(p)}`,
         hosts: '[data-testid=class-name], .class-card-text > p:not([data-testid])',
         least: 2,
       },
-      problems,
-    );
-    await check(
-      page,
-      watch,
-      {
-        step: 'progress',
-        address: 'index.html#/menu/progress',
-        hosts: '[data-testid=progress] .paged-row .paged-centre',
-        least: 2,
-      },
-      problems,
-    );
-    await check(
-      page,
-      watch,
-      { step: 'homework list', address: 'index.html#/menu/homework', hosts: '.paged-name, .paged-homework', least: 2 },
-      problems,
-    );
-    const latest = await page.getByTestId('paged-row').first().getAttribute('data-id');
-    await check(
-      page,
-      watch,
+      { step: 'progress', address: '#/menu/progress', hosts: '[data-testid=progress] .paged-centre', least: 2 },
+      { step: 'homework list', address: '#/menu/homework', hosts: '.paged-name, .paged-homework', least: 2 },
       {
         step: 'homework card',
-        address: `index.html#/menu/homework/${latest}`,
+        address: async (p) => `#/menu/homework/${await firstId('homework-list')(p)}`,
         hosts: '[data-testid=class-name], [data-testid=homework-text]',
         least: 2,
       },
-      problems,
-    );
+    ];
+    const problems: string[] = [];
+    for (const screen of screens) await check(page, watch, screen, problems);
     expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
+
+    // names the card shows as text keep their markup as characters
+    await page.goto(`index.html${card}`);
+    for (const row of ['subject-row', 'teachers-row', 'group-row', 'branches-row', 'rooms-row'])
+      await expect(page.getByTestId(row)).toContainText('<script>alert("script")</script>');
   });
 
   test('in the sign-up consent text and an error popup', async ({ page, request }) => {
@@ -362,7 +305,7 @@ test.describe('server HTML runs nothing', () => {
     await check(
       page,
       watch,
-      { step: 'consent', address: 'index.html#/signup', hosts: '[data-testid=consent]', least: 1 },
+      { step: 'consent', address: '#/signup', hosts: '[data-testid=consent]', least: 1 },
       problems,
     );
 
@@ -371,7 +314,7 @@ test.describe('server HTML runs nothing', () => {
     await check(
       page,
       watch,
-      { step: 'popup', address: `index.html#/menu/class/${classes.bookable}`, hosts: '.popup-text', least: 1 },
+      { step: 'popup', address: `#/menu/class/${classes.bookable}`, hosts: '.popup-text', least: 1 },
       problems,
     );
     expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
