@@ -51,6 +51,8 @@ test.describe('side menu', () => {
     await page.getByTestId('menu-button').first().click();
     await page.getByTestId('sign-out').click();
     await expect(page).toHaveURL(/#\/login$/);
+    // the dashboard behind is closed to a guest: no back control that would only bounce back
+    await expect(page.getByTestId('back')).toHaveCount(0);
     const calls = await receivedCalls(request);
     const unregister = calls.find((c) => c.method === 'unregister_device_token');
     expect(unregister?.token).toBe(token);

@@ -62,7 +62,8 @@ export function MenuController(
       // sent first, while the request still carries the token, and only with a session
       if (deps.auth.isAuthenticated()) deps.api.send('unregister_device_token').catch(() => undefined);
       deps.auth.logout();
-      void deps.nav.go('login');
+      // a new history: the screens behind are closed to the guest now
+      void deps.nav.go('login', {}, { root: true });
     },
   };
 }

@@ -38,7 +38,11 @@ function controller(signedIn: boolean) {
     }),
   };
   const auth = { isAuthenticated: () => signedIn, logout: vi.fn(() => void calls.push('logout')) };
-  const nav = { go: vi.fn(async (name: string) => void calls.push(`go ${name}`)) };
+  const nav = {
+    go: vi.fn(async (name: string, _params?: object, options?: { root?: boolean }) => {
+      calls.push(`go ${name}${options?.root ? ' as a new history' : ''}`);
+    }),
+  };
   const menu = createMenuFactory({ api: api as never, holders: createHolderRegistry() });
   const ctrl = MenuController({ auth, api: api as never, menu: menu as never, nav });
   return { ctrl, calls };
@@ -50,8 +54,8 @@ describe('MenuController', () => {
   });
 
   it.each([
-    [true, ['menu', 'unregister_device_token', 'logout', 'go login']],
-    [false, ['menu', 'logout', 'go login']],
+    [true, ['menu', 'unregister_device_token', 'logout', 'go login as a new history']],
+    [false, ['menu', 'logout', 'go login as a new history']],
   ])('signed in %s: sign-out sends %j in this order', (signedIn, expected) => {
     const { ctrl, calls } = controller(signedIn);
     ctrl.logout();

@@ -27,7 +27,9 @@ function world(outcome: 'ok' | 'fail' = 'ok') {
         steps.push(`go ${name}${options ? ` ${JSON.stringify(options)}` : ''}`);
       }),
       canGoBack: () => true,
+      state: { stack: [{ name: 'menu.class' }, { name: 'login' }] },
     },
+    isRouteAccessible: (name: string) => name === 'menu.class',
     menu: { getDataStream: vi.fn(async () => void steps.push('menu')) },
     auth: {
       login: vi.fn((email: string, password: string) => done(`login ${email} ${password}`)),
@@ -60,6 +62,19 @@ describe('login', () => {
     ctrl.data.password = 'x';
     ctrl.data.email = 'anna@';
     expect(ctrl.form.valid.value).toBe(false);
+  });
+
+  it.each([
+    ['a screen the visitor may open', ['menu.class', 'login'], true],
+    ['a screen closed to the visitor, as after a sign-out', ['menu.dash', 'login'], false],
+    ['no screen', ['login'], false],
+  ])('offers the back control to %s', (_case, names, shown) => {
+    const w = world();
+    w.nav.state.stack = names.map((name) => ({ name }));
+    w.nav.canGoBack = () => names.length > 1;
+    const ctrl = LoginController(w as never);
+    ctrl.beforeShow();
+    expect(ctrl.backControl.value).toBe(shown);
   });
 
   it('signs in, fetches the menu again and opens a rebuilt dashboard', async () => {

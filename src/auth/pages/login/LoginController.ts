@@ -3,17 +3,25 @@ import { authService as defaultAuth, ShareAuthFactory } from '@/auth/service';
 import { navigation as defaultNav } from '@/app/navigation';
 import { MenuFactory as defaultMenu } from '@/menu/MenuFactory';
 import { loading as defaultLoading } from '@/util/services/loading';
+import { isRouteAccessible as defaultIsRouteAccessible } from '@/util/filters';
 import { isEmail, isFilled, useForm } from '../form';
 
 export interface LoginDeps {
   auth: Pick<typeof defaultAuth, 'login'>;
-  nav: Pick<typeof defaultNav, 'go' | 'canGoBack'>;
+  nav: Pick<typeof defaultNav, 'go' | 'canGoBack' | 'state'>;
   menu: Pick<typeof defaultMenu.menu, 'getDataStream'>;
   loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
+  isRouteAccessible: (name: string) => boolean;
 }
 
 export function LoginController(
-  deps: LoginDeps = { auth: defaultAuth, nav: defaultNav, menu: defaultMenu.menu, loading: defaultLoading },
+  deps: LoginDeps = {
+    auth: defaultAuth,
+    nav: defaultNav,
+    menu: defaultMenu.menu,
+    loading: defaultLoading,
+    isRouteAccessible: defaultIsRouteAccessible,
+  },
 ) {
   const data = ShareAuthFactory.data;
   const form = useForm({
@@ -28,7 +36,10 @@ export function LoginController(
     backControl,
     /** before the screen is shown: a user sent here from another screen can go back to it */
     beforeShow() {
-      backControl.value = deps.nav.canGoBack();
+      const stack = deps.nav.state.stack;
+      const before = stack[stack.length - 2];
+      // after a sign-out the screen before is closed to the guest: its back control would only bounce back here
+      backControl.value = deps.nav.canGoBack() && !!before && deps.isRouteAccessible(before.name);
     },
     async login() {
       if (!form.valid.value) return;
