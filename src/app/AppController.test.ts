@@ -70,7 +70,7 @@ describe('global notices', () => {
     const { bus, alerts, deps } = setup({ route: 'menu.dash' });
     bus.emit(HEADER_EVENTS.notAuthenticated, { status: 401 });
     expect(deps.auth.logout).toHaveBeenCalled();
-    expect(deps.nav.go).toHaveBeenCalledWith('login');
+    expect(deps.nav.go).toHaveBeenCalledWith('login', {}, { root: true });
     expect(alerts).toEqual([['Ошибка', 'Пожалуйста, авторизуйтесь заново']]);
   });
 

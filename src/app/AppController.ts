@@ -37,7 +37,7 @@ export interface AppDeps {
   auth: { logout(): void };
   nav: {
     currentName(): string;
-    go(name: string, params?: Record<string, string>, options?: { reload?: boolean }): unknown;
+    go(name: string, params?: Record<string, string>, options?: { reload?: boolean; root?: boolean }): unknown;
     canGoBack(): boolean;
     back(): void;
   };
@@ -73,7 +73,8 @@ export function AppController(deps: AppDeps) {
   bus.on(HEADER_EVENTS.notAuthenticated, () => {
     deps.auth.logout();
     if (GUEST_ROUTES.includes(nav.currentName())) return;
-    void nav.go('login');
+    // a new history: the screen left behind is closed to the signed-out visitor
+    void nav.go('login', {}, { root: true });
     popup.alert(TEXTS.error, TEXTS.signInAgain);
   });
   bus.on(HEADER_EVENTS.errorAnswer, (failure) => popup.alert(TEXTS.error, description(failure) || TEXTS.unknownError));

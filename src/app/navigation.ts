@@ -62,6 +62,12 @@ export function createNavigation() {
       root: pending.root ?? false,
       position,
     };
+    // the address of the screen already on display opens no new screen
+    const top = current();
+    if (top && top.fullPath === entry.fullPath && !pending.root) {
+      pending = {};
+      return;
+    }
     const existing = state.stack.findIndex((e) => e.position >= position);
     if (existing >= 0) {
       // back, or a replacement of the current screen: forget everything from that point on

@@ -180,6 +180,8 @@ describe('rows', () => {
     [100, 'есть'],
     [0, '0'],
     ['7', '7'],
+    [null, ''],
+    [undefined, ''],
   ])('free seats %j show %j', (seats, text) => {
     expect(seatsText(seats)).toBe(text);
   });

@@ -70,6 +70,8 @@ function addDays(date: Date, days: number): Date {
 }
 
 export function seatsText(seats: unknown): string {
+  // a class without a seat count shows none rather than "null"
+  if (seats === null || seats === undefined || seats === '') return '';
   const count = Number(seats);
   return Number.isFinite(count) && count < 100 ? String(seats) : 'есть';
 }
