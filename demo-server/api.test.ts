@@ -308,7 +308,12 @@ describe('test hooks', () => {
     ]) {
       expectRefusal(await patch(refused));
     }
+    // the fixed lists too: subjects are the same objects in every seed unless copied
+    expect((await patch({ list: 'subjects', id: 's1', fields: { name: 'Подменённый' } })).body.patched).toBe(1);
     await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
     expect((await school.call('get_class', { id }, token)).body.name).not.toBe('<b>Новое</b>');
+    expect(JSON.stringify((await school.call('list_subjects', { return_calendar_hidden: false })).body)).not.toContain(
+      'Подменённый',
+    );
   });
 });

@@ -68,7 +68,10 @@ export function isFrozen(a: Abonement): boolean {
 }
 
 export function createDemoStore(clock: () => Date = () => new Date()): DemoStore {
-  let data = createSeed(clock());
+  // a copy: the seed shares its fixed lists (subjects, teachers...) between runs, and a test's
+  // patch must not outlive the next reset
+  const freshSeed = () => structuredClone(createSeed(clock()));
+  let data = freshSeed();
   let counter = 1000;
   const sessions = new Map<string, Session>();
   const outbox: Mail[] = [];
@@ -83,7 +86,7 @@ export function createDemoStore(clock: () => Date = () => new Date()): DemoStore
     payments,
     now: clock,
     reset() {
-      data = createSeed(clock());
+      data = freshSeed();
       outbox.length = 0;
       payments.clear();
       for (const [token, session] of sessions) {
