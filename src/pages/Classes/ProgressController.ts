@@ -101,16 +101,32 @@ export interface PagedScreenDeps {
   navigation: { go(name: string, params?: Record<string, string>): unknown };
 }
 
-export function ProgressController(deps: Partial<PagedScreenDeps> = {}) {
-  const fetchPage = deps.fetchPage ?? ((limit, offset) => ClassFactory.myListProgress.getDataStream(limit, offset));
-  const navigation = deps.navigation ?? defaultNavigation;
-  const paging = createPaging(fetchPage);
+/** What the progress and homework screens share: the paging, its first page asked for at once, and the row texts. */
+export function pagedScreen(defaultFetch: FetchPage, deps: Partial<PagedScreenDeps>) {
+  const paging = createPaging(deps.fetchPage ?? defaultFetch);
 
   void paging.firstPage();
 
+  return {
+    navigation: deps.navigation ?? defaultNavigation,
+    view: {
+      paging: paging.state,
+      ...pagedRowView(deps.dates ?? DateHelperFactory),
+      hasMore: paging.hasMore,
+      refresh: paging.firstPage,
+      nextPage: paging.nextPage,
+    },
+  };
+}
+
+export function ProgressController(deps: Partial<PagedScreenDeps> = {}) {
+  const { view, navigation } = pagedScreen(
+    (limit, offset) => ClassFactory.myListProgress.getDataStream(limit, offset),
+    deps,
+  );
+
   return reactive({
-    paging: paging.state,
-    ...pagedRowView(deps.dates ?? DateHelperFactory),
+    ...view,
     /** attendance: attended, absent, or neither */
     attendance: (record: ClassRecord): 'visit' | 'not-visit' | '' => {
       const status = record.most_class_contacts_status;
@@ -118,9 +134,6 @@ export function ProgressController(deps: Partial<PagedScreenDeps> = {}) {
       if (ClassHelperFactory.isNotVisit(status)) return 'not-visit';
       return '';
     },
-    hasMore: paging.hasMore,
-    refresh: paging.firstPage,
-    nextPage: paging.nextPage,
     openClass(id: string) {
       navigation.go('menu.class', { id });
     },
