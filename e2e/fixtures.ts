@@ -89,3 +89,15 @@ export async function receivedCalls(request: APIRequestContext): Promise<{ metho
 export async function popupText(page: Page) {
   return page.getByTestId('popup').last().innerText();
 }
+
+/** The texts of the check boxes on the page whose label is cut (wider than its box) instead of wrapping. */
+export async function cutCheckboxLabels(page: Page): Promise<string[]> {
+  return page.locator('ion-checkbox').evaluateAll((boxes) =>
+    boxes
+      .filter((box) => {
+        const label = box.shadowRoot?.querySelector<HTMLElement>('[part="label"]');
+        return !!label && label.scrollWidth > label.clientWidth + 1;
+      })
+      .map((box) => box.textContent?.trim() ?? ''),
+  );
+}

@@ -1,7 +1,7 @@
 // The week schedule, its week strip and day follower, and the filter screen, against the demo school,
 // for a guest and for a signed-in user.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ANNA, callApi, expect, receivedCalls, seedSession, test } from './fixtures';
+import { ANNA, callApi, cutCheckboxLabels, expect, receivedCalls, seedSession, test } from './fixtures';
 
 const SCHEDULE = 'index.html#/menu/class-tabs/scheduler';
 
@@ -257,14 +257,6 @@ test.describe('filter screen on the narrowest phones', () => {
     for (const all of ['Все преподаватели', 'Все предметы', 'Все группы', 'Все филиалы', 'Все уровни'])
       await page.locator('ion-checkbox', { hasText: all }).click();
     await expect(page.locator('ion-checkbox', { hasText: 'Центральный филиал' })).toBeVisible();
-    const cut = await page.locator('ion-checkbox').evaluateAll((boxes) =>
-      boxes
-        .filter((box) => {
-          const label = box.shadowRoot?.querySelector<HTMLElement>('[part="label"]');
-          return !!label && label.scrollWidth > label.clientWidth + 1;
-        })
-        .map((box) => box.textContent?.trim() ?? ''),
-    );
-    expect(cut).toEqual([]);
+    expect(await cutCheckboxLabels(page)).toEqual([]);
   });
 });

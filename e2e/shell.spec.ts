@@ -1,4 +1,14 @@
-import { ANNA, callApi, expect, popupText, receivedCalls, seedSession, signIn, test } from './fixtures';
+import {
+  ANNA,
+  callApi,
+  cutCheckboxLabels,
+  expect,
+  popupText,
+  receivedCalls,
+  seedSession,
+  signIn,
+  test,
+} from './fixtures';
 
 test.describe('start-up', () => {
   test('a guest lands on the week schedule', async ({ page }) => {
@@ -122,15 +132,7 @@ test.describe('sign-in', () => {
     await page.goto('index.html#/signup');
     const sms = page.locator('ion-checkbox', { hasText: 'Разрешаю отправку SMS с напоминаниями и рассылками' });
     await expect(sms).toBeVisible();
-    const cut = await page.locator('ion-checkbox').evaluateAll((boxes) =>
-      boxes
-        .filter((box) => {
-          const label = box.shadowRoot?.querySelector<HTMLElement>('[part="label"]');
-          return !!label && label.scrollWidth > label.clientWidth + 1;
-        })
-        .map((box) => box.textContent?.trim() ?? ''),
-    );
-    expect(cut).toEqual([]);
+    expect(await cutCheckboxLabels(page)).toEqual([]);
   });
 });
 
