@@ -49,12 +49,19 @@ export function MenuController(
   // the frame is created with the first route under the menu
   record.getDataStream().catch(() => undefined);
 
+  const showRelatives = computed(() => isOn(record.data.have_relations));
   return {
     record,
     isAuthenticated: deps.auth.isAuthenticated,
     unread: computed(() => unreadCount(record.data)),
-    showRelatives: computed(() => isOn(record.data.have_relations)),
+    showRelatives,
     relativeLabel: computed(() => relativeLabel(record.data)),
+    /** entries 1 to 12, top to bottom; the related-accounts entry only while the account has some */
+    entries: computed<MenuEntry[]>(() => [
+      ...ENTRIES,
+      ...(showRelatives.value ? [{ ...CHANGE_ACCOUNT, label: relativeLabel(record.data) }] : []),
+      CONTACTS,
+    ]),
     open(entry: MenuEntry) {
       void deps.nav.go(entry.route, {}, { root: true });
     },

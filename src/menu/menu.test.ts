@@ -110,3 +110,16 @@ describe('disablePageHighlight', () => {
     wrapper.unmount();
   });
 });
+
+describe('menu entries', () => {
+  it.each([
+    [{}, ['Контакты']],
+    [{ have_relations: 1, currentRelative: { id: null } }, ['Переключить аккаунт', 'Контакты']],
+    [{ have_relations: 1, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Миша Петров', 'Контакты']],
+    [{ have_relations: 0, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Контакты']],
+  ])('with %j the entries after "Сообщения" are %j', (data, labels) => {
+    const { ctrl } = controller(true);
+    Object.assign(ctrl.record.data, data);
+    expect(ctrl.entries.value.slice(10).map((e) => e.label)).toEqual(labels);
+  });
+});
