@@ -23,7 +23,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/util/factories/DateHelperFactory.ts', 'src/util/filters/date.ts', 'src/**/*.test.ts'],
+    ignores: ['src/core/dates.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,13 +3,13 @@
 import { createApp, h, nextTick, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
-import { createDateHelperFactory } from '@/util/factories/DateHelperFactory';
-import { createSchedulerFactory } from '@/util/factories/SchedulerFactory';
-import { asSchedule, emptySchedule, type ClassRecord } from '@/pages/Classes/factories/ClassFactory';
-import { createSchedulerFilterFactory, initialFilter } from '@/pages/Classes/factories/SchedulerFilterFactory';
-import { SchedulerController } from '@/pages/Classes/SchedulerController';
-import ScheduleList from '@/pages/Classes/directives/ScheduleList.vue';
-import { createDayFollower } from '@/pages/Classes/directives/curDayPosition';
+import { createDateHelperFactory } from '@/core/dates';
+import { createSchedulerFactory } from '@/features/schedule/weekStarts';
+import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
+import { createSchedulerFilterFactory, initialFilter } from '@/features/schedule/scheduleFilter';
+import { SchedulerController } from '@/features/schedule/useSchedule';
+import ScheduleList from '@/features/schedule/ScheduleList.vue';
+import { createDayFollower } from '@/features/schedule/dayFollower';
 
 const dates = createDateHelperFactory();
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from '@/app/router';
-import { SCHEDULER_FORMAT } from '@/constants';
+import { SCHEDULER_FORMAT } from '@/core/constants';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

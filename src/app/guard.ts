@@ -1,8 +1,8 @@
 // The access guard: a small decision before every change of route.
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
-import { GUEST_ROUTES, HEADER_EVENTS } from '@/constants';
-import type { EventBus } from '@/util/services/eventBus';
-import type { RouteMeta } from './routes';
+import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
+import type { EventBus } from '@/core/eventBus';
+import type { RouteMeta } from '@/shell/routes';
 
 export interface GuardDeps {
   isAuthenticated: () => boolean;

@@ -2,14 +2,14 @@
 // wait for the school's configuration.
 import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { authService, SESSION_ENDED } from '@/auth/service';
-import { configService } from '@/util/services/configService';
-import { eventBus } from '@/util/services/eventBus';
-import { loading } from '@/util/services/loading';
+import { authService, SESSION_ENDED } from '@/features/auth/session';
+import { configService } from '@/core/configService';
+import { eventBus } from '@/core/eventBus';
+import { loading } from '@/shell/loading';
 import { createGuard, fallbackAddress } from './guard';
-import { navigation } from './navigation';
-import { screenCache } from './screenCache';
-import { buildRouterRoutes } from './routes';
+import { navigation } from '@/shell/navigation';
+import { screenCache } from '@/shell/screenCache';
+import { buildRouterRoutes } from '@/shell/routes';
 import { startup } from './startupState';
 
 const fallback = () => fallbackAddress(authService.isAuthenticated);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { GUEST_ROUTES, HEADER_EVENTS } from '@/constants';
+import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
 import { createGuard, fallbackAddress } from './guard';
-import { buildRouterRoutes, fullAddress, ROUTE_TABLE } from './routes';
+import { buildRouterRoutes, fullAddress, ROUTE_TABLE } from '@/shell/routes';
 
 const ADDRESSES: [string, string][] = [
   ['login', '/login'],

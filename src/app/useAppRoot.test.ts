@@ -1,0 +1,159 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HEADER_EVENTS } from '@/core/constants';
+import { createEventBus } from '@/core/eventBus';
+import { AppController, downloadPercent, TEXTS, UPDATE_DIALOG, type AppDeps } from './useAppRoot';
+import type { UpdateStatus } from '@/platform';
+
+function setup(options: { mobile?: boolean; route?: string; online?: boolean; loaded?: boolean } = {}) {
+  const bus = createEventBus();
+  const alerts: [string, string][] = [];
+  const shown: string[] = [];
+  const network = { offline: [] as (() => void)[], online: [] as (() => void)[] };
+  let ready: () => void = () => undefined;
+  let back: () => void = () => undefined;
+  let syncArgs: Parameters<Exclude<AppDeps['device']['updates'], 'not-supported'>['sync']> | undefined;
+  const deps = {
+    bus,
+    loading: { show: vi.fn((o: { text: string }) => void shown.push(o.text)), hide: vi.fn() },
+    popup: { alert: (title: string, text: string) => void alerts.push([title, text]) },
+    config: {
+      load: vi.fn(() => Promise.resolve()),
+      isLoaded: () => options.loaded ?? true,
+      isMobile: () => options.mobile ?? true,
+    },
+    auth: { logout: vi.fn() },
+    nav: { currentName: () => options.route ?? 'menu.dash', go: vi.fn(), canGoBack: vi.fn(() => true), back: vi.fn() },
+    device: {
+      onReady: (cb: () => void) => void (ready = cb),
+      onResume: () => () => undefined,
+      network: {
+        isOnline: () => options.online ?? true,
+        onOffline: (cb: () => void) => (network.offline.push(cb), () => undefined),
+        onOnline: (cb: () => void) => (network.online.push(cb), () => undefined),
+      },
+      keyboard: { hideAccessoryBar: vi.fn(() => 'done' as const) },
+      onBackButton: (_priority: number, handler: () => void) => ((back = handler), () => undefined),
+      exitApp: vi.fn(),
+      updates: { sync: (...args: NonNullable<typeof syncArgs>) => void (syncArgs = args) },
+    },
+    registerPush: vi.fn(),
+  };
+  const controller = AppController(deps as unknown as AppDeps);
+  return {
+    deps,
+    bus,
+    alerts,
+    shown,
+    network,
+    controller,
+    ready: () => ready(),
+    back: () => back(),
+    sync: () => syncArgs,
+  };
+}
+
+describe('global notices', () => {
+  it.each([
+    [HEADER_EVENTS.notAuthorized, undefined, ['Недостаточно прав', 'У вас нет доступа для данного ресурса']],
+    [HEADER_EVENTS.errorAnswer, { status: 400, data: { description: 'Класс отменён' } }, ['Ошибка', 'Класс отменён']],
+    [HEADER_EVENTS.errorAnswer, { status: 400 }, ['Ошибка', 'Неопознанная ошибка']],
+    [HEADER_EVENTS.errorAnswer, { status: 400, data: { description: '' } }, ['Ошибка', 'Неопознанная ошибка']],
+    [HEADER_EVENTS.timeoutAnswer, { status: 504, data: { description: 'Долго' } }, ['Ошибка', 'Долго']],
+    [HEADER_EVENTS.timeoutAnswer, { status: 504 }, ['Ошибка', TEXTS.timeout]],
+  ])('%s with %j shows %j', (event, payload, popup) => {
+    const { bus, alerts } = setup();
+    bus.emit(event, payload);
+    expect(alerts).toEqual([popup]);
+  });
+
+  it('a 401 outside the guest routes signs out, opens login and asks to sign in again', () => {
+    const { bus, alerts, deps } = setup({ route: 'menu.dash' });
+    bus.emit(HEADER_EVENTS.notAuthenticated, { status: 401 });
+    expect(deps.auth.logout).toHaveBeenCalled();
+    expect(deps.nav.go).toHaveBeenCalledWith('login', {}, { root: true });
+    expect(alerts).toEqual([['Ошибка', 'Пожалуйста, авторизуйтесь заново']]);
+  });
+
+  it('a 401 on a guest route only signs out', () => {
+    const { bus, alerts, deps } = setup({ route: 'menu.classTabs.scheduler' });
+    bus.emit(HEADER_EVENTS.notAuthenticated, { status: 401 });
+    expect(deps.auth.logout).toHaveBeenCalled();
+    expect(deps.nav.go).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('start', () => {
+  it('shows "Загрузка" until the configuration has loaded', async () => {
+    const { deps, shown } = setup();
+    expect(shown).toEqual(['Загрузка']);
+    await Promise.resolve();
+    expect(deps.loading.hide).toHaveBeenCalled();
+  });
+});
+
+describe('device ready on a phone', () => {
+  it('hides the keyboard bar, registers push, and takes the back button', () => {
+    const { deps, ready } = setup();
+    ready();
+    expect(deps.device.keyboard.hideAccessoryBar).toHaveBeenCalled();
+    expect(deps.registerPush).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['menu.dash', true, 'exit'],
+    ['menu.class', true, 'back'],
+    ['menu.class', false, 'nothing'],
+  ])('back on %s (previous screen: %s) does %s', (route, canGoBack, outcome) => {
+    const { deps, ready, back } = setup({ route });
+    deps.nav.canGoBack.mockReturnValue(canGoBack);
+    ready();
+    back();
+    expect(deps.device.exitApp).toHaveBeenCalledTimes(outcome === 'exit' ? 1 : 0);
+    expect(deps.nav.back).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0);
+  });
+
+  it('reports a missing network, a broken and a restored connection', () => {
+    const { ready, shown, network, deps } = setup({ online: false, loaded: false });
+    ready();
+    expect(shown).toContain(TEXTS.needInternet);
+    network.offline.forEach((h) => h());
+    expect(shown[shown.length - 1]).toBe(TEXTS.connectionLost);
+    network.online.forEach((h) => h());
+    expect(deps.loading.hide).toHaveBeenCalled();
+    expect(deps.nav.go).toHaveBeenCalledWith('menu.dash', {}, { reload: true });
+  });
+
+  it('runs the update check with the dialog texts and reports its progress', () => {
+    const { ready, sync, shown, deps } = setup();
+    ready();
+    const [onStatus, options, onProgress] = sync()!;
+    expect(options).toEqual({ dialog: UPDATE_DIALOG, installMode: 'immediate' });
+    onStatus('download-started' as UpdateStatus);
+    onProgress({ receivedBytes: 29, totalBytes: 100 });
+    onProgress(undefined);
+    expect(shown.slice(-2)).toEqual(['Обновление версии: 0%', 'Обновление версии: 28%']);
+    onStatus('installing' as UpdateStatus);
+    expect(deps.loading.hide).toHaveBeenCalled();
+  });
+
+  it('does none of it in the browser build but the push hook and the back button', () => {
+    const { ready, deps, sync, shown } = setup({ mobile: false, online: false });
+    ready();
+    expect(deps.device.keyboard.hideAccessoryBar).not.toHaveBeenCalled();
+    expect(sync()).toBeUndefined();
+    expect(shown).toEqual(['Загрузка']);
+  });
+});
+
+describe('downloadPercent', () => {
+  it.each([
+    [29, 100, 28],
+    [50, 100, 50],
+    [1, 3, 33],
+    [0, 0, null],
+  ])('%i of %i bytes is %s', (received, total, percent) => {
+    expect(downloadPercent({ receivedBytes: received, totalBytes: total })).toBe(percent);
+  });
+  it('ignores a missing report', () => expect(downloadPercent(undefined)).toBeNull());
+});

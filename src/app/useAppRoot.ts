@@ -1,0 +1,147 @@
+// The application root: the start overlay, the configuration load, the global notices of failed
+// answers, and on a phone the device-ready steps (keyboard bar, back button, offline, update).
+import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
+import type { Device, UpdateStatus } from '@/platform';
+import type { ApiFailure } from '@/core/api';
+import type { EventBus } from '@/core/eventBus';
+import type { Loading } from '@/shell/loading';
+import type { Popups } from '@/shell/popup';
+
+export const TEXTS = {
+  start: 'Загрузка',
+  notAuthorizedTitle: 'Недостаточно прав',
+  notAuthorized: 'У вас нет доступа для данного ресурса',
+  error: 'Ошибка',
+  signInAgain: 'Пожалуйста, авторизуйтесь заново',
+  unknownError: 'Неопознанная ошибка',
+  timeout: 'При загрузке данных произошла ошибка. Возможно, данные не успели загрузиться, попробуйте еще раз',
+  needInternet: 'Для работы приложения нужен интернет',
+  connectionLost: 'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением',
+  update: 'Обновление версии: ',
+} as const;
+
+export const UPDATE_DIALOG = {
+  title: 'Доступно обновление',
+  optionalMessage: 'Рекомендуем обновить приложение для корректной работы. Обновить?',
+  optionalInstall: 'Сейчас',
+  optionalIgnore: 'Позже',
+  mandatoryMessage: 'Необходимо обновить приложение для корректной работы',
+  mandatoryContinue: 'Обновить',
+} as const;
+
+export interface AppDeps {
+  bus: Pick<EventBus, 'on'>;
+  loading: Pick<Loading, 'show' | 'hide'>;
+  popup: Pick<Popups, 'alert'>;
+  config: { load(): Promise<void>; isLoaded(): boolean; isMobile(): boolean };
+  auth: { logout(): void };
+  nav: {
+    currentName(): string;
+    go(name: string, params?: Record<string, string>, options?: { reload?: boolean; root?: boolean }): unknown;
+    canGoBack(): boolean;
+    back(): void;
+  };
+  device: Pick<Device, 'onReady' | 'onResume' | 'network' | 'keyboard' | 'onBackButton' | 'exitApp' | 'updates'>;
+  /** the push service's start-up registration, when a session exists */
+  registerPush: () => void;
+}
+
+function description(failure: unknown): string {
+  const text = (failure as ApiFailure | undefined)?.data?.description;
+  return typeof text === 'string' ? text : '';
+}
+
+/** The truncated percentage of a download report; null for a report that cannot be read. */
+export function downloadPercent(report?: { receivedBytes: number; totalBytes: number } | null): number | null {
+  if (!report) return null;
+  const percent = Math.trunc((report.receivedBytes / report.totalBytes) * 100);
+  // a package of zero bytes reports nothing worth a number
+  return Number.isFinite(percent) ? percent : null;
+}
+
+export function AppController(deps: AppDeps) {
+  const { bus, loading, popup, config, nav, device } = deps;
+
+  // the start overlay gives way when the configuration has loaded or the next route change ends
+  loading.show({ text: TEXTS.start, hideOnStateChange: true });
+  config.load().then(
+    () => loading.hide(),
+    () => undefined, // the dashboard's prerequisite shows the way out
+  );
+
+  bus.on(HEADER_EVENTS.notAuthorized, () => popup.alert(TEXTS.notAuthorizedTitle, TEXTS.notAuthorized));
+  bus.on(HEADER_EVENTS.notAuthenticated, () => {
+    deps.auth.logout();
+    if (GUEST_ROUTES.includes(nav.currentName())) return;
+    // a new history: the screen left behind is closed to the signed-out visitor
+    void nav.go('login', {}, { root: true });
+    popup.alert(TEXTS.error, TEXTS.signInAgain);
+  });
+  bus.on(HEADER_EVENTS.errorAnswer, (failure) => popup.alert(TEXTS.error, description(failure) || TEXTS.unknownError));
+  bus.on(HEADER_EVENTS.timeoutAnswer, (failure) => popup.alert(TEXTS.error, description(failure) || TEXTS.timeout));
+
+  function detectOffline() {
+    if (!config.isMobile()) return;
+    try {
+      console.log('detectOffline');
+      if (!device.network.isOnline()) loading.show({ text: TEXTS.needInternet, textOnly: true });
+      device.network.onOffline(() => loading.show({ text: TEXTS.connectionLost, textOnly: true }));
+      device.network.onOnline(() => {
+        loading.hide();
+        if (!config.isLoaded()) void nav.go('menu.dash', {}, { reload: true });
+      });
+    } catch {
+      // a missing network feature leaves the application as it is
+    }
+  }
+
+  function syncStatus(status: UpdateStatus) {
+    if (status === 'download-started') loading.show({ text: `${TEXTS.update}0%`, textOnly: true });
+    else if (status === 'installing') loading.hide();
+  }
+
+  function downloadProgress(report?: { receivedBytes: number; totalBytes: number }) {
+    try {
+      const percent = downloadPercent(report);
+      if (percent !== null) loading.show({ text: `${TEXTS.update}${percent}%`, textOnly: true });
+    } catch {
+      // a report that cannot be read is ignored
+    }
+  }
+
+  function stepA() {
+    if (config.isMobile()) {
+      try {
+        device.keyboard.hideAccessoryBar();
+      } catch {
+        console.log('keyboard not available');
+      }
+    }
+    deps.registerPush();
+    device.onBackButton(100, () => {
+      if (nav.currentName() === 'menu.dash') device.exitApp();
+      else if (nav.canGoBack()) nav.back();
+    });
+  }
+
+  function stepB() {
+    detectOffline();
+    if (!config.isMobile()) return;
+    const updates = device.updates;
+    if (updates === 'not-supported') return;
+    console.log('update check starts');
+    try {
+      updates.sync(syncStatus, { dialog: UPDATE_DIALOG, installMode: 'immediate' }, downloadProgress);
+    } catch (error) {
+      console.log('update check failed', String(error));
+    }
+  }
+
+  device.onReady(() => {
+    stepA();
+    stepB();
+  });
+  device.onResume(() => detectOffline());
+
+  return { detectOffline, syncStatus, downloadProgress };
+}

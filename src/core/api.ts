@@ -1,0 +1,121 @@
+// The one gateway to the school's server: the form-posted JSON envelope, the address, the token
+// header and the shape of a failure. No other module builds a request.
+import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import { API_URL } from '@/core/configuration';
+import { API_ENTRY_POINT, API_VERSION, HEADER_EVENTS } from '@/core/constants';
+import { eventBus, type EventBus } from './eventBus';
+import type { ServerMethod } from '@/api/methods';
+
+export const REQUEST_TIMEOUT_MS = 600 * 1000;
+
+/** A successful call: the parsed answer body and its status. */
+export interface ApiAnswer<T> {
+  data: T;
+  status: number;
+}
+
+/** A failed call. `status` is 0 when no answer arrived (network failure or time-out). */
+export interface ApiFailure {
+  status: number;
+  /** the parsed answer body, when the server sent one */
+  data?: { description?: unknown; [key: string]: unknown } | undefined;
+}
+
+export function isApiFailure(value: unknown): value is ApiFailure {
+  return typeof value === 'object' && value !== null && typeof (value as ApiFailure).status === 'number';
+}
+
+export interface Api {
+  /** Sends one server call; `args` become `rest_data`, which is left out when there are none. */
+  send<T = unknown>(method: ServerMethod, args?: object): Promise<ApiAnswer<T>>;
+  /** The school's host followed by a single slash, for web push. */
+  getDomain(): string;
+  setAuthToken(token: string): void;
+  removeAuthToken(): void;
+}
+
+const EVENT_BY_STATUS: Record<number, string> = {
+  401: HEADER_EVENTS.notAuthenticated,
+  403: HEADER_EVENTS.notAuthorized,
+  400: HEADER_EVENTS.errorAnswer,
+  504: HEADER_EVENTS.timeoutAnswer,
+};
+
+function toFailure(error: AxiosError): ApiFailure {
+  const response = error.response;
+  if (!response) return { status: 0 };
+  let body: unknown = response.data;
+  if (typeof body === 'string') {
+    try {
+      body = body === '' ? undefined : JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+  }
+  const data = typeof body === 'object' && body !== null ? (body as ApiFailure['data']) : undefined;
+  return { status: response.status, data };
+}
+
+/** Raises the global event of a failed answer's status, then passes the failure on unchanged. */
+export function installAuthInterceptor(http: AxiosInstance, bus: EventBus): void {
+  http.interceptors.response.use(undefined, (error: AxiosError) => {
+    const failure = toFailure(error);
+    const event = EVENT_BY_STATUS[failure.status];
+    if (event) bus.emit(event, failure);
+    return Promise.reject(failure);
+  });
+}
+
+export function envelope(method: string, args?: object): URLSearchParams {
+  const body = new URLSearchParams({ method, input_type: 'json', response_type: 'json' });
+  if (args !== undefined) body.set('rest_data', JSON.stringify(args));
+  return body;
+}
+
+export function apiAddress(apiUrl: string, pageProtocol: string): string {
+  const address = apiUrl + API_VERSION + API_ENTRY_POINT;
+  return pageProtocol === 'https:' ? address.replace('http:', 'https:') : address;
+}
+
+export function domainOf(apiUrl: string): string {
+  return apiUrl.replace('https://', '').replace('http://', '').replace('/service/', '/');
+}
+
+export interface ApiDeps {
+  http: AxiosInstance;
+  apiUrl: string;
+  /** the scheme of the application's own page, read at each call ("https:" switches the API to https) */
+  pageProtocol: () => string;
+}
+
+export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
+  return {
+    async send<T>(method: ServerMethod, args?: object): Promise<ApiAnswer<T>> {
+      const response = await http.post(apiAddress(apiUrl, pageProtocol()), envelope(method, args).toString(), {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        timeout: REQUEST_TIMEOUT_MS,
+        responseType: 'json',
+      });
+      return { data: response.data as T, status: response.status };
+    },
+    getDomain: () => domainOf(apiUrl),
+    setAuthToken(token) {
+      http.defaults.headers.common['X-Auth-Token'] = token;
+    },
+    removeAuthToken() {
+      delete http.defaults.headers.common['X-Auth-Token'];
+    },
+  };
+}
+
+export function createHttpClient(bus: EventBus): AxiosInstance {
+  const http = axios.create();
+  installAuthInterceptor(http, bus);
+  return http;
+}
+
+export const api = createApi({
+  http: createHttpClient(eventBus),
+  apiUrl: API_URL,
+  pageProtocol: () => (typeof location === 'undefined' ? 'http:' : location.protocol),
+});

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { createDateHelperFactory } from '@/core/dates';
+import { createFilters, type FilterDeps } from './createFilters';
+import type { ExternalLinks } from './sanitize';
+
+// The cleaning itself is checked in Chromium (sanitize.chromium.test.ts); here a recording
+// stand-in shows the markup each function hands to it and in which mode.
+function filtersWith(overrides: Partial<FilterDeps> = {}) {
+  const cleaned: { html: unknown; mode: ExternalLinks | undefined }[] = [];
+  const filters = createFilters({
+    isMobile: () => false,
+    getCurrencySymbol: () => '₽',
+    isAuthenticated: () => false,
+    guestRoutes: ['login', 'menu.class'],
+    sanitizeHtml: (html, mode) => {
+      cleaned.push({ html, mode });
+      return html === null || html === undefined ? '' : String(html);
+    },
+    ...overrides,
+  });
+  return { filters, cleaned };
+}
+
+describe('asCurrency', () => {
+  it.each<[unknown, string | false | undefined, string]>([
+    [99.9, '₽', '99,90 ₽'],
+    ['1500.5', '$', '1500,50 $'],
+    [-7.5, '₽', '-7,50 ₽'],
+    // before the server configuration has loaded there is no symbol, and no trailing blank
+    [99.9, false, '99,90'],
+    [99.9, undefined, '99,90'],
+    [99.9, '', '99,90'],
+    [null, '₽', ''],
+  ])('of %j with the symbol %j is %j', (amount, symbol, expected) => {
+    const { filters } = filtersWith({ getCurrencySymbol: () => symbol });
+    expect(filters.asCurrency(amount)).toBe(expected);
+  });
+});
+
+describe('url2html', () => {
+  it('links every http(s) address and leaves other schemes as text', () => {
+    const { filters, cleaned } = filtersWith();
+    filters.url2html('a http://x.ru/1 b HTTPS://y.ru/2?q=1 c javascript://%0Aalert(1) d xhttp://z.ru e');
+    expect(cleaned[0]?.html).toBe(
+      'a <a href="http://x.ru/1">http://x.ru/1</a> b <a href="HTTPS://y.ru/2?q=1">HTTPS://y.ru/2?q=1</a> ' +
+        'c javascript://%0Aalert(1) d xhttp://z.ru e',
+    );
+  });
+
+  it('opens web links in a new window in the browser build and in the system browser in the phone build', () => {
+    const browser = filtersWith({ isMobile: () => false });
+    const phone = filtersWith({ isMobile: () => true });
+    browser.filters.url2html('http://x.ru');
+    phone.filters.url2html('http://x.ru');
+    expect(browser.cleaned[0]?.mode).toBe('new-window');
+    expect(phone.cleaned[0]?.mode).toBe('system-browser');
+  });
+
+  it('returns a missing text as it is', () => {
+    const { filters } = filtersWith();
+    expect(filters.url2html(null)).toBeNull();
+    expect(filters.url2html(undefined)).toBeUndefined();
+  });
+
+  it('keeps quotes in an address of raw text inside the attribute', () => {
+    const { filters, cleaned } = filtersWith();
+    filters.url2html(`http://a.ru/"x'y<z>`);
+    expect(cleaned[0]?.html).toBe(
+      '<a href="http://a.ru/&quot;x&#039;y&lt;z&gt;">http://a.ru/&quot;x&#039;y&lt;z&gt;</a>',
+    );
+  });
+});
+
+describe('asTextLink', () => {
+  it.each([
+    [
+      'an address at the end of a line',
+      'см. https://s.ru/hw\nдальше',
+      'см. <a href="https://s.ru/hw">https://s.ru/hw</a> <br>\nдальше',
+    ],
+    ['an address before CR LF', 'https://s.ru\r\n', '<a href="https://s.ru">https://s.ru</a> <br>\r\n'],
+    ['a tag in the text', 'a <b>b</b>', 'a &lt;b&gt;b&lt;/b&gt;'],
+    // the entity goes into the attribute, which the parser reads back as the typed "&"
+    [
+      'an address with "&"',
+      'https://s.ru/?a=1&b=2',
+      '<a href="https://s.ru/?a=1&amp;b=2">https://s.ru/?a=1&amp;b=2</a>',
+    ],
+    ['a quote after an address', '"https://s.ru"', '&quot;<a href="https://s.ru&quot;">https://s.ru&quot;</a>'],
+    ['a missing text', undefined, ''],
+  ])('makes %s HTML', (_, input, expected) => {
+    const { filters, cleaned } = filtersWith();
+    expect(filters.asTextLink(input)).toBe(expected);
+    expect(cleaned).toHaveLength(1);
+  });
+});
+
+describe('asHtml', () => {
+  it.each([
+    [true, 'system-browser'],
+    [false, 'keep'],
+  ] as const)('with isMobile %s cleans the fragment, links mode %s', (isMobile, mode) => {
+    const { filters, cleaned } = filtersWith({ isMobile: () => isMobile });
+    expect(filters.asHtml('<p>x</p>')).toBe('<p>x</p>');
+    expect(cleaned).toEqual([{ html: '<p>x</p>', mode }]);
+  });
+
+  it('gives the empty text for a missing fragment', () => {
+    const { filters } = filtersWith();
+    expect(filters.asHtml(undefined)).toBe('');
+  });
+});
+
+describe('isRouteAccessible', () => {
+  it.each<[boolean, string | undefined, boolean]>([
+    [false, 'menu.class', true],
+    [false, 'login', true],
+    [false, 'menu.dash', false],
+    [false, undefined, false],
+    [true, 'menu.dash', true],
+    [true, 'menu.class', true],
+  ])('with a session %s, of %j is %s', (signedIn, name, expected) => {
+    const { filters } = filtersWith({ isAuthenticated: () => signedIn });
+    expect(filters.isRouteAccessible(name)).toBe(expected);
+  });
+
+  it('asks for the session at each call', () => {
+    let signedIn = false;
+    const { filters } = filtersWith({ isAuthenticated: () => signedIn });
+    expect(filters.isRouteAccessible('menu.dash')).toBe(false);
+    signedIn = true;
+    expect(filters.isRouteAccessible('menu.dash')).toBe(true);
+  });
+});
+
+describe('isRedDate', () => {
+  const { filters } = filtersWith({ dates: createDateHelperFactory() });
+
+  it.each([
+    ['2026-03-07', true], // Saturday
+    ['2026-03-08 23:59:00', true], // Sunday
+    ['2026-03-06 23:59:00', false], // Friday
+    ['2026-03-09', false], // Monday
+    ['', false],
+  ])('of %j is %s', (date, expected) => {
+    expect(filters.isRedDate(date)).toBe(expected);
+  });
+});

@@ -1,0 +1,32 @@
+// The formatting functions that layouts import: `import { asCurrency, formatDate } from '@/core/format'`.
+import { authService } from '@/features/auth/session';
+import { GUEST_ROUTES } from '@/core/constants';
+import { configService } from '@/core/configService';
+import { createFilters } from './createFilters';
+
+export { escapeHtml, nl2br } from './text';
+export { asLocalFormatNumber } from './number';
+export { isEmpty } from './values';
+export { sanitizeHtml, safeLink, safeImage, isSafeLink, isSafeImage, LINK_SCHEMES, IMAGE_SCHEMES } from './sanitize';
+export { createFilters, type FilterDeps, type Filters } from './createFilters';
+
+export const filters = createFilters({
+  // asked at each call: the build kind and the symbol are known only once the app has started
+  isMobile: () => configService.isMobile(),
+  getCurrencySymbol: () => configService.getCurrencySymbol(),
+  isAuthenticated: () => authService.isAuthenticated(),
+  guestRoutes: GUEST_ROUTES,
+});
+
+export const {
+  asCurrency,
+  url2html,
+  asTextLink,
+  asHtml,
+  isRouteAccessible,
+  isRedDate,
+  asZoneDate,
+  isPast,
+  isPastDate,
+  formatDate,
+} = filters;

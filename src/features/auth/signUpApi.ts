@@ -1,0 +1,19 @@
+// The registration settings: the consent text and whether the phone is required.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+
+export interface RegistrationSettings {
+  /** HTML consent text beside the required consent box */
+  personal_data?: string;
+  /** on: the phone field is required */
+  mobile_required_phone?: unknown;
+}
+
+export function createSignUpFactory({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
+  return {
+    /** Hands the settings to the caller; stores nothing. */
+    getDataStream: () => holders.fetchBody(() => api.send<RegistrationSettings>('get_registration_settings')),
+  };
+}
+
+export const SignUpFactory = createSignUpFactory({ api: defaultApi, holders: defaultHolders });

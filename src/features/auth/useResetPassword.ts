@@ -1,0 +1,39 @@
+import { authService as defaultAuth, ShareAuthFactory } from '@/features/auth/session';
+import { navigation as defaultNav } from '@/shell/navigation';
+import { loading as defaultLoading } from '@/shell/loading';
+import { toast as defaultToast } from '@/shell/toast';
+import { isEmail, isFilled, useForm } from './form';
+
+export const SENDING = 'Идет отправка E-mail с паролем для доступа';
+export const SENT = 'Пароль для входа был успешно отправлен на E-mail';
+
+export interface ResetDeps {
+  auth: Pick<typeof defaultAuth, 'resetPassword'>;
+  nav: Pick<typeof defaultNav, 'go'>;
+  loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
+  toast: Pick<typeof defaultToast, 'show'>;
+}
+
+export function ResetPasswordController(
+  deps: ResetDeps = { auth: defaultAuth, nav: defaultNav, loading: defaultLoading, toast: defaultToast },
+) {
+  const data = ShareAuthFactory.data;
+  const form = useForm({ email: () => isFilled(data.email) && isEmail(data.email) });
+  return {
+    data,
+    form,
+    async send() {
+      if (!form.valid.value) return;
+      deps.loading.show({ text: SENDING });
+      try {
+        await deps.auth.resetPassword(data.email ?? '');
+        // hidden first: in the browser the toast is shown by this same overlay
+        deps.loading.hide();
+        void deps.toast.show(SENT, 'center');
+        void deps.nav.go('login');
+      } catch {
+        deps.loading.hide();
+      }
+    },
+  };
+}

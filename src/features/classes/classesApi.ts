@@ -1,0 +1,231 @@
+// The class data service: the one owner of class data on the device. Each holder is created once and
+// its contents are replaced in place by its fetch, so every screen bound to it shows the new answer.
+import { reactive } from 'vue';
+import { api as defaultApi, type Api, type ApiFailure } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import { eventBus, type EventBus } from '@/core/eventBus';
+import { HEADER_EVENTS } from '@/core/constants';
+import { SchedulerFilterFactory, type SchedulerFilter } from '@/features/schedule/scheduleFilter';
+
+/** id → display name (branches, rooms, levels, teachers); the server may write an empty one as {"":""} */
+export type NameMap = Record<string, string>;
+
+export interface HomeworkNote {
+  /** display name of the file */
+  name: string;
+  /** address of the file */
+  file_url: string;
+}
+
+/** One class as the server writes it. The list answers carry a subset of the fields. */
+export interface ClassRecord {
+  id: string;
+  /** HTML */
+  name: string;
+  /** "YYYY-MM-DD HH:MM:SS", local wall clock; the day part is the day key */
+  date_start: string;
+  date_finish?: string;
+  subject_id?: string;
+  subject_name?: string;
+  /** picture address; may be empty */
+  subject_photo?: string;
+  /** group id (the server spells it so) */
+  cource_id?: string;
+  cource_name?: string;
+  filial?: NameMap;
+  audience?: NameMap;
+  level?: NameMap;
+  most_class_employees?: NameMap;
+  cost?: number | string;
+  /** the person's own price, present only when it differs from `cost` */
+  cost_with_discount?: number | string;
+  prepayment_cost?: number | string;
+  disable_payment?: unknown;
+  /** the person's subscription covering this class; empty when none */
+  most_class_abonements?: string;
+  remaining_seats?: number | string;
+  info_for_contacts?: string;
+  result?: string;
+  /** HTML */
+  rating_translated?: string;
+  homework?: string;
+  homework_notes?: HomeworkNote[];
+  /** "yes" or "no" */
+  homework_done?: string;
+  /** HTML */
+  homework_done_translated?: string;
+  /** HTML */
+  notice_app?: string;
+  /** only "canceled" means something to the client */
+  status?: string;
+  /** the person's attendance status code; null or absent when not booked */
+  most_class_contacts_status?: string | null;
+  most_class_contacts_status_translated?: string;
+  most_class_contacts_reserve?: number | string;
+  date_entry?: string;
+  /** set when sign-up has closed: when it closed */
+  min_write_time_limitation?: string;
+  /** set when sign-up has not opened yet: when it opens */
+  max_write_time_limitation?: string;
+  calendar_written_link_disable?: unknown;
+  set_no_show_after_deregister?: unknown;
+  onDeregisterStatusAbsent?: unknown;
+}
+
+/** Classes grouped by day: `days` maps a day key "YYYY-MM-DD" to its classes in list order; `dates` holds the day keys in order of first appearance. */
+export interface Schedule {
+  dates: string[];
+  days: Record<string, ClassRecord[]>;
+}
+
+/** One page of "list_my_progress" or "list_my_homework". */
+export interface ClassPage {
+  list: ClassRecord[];
+  /** records in the whole list */
+  total_count: number;
+}
+
+export type RegistrationAction = 'registration' | 'de_registration';
+
+export function emptySchedule(): Schedule {
+  return { dates: [], days: {} };
+}
+
+/** Groups classes by the day part of `date_start`; days in order of first appearance, nothing sorted. */
+export function asSchedule(list: readonly ClassRecord[]): Schedule {
+  const schedule = emptySchedule();
+  for (const record of list) {
+    const start = typeof record.date_start === 'string' ? record.date_start : '';
+    const blank = start.indexOf(' ');
+    const day = blank === -1 ? start : start.slice(0, blank);
+    let classes = schedule.days[day];
+    if (!classes) {
+      classes = schedule.days[day] = [];
+      schedule.dates.push(day);
+    }
+    classes.push(record);
+  }
+  return schedule;
+}
+
+/** The classes of one day of a schedule; [] for a day it does not hold. */
+export function classesOfDay(schedule: Schedule, day: string): ClassRecord[] {
+  return Object.prototype.hasOwnProperty.call(schedule.days, day) ? (schedule.days[day] ?? []) : [];
+}
+
+/** The completion of a week fetch whose answer came after a later request was sent; nothing was stored. */
+export const SUPERSEDED_ANSWER: ApiFailure = Object.freeze({ status: 0, data: { description: 'superseded answer' } });
+
+function asArray(body: unknown): ClassRecord[] {
+  return Array.isArray(body) ? (body as ClassRecord[]) : [];
+}
+
+export interface ClassFactoryDeps {
+  api: Pick<Api, 'send'>;
+  filter: Pick<SchedulerFilter, 'filterItems'>;
+  holders: HolderRegistry;
+  bus: Pick<EventBus, 'on'>;
+}
+
+export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDeps) {
+  // the booking state, price and grade in a class record are the person's own
+  const recordHolder = holders.createRecord<ClassRecord>({ account: true });
+  const listHolder = holders.createList<ClassRecord>();
+  const filteredHolder = reactive({ items: emptySchedule(), dates: [] as string[] });
+  const myListHolder = reactive({ items: emptySchedule() });
+  const rewriteHolder = reactive({ items: emptySchedule() });
+
+  // the person's own schedules are emptied with the session, like the account holders
+  bus.on(HEADER_EVENTS.logout, () => {
+    myListHolder.items = emptySchedule();
+    rewriteHolder.items = emptySchedule();
+  });
+
+  // only the latest requested range is applied: the strip may have moved on while an answer travelled
+  let listRequest = 0;
+
+  const record = Object.assign(recordHolder, {
+    getDataStream(id: string): Promise<void> {
+      return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('get_class', { id }));
+    },
+    registrationStream(id: string, action: RegistrationAction = 'registration'): Promise<void> {
+      const method = action === 'de_registration' ? 'de_registration_to_class' : 'registration_to_class';
+      return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>(method, { id }));
+    },
+    rewriteStream(fromId: string, toId: string): Promise<void> {
+      return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('rewrite_to_class', { fromId, toId }));
+    },
+  });
+
+  const list = Object.assign(listHolder, {
+    /** The classes from day key `start` to day key `end`, both included. */
+    getDataStream(start: string, end: string): Promise<void> {
+      const request = ++listRequest;
+      return holders.fetchInto(
+        listHolder.items,
+        async () => {
+          const answer = await api.send<ClassRecord[]>('list_classes', { start, end, return_calendar_hidden: false });
+          if (request !== listRequest) throw SUPERSEDED_ANSWER;
+          return answer;
+        },
+        asArray,
+      );
+    },
+  });
+
+  const filteredList = Object.assign(filteredHolder, {
+    /** Narrows the loaded range by the stored filter and groups it by day; no server call. */
+    runFilter(): void {
+      const schedule = asSchedule(filter.filterItems(listHolder.items));
+      filteredHolder.items = schedule;
+      filteredHolder.dates = [...schedule.dates];
+    },
+  });
+
+  const myList = Object.assign(myListHolder, {
+    async getDataStream(): Promise<void> {
+      await holders.fetchInto(
+        myListHolder.items,
+        () => api.send<ClassRecord[]>('list_my_classes'),
+        (body) => asSchedule(asArray(body)),
+      );
+    },
+  });
+
+  const listRewrite = Object.assign(rewriteHolder, {
+    /** The classes the booked class `id` may be moved to. */
+    async getDataStream(id: string): Promise<void> {
+      await holders.fetchInto(
+        rewriteHolder.items,
+        () => api.send<ClassRecord[]>('list_classes_for_rewrite', { id }),
+        (body) => asSchedule(asArray(body)),
+      );
+    },
+  });
+
+  const page = (method: 'list_my_progress' | 'list_my_homework') => ({
+    /** One page of the list; nothing is stored. */
+    getDataStream(limit: number, offset = 0): Promise<ClassPage> {
+      return holders.fetchBody(() => api.send<ClassPage>(method, { limit, offset }));
+    },
+  });
+
+  return {
+    record,
+    list,
+    filteredList,
+    myList,
+    listRewrite,
+    myListProgress: page('list_my_progress'),
+    myListHomework: page('list_my_homework'),
+  };
+}
+
+export type ClassFactoryService = ReturnType<typeof createClassFactory>;
+
+export const ClassFactory: ClassFactoryService = createClassFactory({
+  api: defaultApi,
+  filter: SchedulerFilterFactory,
+  holders: defaultHolders,
+  bus: eventBus,
+});

@@ -1,0 +1,45 @@
+// Teachers: the list that the schedule filter offers and the record of one teacher card.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+
+export interface EmployeeListItem {
+  id: string;
+  first_name: string;
+  last_name: string;
+}
+
+export interface EmployeeRecord {
+  id: string;
+  /** portrait address; may be empty */
+  photo?: string;
+  first_name: string;
+  last_name: string;
+  /** HTML */
+  info_for_students?: string;
+}
+
+export interface EmployeeFactoryDeps {
+  api: Pick<Api, 'send'>;
+  holders: HolderRegistry;
+}
+
+export function createEmployeeFactory({ api, holders }: EmployeeFactoryDeps) {
+  const listHolder = holders.createList<EmployeeListItem>();
+  const recordHolder = holders.createRecord<EmployeeRecord>();
+  return {
+    list: Object.assign(listHolder, {
+      getDataStream: () => holders.fetchInto(listHolder.items, () => api.send<EmployeeListItem[]>('list_employees')),
+    }),
+    record: Object.assign(recordHolder, {
+      getDataStream: (id: string) =>
+        holders.fetchInto(recordHolder.data, () => api.send<EmployeeRecord>('get_employee', { id })),
+    }),
+  };
+}
+
+export type EmployeeFactoryService = ReturnType<typeof createEmployeeFactory>;
+
+export const EmployeeFactory: EmployeeFactoryService = createEmployeeFactory({
+  api: defaultApi,
+  holders: defaultHolders,
+});

@@ -1,0 +1,43 @@
+// Subjects: the list that the schedule filter offers and the record of one subject card.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+
+export interface SubjectListItem {
+  id: string;
+  name: string;
+}
+
+export interface SubjectRecord {
+  id: string;
+  /** picture address; may be empty */
+  photo_c?: string;
+  name: string;
+  /** HTML */
+  info_for_contacts?: string;
+}
+
+export interface SubjectFactoryDeps {
+  api: Pick<Api, 'send'>;
+  holders: HolderRegistry;
+}
+
+export function createSubjectFactory({ api, holders }: SubjectFactoryDeps) {
+  const listHolder = holders.createList<SubjectListItem>();
+  const recordHolder = holders.createRecord<SubjectRecord>();
+  return {
+    list: Object.assign(listHolder, {
+      getDataStream: () =>
+        holders.fetchInto(listHolder.items, () =>
+          api.send<SubjectListItem[]>('list_subjects', { return_calendar_hidden: false }),
+        ),
+    }),
+    record: Object.assign(recordHolder, {
+      getDataStream: (id: string) =>
+        holders.fetchInto(recordHolder.data, () => api.send<SubjectRecord>('get_subject', { id })),
+    }),
+  };
+}
+
+export type SubjectFactoryService = ReturnType<typeof createSubjectFactory>;
+
+export const SubjectFactory: SubjectFactoryService = createSubjectFactory({ api: defaultApi, holders: defaultHolders });

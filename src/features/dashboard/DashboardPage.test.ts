@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, reactive } from 'vue';
+import Dashboard from './DashboardPage.vue';
+import BalanceLine from './BalanceLine.vue';
+import { DASH_DEPS, type BalanceTemplate, type DashControllerDeps } from './useDashboard';
+import { BALANCE_LINE_DEPS } from './BalanceLine';
+import type { ReviewRecord } from './dashboardApi';
+
+// Ionic's scoped elements patch textContent, which happy-dom's slots defeat: labels are read through
+// innerHTML. HTML cleaning needs a real browser and is checked in the browser tests.
+
+// the screen frame needs the router and the side menu; here only its title and content matter
+const AppScreenStub = defineComponent({
+  props: { title: { type: String, default: '' } },
+  setup:
+    (props, { slots }) =>
+    () =>
+      h('div', [h('h1', props.title), slots.default?.()]),
+});
+
+const review = (): Partial<ReviewRecord> => ({
+  me: { balance_money: 250.5, points: 40 },
+  abonements: [
+    {
+      id: 'a1',
+      template_name: '<b>Английский</b>',
+      num_visit_type_translated: 'занятий',
+      num_visit_left: 5,
+      finish_date: '2026-06-30',
+      freezing: 'false',
+    },
+    { id: 'a2', template_name: 'Заморожен', freezing: true },
+  ],
+  news: [
+    { id: 'n1', name: 'Открытие', date_entered: '2026-03-05 18:30:00', photo: '' },
+    { id: 'n2', name: 'Концерт', date_entered: '2026-03-06 10:00:00', photo: 'https://demo.school/p.jpg' },
+  ],
+});
+
+function render(balanceTemplate: BalanceTemplate, held: Partial<ReviewRecord> = review()) {
+  const go = vi.fn(async () => undefined);
+  const deps: Partial<DashControllerDeps> = {
+    dash: { account: { data: reactive(held), getDataStream: () => new Promise(() => undefined) } },
+    config: { getSchoolName: () => 'Демо-школа', getCurrencySymbol: () => '₽' },
+    balanceTemplate,
+    navigation: { go },
+  };
+  const wrapper = mount(Dashboard, {
+    global: { provide: { [DASH_DEPS as symbol]: deps }, stubs: { AppScreen: AppScreenStub } },
+  });
+  return { wrapper, go };
+}
+
+const testIds = (wrapper: ReturnType<typeof render>['wrapper'], id: string) => wrapper.findAll(`[data-testid="${id}"]`);
+
+describe('dashboard layout', () => {
+  it.each([
+    ['_balance_with_bonus', true, true],
+    ['_only_balance', true, false],
+    ['_only_bonus', false, true],
+  ] as const)('%s shows balance %s, bonus %s', (template, balance, bonus) => {
+    const { wrapper } = render(template);
+    expect(testIds(wrapper, 'dash-balance').length).toBe(balance ? 1 : 0);
+    expect(testIds(wrapper, 'dash-bonus').length).toBe(bonus ? 1 : 0);
+  });
+
+  it('shows the title, the raw balance beside the symbol, the points, and the active rows', () => {
+    const { wrapper } = render('_balance_with_bonus');
+    expect(wrapper.find('h1').text()).toBe('Демо-школа');
+    expect(wrapper.get('[data-testid="dash-balance"]').text()).toContain('Баланс, ₽');
+    expect(wrapper.get('[data-testid="dash-balance-badge"]').text()).toBe('250.5');
+    expect(wrapper.get('[data-testid="dash-bonus"]').text()).toContain('Набранные бонусы');
+    expect(wrapper.get('[data-testid="dash-bonus-badge"]').text()).toBe('40');
+
+    const rows = testIds(wrapper, 'dash-abonement');
+    expect(rows).toHaveLength(1);
+    const row = rows[0]!;
+    expect(row.text()).toContain('Осталось занятий: 5');
+    expect(row.text()).toContain('Действует до 30.06.2026');
+
+    const news = testIds(wrapper, 'dash-news-item');
+    expect(news.map((n) => n.find('img').attributes('src'))).toEqual([
+      'img/dummy80x80.jpg',
+      'https://demo.school/p.jpg',
+    ]);
+    expect(news[0]!.get('p').text()).toBe('05.03.2026, 18:30');
+    expect(testIds(wrapper, 'dash-abonements-empty')).toHaveLength(0);
+    expect(testIds(wrapper, 'dash-news-empty')).toHaveLength(0);
+  });
+
+  it('shows both headings with a single bar when nothing is listed', () => {
+    const { wrapper } = render('_balance_with_bonus', { me: {}, abonements: [{ id: 'f', freezing: 0 }], news: [] });
+    expect(wrapper.get('[data-testid="dash-abonements"]').text()).toContain('Абонемент');
+    expect(wrapper.get('[data-testid="dash-news"]').text()).toContain('Новости');
+    expect(testIds(wrapper, 'dash-abonements-empty').map((e) => e.get('ion-label').element.innerHTML)).toEqual(['―']);
+    expect(testIds(wrapper, 'dash-news-empty').map((e) => e.get('ion-label').element.innerHTML)).toEqual(['―']);
+  });
+
+  it('opens the subscription and news cards of the tapped row', async () => {
+    const { wrapper, go } = render('_balance_with_bonus');
+    await testIds(wrapper, 'dash-abonement')[0]!.trigger('click');
+    await testIds(wrapper, 'dash-news-item')[1]!.trigger('click');
+    await wrapper.get('[data-testid="dash-bonus"]').trigger('click');
+    expect(go.mock.calls).toEqual([['menu.abonement', { id: 'a1' }], ['menu.news', { id: 'n2' }], ['menu.bonuses']]);
+  });
+});
+
+describe('balance line', () => {
+  function renderLine(held: Partial<ReviewRecord>, getDataStream: () => Promise<void>) {
+    const data = reactive(held);
+    const wrapper = mount(BalanceLine, {
+      global: {
+        provide: {
+          [BALANCE_LINE_DEPS as symbol]: {
+            dash: { account: { data, getDataStream } },
+            asCurrency: (v: unknown) => `${String(v)} ₽`,
+          },
+        },
+      },
+    });
+    return { wrapper, data };
+  }
+
+  it('shows no amount before any answer, then the formatted balance', async () => {
+    const getDataStream = vi.fn(async () => undefined);
+    const { wrapper, data } = renderLine({}, getDataStream);
+    expect(getDataStream).toHaveBeenCalledTimes(1);
+    expect(wrapper.text()).toBe('Ваш баланс:');
+    data.me = { balance_money: 99.9 };
+    await flushPromises();
+    expect(wrapper.text()).toBe('Ваш баланс: 99.9 ₽');
+  });
+
+  it('keeps the held balance when its review fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { wrapper } = renderLine({ me: { balance_money: 12 } }, () => Promise.reject({ status: 500 }));
+    await flushPromises();
+    expect(wrapper.get('[data-testid="balance-line-amount"]').text()).toBe('12 ₽');
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+});

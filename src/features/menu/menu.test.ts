@@ -1,0 +1,125 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, withDirectives } from 'vue';
+import { HEADER_EVENTS } from '@/core/constants';
+import { createEventBus } from '@/core/eventBus';
+import { createHolderRegistry } from '@/core/holders';
+import { createPopups } from '@/shell/popup';
+import { createDisablePageHighlight, SIGN_IN_NEEDED } from '@/features/menu/menuHighlight';
+import { createMenuFactory, unreadCount } from './menuApi';
+import { MenuController, relativeLabel } from './useMenu';
+
+describe('menu record', () => {
+  it.each([
+    [{}, null],
+    [{ push_msg_unread: 0 }, 0],
+    [{ push_msg_unread: 3 }, 3],
+    [{ push_msg_unread: '2' }, 2],
+  ])('unread count of %j is %s', (data, count) => {
+    expect(unreadCount(data as never)).toBe(count);
+  });
+
+  it.each([
+    [{ currentRelative: { id: null, full_name: 'Миша Петров' } }, 'Переключить аккаунт'],
+    [{ currentRelative: { id: '', full_name: 'Миша Петров' } }, 'Переключить аккаунт'],
+    [{}, 'Переключить аккаунт'],
+    [{ currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, 'Миша Петров'],
+  ])('the related-accounts entry of %j reads %s', (data, label) => {
+    expect(relativeLabel(data as never)).toBe(label);
+  });
+});
+
+function controller(signedIn: boolean) {
+  const calls: string[] = [];
+  const api = {
+    send: vi.fn(async (method: string) => {
+      calls.push(method);
+      return { data: { push_msg_unread: 1 }, status: 200 };
+    }),
+  };
+  const auth = { isAuthenticated: () => signedIn, logout: vi.fn(() => void calls.push('logout')) };
+  const nav = {
+    go: vi.fn(async (name: string, _params?: object, options?: { root?: boolean }) => {
+      calls.push(`go ${name}${options?.root ? ' as a new history' : ''}`);
+    }),
+  };
+  const menu = createMenuFactory({ api: api as never, holders: createHolderRegistry() });
+  const ctrl = MenuController({ auth, api: api as never, menu: menu as never, nav });
+  return { ctrl, calls };
+}
+
+describe('MenuController', () => {
+  it('fetches the menu when created', () => {
+    expect(controller(false).calls).toEqual(['menu']);
+  });
+
+  it.each([
+    [true, ['menu', 'unregister_device_token', 'logout', 'go login as a new history']],
+    [false, ['menu', 'logout', 'go login as a new history']],
+  ])('signed in %s: sign-out sends %j in this order', (signedIn, expected) => {
+    const { ctrl, calls } = controller(signedIn);
+    ctrl.logout();
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('disablePageHighlight', () => {
+  function entry(accessible: { value: boolean }) {
+    const bus = createEventBus();
+    const popups = createPopups();
+    const openLogin = vi.fn();
+    const opened = vi.fn();
+    const directive = createDisablePageHighlight({
+      bus,
+      popup: popups,
+      isRouteAccessible: () => accessible.value,
+      openLogin,
+    });
+    const wrapper = mount(
+      defineComponent({ render: () => withDirectives(h('button', { onClick: opened }), [[directive, 'menu.dash']]) }),
+      { attachTo: document.body },
+    );
+    return { bus, popups, openLogin, opened, button: wrapper.find('button'), wrapper };
+  }
+
+  it('for a guest: disabled, one popup per tap, "Вход" opens login and the route does not open', async () => {
+    const { popups, openLogin, opened, button, wrapper } = entry({ value: false });
+    expect(button.classes()).toContain('disabled');
+    await button.trigger('click');
+    expect(opened).not.toHaveBeenCalled();
+    expect(popups.state.open.map((p) => [p.title, p.text])).toEqual([['Ошибка', SIGN_IN_NEEDED]]);
+    popups.choose(popups.state.open[0]!.id, 0);
+    expect(openLogin).toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
+  it('is evaluated again on "login-success" and "logout", without doubling the popup', async () => {
+    const accessible = { value: false };
+    const { bus, popups, opened, button, wrapper } = entry(accessible);
+    accessible.value = true;
+    bus.emit(HEADER_EVENTS.loginSuccess, {});
+    expect(button.classes()).not.toContain('disabled');
+    await button.trigger('click');
+    expect(opened).toHaveBeenCalledTimes(1);
+    accessible.value = false;
+    bus.emit(HEADER_EVENTS.logout, {});
+    bus.emit(HEADER_EVENTS.logout, {});
+    await button.trigger('click');
+    expect(popups.state.open).toHaveLength(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+});
+
+describe('menu entries', () => {
+  it.each([
+    [{}, ['Контакты']],
+    [{ have_relations: 1, currentRelative: { id: null } }, ['Переключить аккаунт', 'Контакты']],
+    [{ have_relations: 1, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Миша Петров', 'Контакты']],
+    [{ have_relations: 0, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Контакты']],
+  ])('with %j the entries after "Сообщения" are %j', (data, labels) => {
+    const { ctrl } = controller(true);
+    Object.assign(ctrl.record.data, data);
+    expect(ctrl.entries.value.slice(10).map((e) => e.label)).toEqual(labels);
+  });
+});

@@ -1,0 +1,29 @@
+// The side menu's record: unread messages and related accounts of the signed-in person.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+
+export interface MenuRecord {
+  /** the user's unread messages: badge of "Сообщения" and colour of the menu button */
+  push_msg_unread: number;
+  /** the account has related accounts it may view */
+  have_relations: unknown;
+  /** the related account being viewed; `id` null while the user's own account is in use */
+  currentRelative: { id?: string | null; full_name?: string } | null;
+}
+
+export function createMenuFactory({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
+  const record = holders.createRecord<MenuRecord>({ account: true });
+  return {
+    menu: Object.assign(record, {
+      getDataStream: () => holders.fetchInto(record.data, () => api.send<MenuRecord>('menu')),
+    }),
+  };
+}
+
+export const MenuFactory = createMenuFactory({ api: defaultApi, holders: defaultHolders });
+
+/** The unread count as a number, or null while the record is empty. */
+export function unreadCount(data: Partial<MenuRecord>): number | null {
+  const value = Number(data.push_msg_unread);
+  return data.push_msg_unread === undefined || data.push_msg_unread === null || Number.isNaN(value) ? null : value;
+}

@@ -1,0 +1,76 @@
+// The side menu frame: its entries, the menu record, and the sign-out action.
+import { computed } from 'vue';
+import { authService as defaultAuth, type AuthService } from '@/features/auth/session';
+import { api as defaultApi, type Api } from '@/core/api';
+import { MenuFactory as defaultMenu, unreadCount, type MenuRecord } from './menuApi';
+import { isOn } from '@/core/configService';
+import { navigation as defaultNav } from '@/shell/navigation';
+
+export interface MenuEntry {
+  label: string;
+  route: string;
+  /** entry 10 carries the unread badge */
+  badge?: boolean;
+}
+
+export const ENTRIES: readonly MenuEntry[] = [
+  { label: 'Главная', route: 'menu.dash' },
+  { label: 'Расписание', route: 'menu.classTabs.myClasses' },
+  { label: 'Успеваемость', route: 'menu.progress' },
+  { label: 'Мои абонементы', route: 'menu.abonements' },
+  { label: 'Счета', route: 'menu.invoices' },
+  { label: 'Финансовые операции', route: 'menu.finances' },
+  { label: 'Мои бонусы', route: 'menu.bonuses' },
+  { label: 'Новости', route: 'menu.listNews' },
+  { label: 'Полезные материалы', route: 'menu.listMaterials' },
+  { label: 'Сообщения', route: 'menu.messages', badge: true },
+];
+export const CHANGE_ACCOUNT: MenuEntry = { label: 'Переключить аккаунт', route: 'menu.changeAccount' };
+export const CONTACTS: MenuEntry = { label: 'Контакты', route: 'menu.contacts' };
+
+/** Label of the related-accounts entry: the viewed account's name while one is viewed. */
+export function relativeLabel(data: Partial<MenuRecord>): string {
+  const relative = data.currentRelative;
+  const id = relative?.id;
+  return id !== null && id !== undefined && id !== '' ? String(relative?.full_name ?? '') : CHANGE_ACCOUNT.label;
+}
+
+export interface MenuDeps {
+  auth: Pick<AuthService, 'isAuthenticated' | 'logout'>;
+  api: Pick<Api, 'send'>;
+  menu: typeof defaultMenu;
+  nav: Pick<typeof defaultNav, 'go'>;
+}
+
+export function MenuController(
+  deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav },
+) {
+  const record = deps.menu.menu;
+  // the frame is created with the first route under the menu
+  record.getDataStream().catch(() => undefined);
+
+  const showRelatives = computed(() => isOn(record.data.have_relations));
+  return {
+    record,
+    isAuthenticated: deps.auth.isAuthenticated,
+    unread: computed(() => unreadCount(record.data)),
+    showRelatives,
+    relativeLabel: computed(() => relativeLabel(record.data)),
+    /** entries 1 to 12, top to bottom; the related-accounts entry only while the account has some */
+    entries: computed<MenuEntry[]>(() => [
+      ...ENTRIES,
+      ...(showRelatives.value ? [{ ...CHANGE_ACCOUNT, label: relativeLabel(record.data) }] : []),
+      CONTACTS,
+    ]),
+    open(entry: MenuEntry) {
+      void deps.nav.go(entry.route, {}, { root: true });
+    },
+    logout() {
+      // sent first, while the request still carries the token, and only with a session
+      if (deps.auth.isAuthenticated()) deps.api.send('unregister_device_token').catch(() => undefined);
+      deps.auth.logout();
+      // a new history: the screens behind are closed to the guest now
+      void deps.nav.go('login', {}, { root: true });
+    },
+  };
+}

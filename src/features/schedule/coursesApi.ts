@@ -1,0 +1,26 @@
+// Groups (courses): the list that the schedule filter offers.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+
+export interface CourseListItem {
+  id: string;
+  name: string;
+}
+
+export interface CourseFactoryDeps {
+  api: Pick<Api, 'send'>;
+  holders: HolderRegistry;
+}
+
+export function createCourseFactory({ api, holders }: CourseFactoryDeps) {
+  const listHolder = holders.createList<CourseListItem>();
+  return {
+    list: Object.assign(listHolder, {
+      getDataStream: () => holders.fetchInto(listHolder.items, () => api.send<CourseListItem[]>('list_courses')),
+    }),
+  };
+}
+
+export type CourseFactoryService = ReturnType<typeof createCourseFactory>;
+
+export const CourseFactory: CourseFactoryService = createCourseFactory({ api: defaultApi, holders: defaultHolders });

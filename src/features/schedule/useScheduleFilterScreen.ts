@@ -1,0 +1,123 @@
+// The filter screen: a working copy of the stored filter, edited as check boxes over the school's
+// teachers, subjects, groups, branches and levels, then applied or discarded.
+import { reactive, watch } from 'vue';
+import { configService } from '@/core/configService';
+import { device } from '@/platform';
+import { navigation } from '@/shell/navigation';
+import { SubjectFactory, type SubjectFactoryService } from '@/features/content/subjectsApi';
+import { CourseFactory, type CourseFactoryService } from '@/features/schedule/coursesApi';
+import { EmployeeFactory, type EmployeeFactoryService } from '@/features/content/employeesApi';
+import { EnumFactory, type EnumFactoryService } from '@/features/schedule/enumsApi';
+import { ClassFactory, type ClassFactoryService } from '@/features/classes/classesApi';
+import {
+  FILTER_MAP_KEYS,
+  SchedulerFilterFactory,
+  type FilterRecord,
+  type SchedulerFilter,
+} from './scheduleFilter';
+
+export const SCHEDULE_ROUTE = 'menu.classTabs.scheduler';
+
+export interface FilterScroller {
+  /** Scrolls the content to where it already is, with animation. */
+  nudge(): void;
+}
+
+export interface SchedulerFilterDeps {
+  filter: Pick<SchedulerFilter, 'filter' | 'save'>;
+  classes: Pick<ClassFactoryService, 'filteredList'>;
+  subjects: Pick<SubjectFactoryService, 'list'>;
+  courses: Pick<CourseFactoryService, 'list'>;
+  enums: Pick<EnumFactoryService, 'filial' | 'level' | 'load'>;
+  employees: Pick<EmployeeFactoryService, 'list'>;
+  navigation: { go(name: string): unknown };
+  /** Android below 4.4 does not repaint a list whose height changed until it is scrolled */
+  needsScrollNudge: boolean;
+  log?: (line: string) => void;
+  /** runs after the current update cycle has finished */
+  defer?: (run: () => void) => void;
+}
+
+export function needsScrollNudge(isAndroid: boolean, androidVersion: string): boolean {
+  const version = Number.parseFloat(androidVersion);
+  return isAndroid && Number.isFinite(version) && version < 4.4;
+}
+
+function defaultDeps(): SchedulerFilterDeps {
+  return {
+    filter: SchedulerFilterFactory,
+    classes: ClassFactory,
+    subjects: SubjectFactory,
+    courses: CourseFactory,
+    enums: EnumFactory,
+    employees: EmployeeFactory,
+    navigation,
+    needsScrollNudge: needsScrollNudge(configService.isAndroid(), device.info.androidVersion),
+  };
+}
+
+export function SchedulerFilterController(deps: SchedulerFilterDeps = defaultDeps()) {
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const defer = deps.defer ?? ((run: () => void) => void setTimeout(run, 0));
+  const filter = reactive(JSON.parse(JSON.stringify(deps.filter.filter)) as FilterRecord);
+  const done = reactive({ subjects: false, courses: false, enums: false, employees: false });
+  const state = reactive({ loaded: false });
+  let scroller: FilterScroller | null = null;
+
+  function settle(part: keyof typeof done, fetch: Promise<unknown>) {
+    // a failed list still ends its part of the placeholder; the section shows what it last had
+    void fetch
+      .catch(() => undefined)
+      .finally(() => {
+        done[part] = true;
+        state.loaded = done.subjects && done.courses && done.enums && done.employees;
+      });
+  }
+
+  settle('subjects', deps.subjects.list.getDataStream());
+  settle('courses', deps.courses.list.getDataStream());
+  settle('enums', deps.enums.load());
+  settle('employees', deps.employees.list.getDataStream());
+
+  function nudge() {
+    if (deps.needsScrollNudge) defer(() => scroller?.nudge());
+  }
+
+  watch(
+    () => [filter.employees.all, filter.subjects.all, filter.courses.all, filter.filials.all, filter.levels.all],
+    nudge,
+  );
+
+  return {
+    filter,
+    state,
+    done,
+    subjects: deps.subjects.list,
+    courses: deps.courses.list,
+    filials: deps.enums.filial,
+    levels: deps.enums.level,
+    employees: deps.employees.list,
+
+    /** Called by the layout once its content exists. */
+    attach(content: FilterScroller) {
+      scroller = content;
+      nudge();
+    },
+
+    /** Ticks or unticks a per-id box; the key enters the map at its first tick. */
+    setFlag(section: (typeof FILTER_MAP_KEYS)[number], id: string, on: boolean) {
+      filter[section][id] = on;
+    },
+
+    close: () => deps.navigation.go(SCHEDULE_ROUTE),
+
+    applyFilter() {
+      log('applyFilter');
+      deps.filter.save(filter);
+      deps.classes.filteredList.runFilter();
+      return deps.navigation.go(SCHEDULE_ROUTE);
+    },
+  };
+}
+
+export type SchedulerFilterScope = ReturnType<typeof SchedulerFilterController>;

@@ -1,0 +1,51 @@
+// The week starts that the week schedule pages through: the Monday of the current week, then one
+// start every seven days. Each start keeps the present time of day.
+import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
+
+export interface SchedulerFactoryDeps {
+  /** the present instant; tests pin it */
+  now?: () => Date;
+  /**
+   * The locale's first day of the week, counted from Monday = 0. The Russian locale's weeks start on
+   * Monday, so on a Sunday the current week began six days before.
+   */
+  firstDayOfWeek?: number;
+}
+
+function shiftDays(date: Date, days: number): Date {
+  // through the calendar, not in 24-hour steps: month and year boundaries and clock changes hold
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+export function createSchedulerFactory({ now = () => new Date(), firstDayOfWeek = 0 }: SchedulerFactoryDeps = {}) {
+  function getCurrentWeekFirstDate(today: Date): Date {
+    const weekday = today.getDay();
+    if (weekday === 0 && firstDayOfWeek === 0) return shiftDays(today, -6);
+    return shiftDays(today, 1 - weekday);
+  }
+
+  return {
+    getCurrentWeekFirstDate,
+    getFirstWeekDays(count: number = SCHEDULER_NUMBER_WEEKS): Date[] {
+      const starts: Date[] = [];
+      let start = getCurrentWeekFirstDate(now());
+      for (let i = 0; i < count; i += 1) {
+        starts.push(start);
+        start = shiftDays(start, 7);
+      }
+      return starts;
+    },
+  };
+}
+
+export type SchedulerFactoryService = ReturnType<typeof createSchedulerFactory>;
+
+export const SchedulerFactory: SchedulerFactoryService = createSchedulerFactory();

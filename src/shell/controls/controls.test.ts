@@ -1,0 +1,191 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
+import { createPopups } from '@/shell/popup';
+import { createLoading } from '@/shell/loading';
+import { createToast } from '@/shell/toast';
+import { vClickAndDisable } from './clickAndDisable';
+import { createConfirmClick, type ConfirmClick } from './confirmClick';
+import { vOnFinishRender } from './onFinishRender';
+import WaitLoading from './WaitLoading.vue';
+
+afterEach(() => vi.useRealTimers());
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function confirmButton(binding: ConfirmClick) {
+  const popups = createPopups();
+  const directive = createConfirmClick(popups);
+  const wrapper = mount(defineComponent({ render: () => withDirectives(h('button'), [[directive, binding]]) }));
+  return { popups, button: wrapper.find('button') };
+}
+
+describe('confirmClick', () => {
+  it('asks with the defaults; "Ок" disables the button until the action ends', async () => {
+    const done = deferred();
+    const action = vi.fn(() => done.promise);
+    const { popups, button } = confirmButton({ action });
+    await button.trigger('click');
+    const [popup] = popups.state.open;
+    expect([popup?.title, popup?.text, popup?.buttons.map((b) => [b.label, b.positive ?? false])]).toEqual([
+      'Подтвердите действие',
+      'Вы уверены?',
+      [
+        ['<b>Ок</b>', true],
+        ['Отмена', false],
+      ],
+    ]);
+    popups.choose(popup!.id, 0);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(button.attributes('disabled')).toBeDefined();
+    done.resolve();
+    await done.promise;
+    await Promise.resolve();
+    expect(button.attributes('disabled')).toBeUndefined();
+  });
+
+  it('"Отмена" runs nothing and leaves the button enabled', async () => {
+    const action = vi.fn();
+    const { popups, button } = confirmButton({ action, message: 'Отменить запись?', title: 'Запись' });
+    await button.trigger('click');
+    popups.choose(popups.state.open[0]!.id, 1);
+    expect(action).not.toHaveBeenCalled();
+    expect(button.attributes('disabled')).toBeUndefined();
+    expect(popups.state.open).toEqual([]);
+  });
+
+  it('acts at once when the computed message is empty', async () => {
+    const action = vi.fn();
+    const { popups, button } = confirmButton({ action, message: () => '' });
+    await button.trigger('click');
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(popups.state.open).toEqual([]);
+  });
+
+  it('keeps the message it had when created', async () => {
+    let text = 'первый';
+    const { popups, button } = confirmButton({ action: () => undefined, message: () => text });
+    text = 'второй';
+    await button.trigger('click');
+    expect(popups.state.open[0]?.text).toBe('первый');
+  });
+});
+
+describe('clickAndDisable', () => {
+  it('sends one request for two quick taps and takes taps again once it ends', async () => {
+    const done = deferred();
+    const action = vi.fn(() => done.promise);
+    const wrapper = mount(defineComponent({ render: () => withDirectives(h('button'), [[vClickAndDisable, action]]) }));
+    const button = wrapper.find('button');
+    await button.trigger('click');
+    await Promise.resolve();
+    await button.trigger('click');
+    expect(action).toHaveBeenCalledTimes(1);
+    done.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(button.attributes('disabled')).toBeUndefined();
+    await button.trigger('click');
+    await Promise.resolve();
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the disabled state when the action fails', async () => {
+    const wrapper = mount(
+      defineComponent({
+        render: () => withDirectives(h('button'), [[vClickAndDisable, () => Promise.reject(new Error('x'))]]),
+      }),
+    );
+    await wrapper.find('button').trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(wrapper.find('button').attributes('disabled')).toBeUndefined();
+  });
+});
+
+describe('onFinishRender', () => {
+  it('raises its event once after the last of five rows, and nothing for an empty list', async () => {
+    vi.useFakeTimers();
+    const rows = ref([1, 2, 3, 4, 5]);
+    const heard = vi.fn();
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            'ul',
+            { onNgRepeatFinished: heard },
+            rows.value.map((n, i) =>
+              withDirectives(h('li', { key: n }), [
+                [vOnFinishRender, { last: i === rows.value.length - 1, event: 'ngRepeatFinished' }],
+              ]),
+            ),
+          ),
+      }),
+      { attachTo: document.body },
+    );
+    wrapper.element.addEventListener('ngRepeatFinished', heard);
+    expect(heard).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(heard).toHaveBeenCalledTimes(1);
+    rows.value = [];
+    await nextTick();
+    vi.runAllTimers();
+    expect(heard).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+});
+
+describe('waitLoading', () => {
+  it('shows the spinner and message until loaded, then builds the content anew each time', async () => {
+    let builds = 0;
+    const Content = defineComponent({ setup: () => (builds++, () => h('p', 'content')) });
+    const loaded = ref(false);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () => h(WaitLoading, { hideUntil: loaded.value, waitMessage: '' }, () => h(Content)),
+      }),
+    );
+    expect(wrapper.text()).toBe('Загрузка');
+    loaded.value = true;
+    await nextTick();
+    expect(wrapper.text()).toBe('content');
+    loaded.value = false;
+    await nextTick();
+    loaded.value = true;
+    await nextTick();
+    expect(builds).toBe(2);
+  });
+});
+
+describe('toast', () => {
+  it.each([
+    ['short', 1000],
+    ['long', 2000],
+    [undefined, 2000],
+  ] as const)('in the browser a %s toast is the overlay without backdrop for %i ms', async (duration, ms) => {
+    vi.useFakeTimers();
+    const loading = createLoading();
+    const toast = createToast({
+      device: { info: { kind: 'browser', ios: false, android: false, androidVersion: '' }, toast: vi.fn() },
+      loading,
+    });
+    await toast.show('Готово', undefined, duration);
+    expect([loading.state.visible, loading.state.backdrop, loading.state.text]).toEqual([true, false, 'Готово']);
+    vi.advanceTimersByTime(ms - 1);
+    expect(loading.state.visible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(loading.state.visible).toBe(false);
+  });
+
+  it('on a phone is the native toast with its duration and position', async () => {
+    const native = vi.fn(async () => 'shown' as const);
+    const toast = createToast({
+      device: { info: { kind: 'simulated', ios: false, android: true, androidVersion: '14' }, toast: native },
+      loading: createLoading(),
+    });
+    await toast.show('Готово', 'center');
+    expect(native).toHaveBeenCalledWith({ message: 'Готово', duration: 'long', position: 'center' });
+  });
+});
