@@ -3,15 +3,15 @@
 import { createApp, h, nextTick, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
-import { createDateHelperFactory } from '@/core/dates';
-import { createSchedulerFactory } from '@/features/schedule/weekStarts';
+import { createDateHelper } from '@/core/dates';
+import { createWeekStarts } from '@/features/schedule/weekStarts';
 import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
-import { createSchedulerFilterFactory, initialFilter } from '@/features/schedule/scheduleFilter';
-import { SchedulerController } from '@/features/schedule/useSchedule';
+import { createScheduleFilter, initialFilter } from '@/features/schedule/scheduleFilter';
+import { useSchedule } from '@/features/schedule/useSchedule';
 import ScheduleList from '@/features/schedule/ScheduleList.vue';
 import { createDayFollower } from '@/features/schedule/dayFollower';
 
-const dates = createDateHelperFactory();
+const dates = createDateHelper();
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function makeClasses(count: number, days: number): ClassRecord[] {
@@ -77,7 +77,7 @@ function filterBench(count: number, active: boolean) {
     choice.subjects = { all: false, ...Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`s${i}`, true])) };
     choice.filials = { all: false, f1: true };
   }
-  const filter = createSchedulerFilterFactory({ storage: memoryStorage(choice), dates });
+  const filter = createScheduleFilter({ storage: memoryStorage(choice), dates });
   let sink = 0;
   const real = timeIt(() => {
     sink += asSchedule(filter.filterItems(classes)).dates.length;
@@ -124,13 +124,13 @@ function scheduleDays(classes: ClassRecord[]) {
     },
   });
   filteredList.runFilter();
-  const vm = SchedulerController({
+  const vm = useSchedule({
     classes: {
-      list: Object.assign(reactive({ items: classes }), { getDataStream: async () => undefined }),
+      list: Object.assign(reactive({ items: classes }), { fetch: async () => undefined }),
       filteredList,
     },
     filter: { active: reactive({ active: false }) },
-    weeks: createSchedulerFactory(),
+    weeks: createWeekStarts(),
     dates,
     config: { isUseFilial: () => true },
     navigation: { go: () => undefined },

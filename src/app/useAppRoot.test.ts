@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
 import { createEventBus } from '@/core/eventBus';
-import { AppController, downloadPercent, TEXTS, UPDATE_DIALOG, type AppDeps } from './useAppRoot';
+import { useAppRoot, downloadPercent, TEXTS, UPDATE_DIALOG, type AppDeps } from './useAppRoot';
 import type { UpdateStatus } from '@/platform';
 
 function setup(options: { mobile?: boolean; route?: string; online?: boolean; loaded?: boolean } = {}) {
@@ -38,7 +38,7 @@ function setup(options: { mobile?: boolean; route?: string; online?: boolean; lo
     },
     registerPush: vi.fn(),
   };
-  const controller = AppController(deps as unknown as AppDeps);
+  const controller = useAppRoot(deps as unknown as AppDeps);
   return {
     deps,
     bus,

@@ -59,7 +59,7 @@ export function downloadPercent(report?: { receivedBytes: number; totalBytes: nu
   return Number.isFinite(percent) ? percent : null;
 }
 
-export function AppController(deps: AppDeps) {
+export function useAppRoot(deps: AppDeps) {
   const { bus, loading, popup, config, nav, device } = deps;
 
   // the start overlay gives way when the configuration has loaded or the next route change ends

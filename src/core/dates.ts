@@ -86,7 +86,7 @@ function toDateFnsPattern(pattern: string): string {
   return pattern.replace(/'(?:[^']|'')*'|E+/g, (run) => (run === 'EEE' ? 'EEEEEE' : run));
 }
 
-export function createDateHelperFactory({ now = () => new Date() }: DateHelperDeps = {}): DateHelper {
+export function createDateHelper({ now = () => new Date() }: DateHelperDeps = {}): DateHelper {
   const asZoneDate = (date: DateInput): Date | null => readDate(date);
 
   return {
@@ -134,4 +134,4 @@ export function createDateHelperFactory({ now = () => new Date() }: DateHelperDe
   };
 }
 
-export const DateHelperFactory: DateHelper = createDateHelperFactory();
+export const dateHelper: DateHelper = createDateHelper();

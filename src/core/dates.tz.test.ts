@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CLASS_FORMAT, SCHEDULER_FORMAT } from '@/core/constants';
-import { createDateHelperFactory, DateHelperFactory, type DateInput } from './dates';
+import { createDateHelper, dateHelper, type DateInput } from './dates';
 
 // Runs under several TZ values: every expectation is a local wall-clock reading.
 const at = (year: number, month: number, day: number, h = 0, m = 0, s = 0, ms = 0) =>
   new Date(year, month - 1, day, h, m, s, ms);
 const wallClock = (d: Date | null) =>
   d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
-const helperAt = (now: Date) => createDateHelperFactory({ now: () => new Date(now.getTime()) });
+const helperAt = (now: Date) => createDateHelper({ now: () => new Date(now.getTime()) });
 
-const { asZoneDate, toBrisquelDate, getAllWeekDays, formatDate } = DateHelperFactory;
+const { asZoneDate, toBrisquelDate, getAllWeekDays, formatDate } = dateHelper;
 
 describe('asZoneDate', () => {
   it.each([

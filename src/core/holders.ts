@@ -1,5 +1,5 @@
 // Record and list holders: reactive objects created once and never replaced, so every screen bound
-// to one sees each new answer. `getDataStream` of every data service goes through `fetchInto`.
+// to one sees each new answer. `fetch` of every data service goes through `fetchInto`.
 import { reactive } from 'vue';
 import type { ApiAnswer, ApiFailure } from './api';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '@/platform';
-import { createLocalStorage } from './localStore';
+import { createLocalStore } from './localStore';
 
 function memory(): KeyValueStorage {
   const table = new Map<string, string>();
@@ -11,9 +11,9 @@ function memory(): KeyValueStorage {
   };
 }
 
-describe('$localstorage', () => {
+describe('localStore', () => {
   it('gives the default for a missing key and for the empty text', () => {
-    const store = createLocalStorage(memory());
+    const store = createLocalStore(memory());
     store.set('a', '');
     expect(store.get('a', 'd')).toBe('d');
     expect(store.get('missing', 'd')).toBe('d');
@@ -22,7 +22,7 @@ describe('$localstorage', () => {
 
   it('keeps objects as JSON text; a missing or unreadable one reads as an empty object', () => {
     const device = memory();
-    const store = createLocalStorage(device);
+    const store = createLocalStore(device);
     store.setObject('f', { a: { b: 1 } });
     expect(device.getItem('f')).toBe('{"a":{"b":1}}');
     expect(store.getObject('f')).toEqual({ a: { b: 1 } });
@@ -42,7 +42,7 @@ describe('$localstorage', () => {
       },
       removeItem: () => undefined,
     };
-    const store = createLocalStorage(refusing);
+    const store = createLocalStore(refusing);
     expect(log).toHaveBeenCalledWith('local storage not supported');
     store.set('k', 'v');
     expect(store.get('k')).toBe('v');

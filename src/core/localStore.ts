@@ -1,11 +1,11 @@
-// $localstorage: the device's key-value storage, with an in-memory table when the device refuses
+// localStore: the device's key-value storage, with an in-memory table when the device refuses
 // storage (private mode, a full disk), so the run goes on without persistence.
 import { device } from '@/platform';
 import type { KeyValueStorage } from '@/platform';
 
 const PROBE = '__storage_test__';
 
-export interface LocalStorage {
+export interface LocalStore {
   set(key: string, value: string): void;
   get(key: string): string | undefined;
   get(key: string, defaultValue: string): string;
@@ -34,7 +34,7 @@ function probe(storage: KeyValueStorage): boolean {
   }
 }
 
-export function createLocalStorage(deviceStorage: KeyValueStorage): LocalStorage {
+export function createLocalStore(deviceStorage: KeyValueStorage): LocalStore {
   let storage = deviceStorage;
   if (!probe(storage)) {
     console.log('local storage not supported');
@@ -48,7 +48,7 @@ export function createLocalStorage(deviceStorage: KeyValueStorage): LocalStorage
 
   return {
     set: (key, value) => storage.setItem(key, String(value)),
-    get: get as LocalStorage['get'],
+    get: get as LocalStore['get'],
     setObject: (key, value) => storage.setItem(key, JSON.stringify(value)),
     getObject<T>(key: string) {
       const text = get(key);
@@ -64,4 +64,4 @@ export function createLocalStorage(deviceStorage: KeyValueStorage): LocalStorage
   };
 }
 
-export const $localstorage = createLocalStorage(device.storage);
+export const localStore = createLocalStore(device.storage);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDateHelperFactory } from '@/core/dates';
+import { createDateHelper } from '@/core/dates';
 import { createFilters, type FilterDeps } from './createFilters';
 import type { ExternalLinks } from './sanitize';
 
@@ -134,7 +134,7 @@ describe('isRouteAccessible', () => {
 });
 
 describe('isRedDate', () => {
-  const { filters } = filtersWith({ dates: createDateHelperFactory() });
+  const { filters } = filtersWith({ dates: createDateHelper() });
 
   it.each([
     ['2026-03-07', true], // Saturday

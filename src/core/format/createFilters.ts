@@ -1,6 +1,6 @@
 // The formatting functions that need the build kind, the currency symbol or the session; the
 // app's instance is in ./index, tests build their own.
-import { DateHelperFactory, type DateHelper, type DateInput } from '@/core/dates';
+import { dateHelper, type DateHelper, type DateInput } from '@/core/dates';
 import { escapeHtml, nl2br } from './text';
 import { asLocalFormatNumber } from './number';
 import { sanitizeHtml as defaultSanitizeHtml, type ExternalLinks, type Sanitizer } from './sanitize';
@@ -34,7 +34,7 @@ function attributeSafe(address: string): string {
 }
 
 export function createFilters(deps: FilterDeps) {
-  const dates = deps.dates ?? DateHelperFactory;
+  const dates = deps.dates ?? dateHelper;
   const sanitizeHtml = deps.sanitizeHtml ?? defaultSanitizeHtml;
   const webLinks = (): ExternalLinks => (deps.isMobile() ? 'system-browser' : 'new-window');
 

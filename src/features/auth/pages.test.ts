@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ShareAuthFactory } from '@/features/auth/session';
-import { LoginController } from './useLogin';
-import { ResetPasswordController } from './useResetPassword';
-import { SignUpController } from './useSignUp';
+import { signInForm } from '@/features/auth/session';
+import { useLogin } from './useLogin';
+import { useResetPassword } from './useResetPassword';
+import { useSignUp } from './useSignUp';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -30,7 +30,7 @@ function world(outcome: 'ok' | 'fail' = 'ok') {
       state: { stack: [{ name: 'menu.class' }, { name: 'login' }] },
     },
     isRouteAccessible: (name: string) => name === 'menu.class',
-    menu: { getDataStream: vi.fn(async () => void steps.push('menu')) },
+    menu: { fetch: vi.fn(async () => void steps.push('menu')) },
     auth: {
       login: vi.fn((email: string, password: string) => done(`login ${email} ${password}`)),
       resetPassword: vi.fn((email: string) => done(`reset ${email}`)),
@@ -40,7 +40,7 @@ function world(outcome: 'ok' | 'fail' = 'ok') {
 }
 
 beforeEach(() => {
-  const data = ShareAuthFactory.data as Record<string, unknown>;
+  const data = signInForm.data as Record<string, unknown>;
   for (const key of Object.keys(data)) delete data[key];
   Object.assign(data, {
     email: '',
@@ -53,7 +53,7 @@ beforeEach(() => {
 
 describe('login', () => {
   it('is valid only with a well-formed e-mail and a password', () => {
-    const ctrl = LoginController(world() as never);
+    const ctrl = useLogin(world() as never);
     ctrl.data.email = 'anna@school';
     ctrl.data.password = 'x';
     expect(ctrl.form.valid.value).toBe(true);
@@ -72,14 +72,14 @@ describe('login', () => {
     const w = world();
     w.nav.state.stack = names.map((name) => ({ name }));
     w.nav.canGoBack = () => names.length > 1;
-    const ctrl = LoginController(w as never);
+    const ctrl = useLogin(w as never);
     ctrl.beforeShow();
     expect(ctrl.backControl.value).toBe(shown);
   });
 
   it('signs in, fetches the menu again and opens a rebuilt dashboard', async () => {
     const w = world();
-    const ctrl = LoginController(w as never);
+    const ctrl = useLogin(w as never);
     Object.assign(ctrl.data, { email: 'anna@school.ru', password: 'demo123' });
     await ctrl.login();
     expect(w.steps).toEqual([
@@ -93,7 +93,7 @@ describe('login', () => {
 
   it('after a refusal only hides the overlay and keeps the typed values', async () => {
     const w = world('fail');
-    const ctrl = LoginController(w as never);
+    const ctrl = useLogin(w as never);
     Object.assign(ctrl.data, { email: 'anna@school.ru', password: 'wrong' });
     await ctrl.login();
     expect(w.steps).toEqual(['overlay Авторизация', 'login anna@school.ru wrong', 'hide']);
@@ -104,7 +104,7 @@ describe('login', () => {
 describe('new password', () => {
   it('hides the overlay before the toast, which in the browser is shown by that same overlay', async () => {
     const w = world();
-    const ctrl = ResetPasswordController(w as never);
+    const ctrl = useResetPassword(w as never);
     ctrl.data.email = 'anna@school.ru';
     await ctrl.send();
     expect(w.steps).toEqual([
@@ -118,7 +118,7 @@ describe('new password', () => {
 
   it('shows nothing of its own when the request fails', async () => {
     const w = world('fail');
-    const ctrl = ResetPasswordController(w as never);
+    const ctrl = useResetPassword(w as never);
     ctrl.data.email = 'anna@school.ru';
     await ctrl.send();
     expect(w.steps).toEqual(['overlay Идет отправка E-mail с паролем для доступа', 'reset anna@school.ru', 'hide']);
@@ -128,7 +128,7 @@ describe('new password', () => {
 describe('registration', () => {
   function signUp(settings: () => Promise<object>) {
     const w = world();
-    const ctrl = SignUpController({ ...w, factory: { getDataStream: settings } } as never);
+    const ctrl = useSignUp({ ...w, factory: { fetch: settings } } as never);
     Object.assign(ctrl.data, { first_name: 'Ольга', email: 'olga@school.ru' });
     return { w, ctrl };
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
 import { createEventBus } from '@/core/eventBus';
-import { createLocalStorage } from '@/core/localStore';
+import { createLocalStore } from '@/core/localStore';
 import type { KeyValueStorage } from '@/platform';
 import { createAuthService, passwordDigest } from './session';
 
@@ -43,7 +43,7 @@ function setup(
   bus.on(HEADER_EVENTS.loginSuccess, () => calls.push('login-success'));
   const auth = createAuthService({
     api,
-    storage: createLocalStorage(device),
+    storage: createLocalStore(device),
     bus,
     push,
     isMobile: () => true,

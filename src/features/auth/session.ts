@@ -8,8 +8,8 @@ import { api as defaultApi, type Api } from '@/core/api';
 import { configService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { holders } from '@/core/holders';
-import { $localstorage, type LocalStorage } from '@/core/localStore';
-import { pushFactory, type PushHooks } from '@/features/push/pushService';
+import { localStore, type LocalStore } from '@/core/localStore';
+import { pushService, type PushHooks } from '@/features/push/pushService';
 
 /** Raised when a real session ended (not for the sign-out of a guest): screens forget the account. */
 export const SESSION_ENDED = 'session-ended';
@@ -43,7 +43,7 @@ export function passwordDigest(password: string): string {
 
 export interface AuthDeps {
   api: Pick<Api, 'send' | 'setAuthToken' | 'removeAuthToken'>;
-  storage: LocalStorage;
+  storage: LocalStore;
   bus: EventBus;
   push: PushHooks;
   isMobile: () => boolean;
@@ -156,9 +156,9 @@ export type AuthService = ReturnType<typeof createAuthService>;
 
 export const authService = createAuthService({
   api: defaultApi,
-  storage: $localstorage,
+  storage: localStore,
   bus: eventBus,
-  push: pushFactory,
+  push: pushService,
   isMobile: configService.isMobile,
   serverToken: SERVER_TOKEN,
   onSessionEnd: () => {
@@ -168,7 +168,7 @@ export const authService = createAuthService({
 });
 
 /** The one form record the three sign-in screens share for the whole run; never cleared. */
-export const ShareAuthFactory = {
+export const signInForm = {
   data: reactive<Partial<SignUpRecord> & { password?: string }>({
     email: '',
     phone_mobile: '',

@@ -9,11 +9,11 @@ export interface RegistrationSettings {
   mobile_required_phone?: unknown;
 }
 
-export function createSignUpFactory({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
+export function createSignUpApi({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
   return {
     /** Hands the settings to the caller; stores nothing. */
-    getDataStream: () => holders.fetchBody(() => api.send<RegistrationSettings>('get_registration_settings')),
+    fetch: () => holders.fetchBody(() => api.send<RegistrationSettings>('get_registration_settings')),
   };
 }
 
-export const SignUpFactory = createSignUpFactory({ api: defaultApi, holders: defaultHolders });
+export const signUpApi = createSignUpApi({ api: defaultApi, holders: defaultHolders });

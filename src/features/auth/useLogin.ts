@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { authService as defaultAuth, ShareAuthFactory } from '@/features/auth/session';
+import { authService as defaultAuth, signInForm } from '@/features/auth/session';
 import { navigation as defaultNav } from '@/shell/navigation';
-import { MenuFactory as defaultMenu } from '@/features/menu/menuApi';
+import { menuApi as defaultMenu } from '@/features/menu/menuApi';
 import { loading as defaultLoading } from '@/shell/loading';
 import { isRouteAccessible as defaultIsRouteAccessible } from '@/core/format';
 import { isEmail, isFilled, useForm } from './form';
@@ -9,12 +9,12 @@ import { isEmail, isFilled, useForm } from './form';
 export interface LoginDeps {
   auth: Pick<typeof defaultAuth, 'login'>;
   nav: Pick<typeof defaultNav, 'go' | 'canGoBack' | 'state'>;
-  menu: Pick<typeof defaultMenu.menu, 'getDataStream'>;
+  menu: Pick<typeof defaultMenu.menu, 'fetch'>;
   loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
   isRouteAccessible: (name: string) => boolean;
 }
 
-export function LoginController(
+export function useLogin(
   deps: LoginDeps = {
     auth: defaultAuth,
     nav: defaultNav,
@@ -23,7 +23,7 @@ export function LoginController(
     isRouteAccessible: defaultIsRouteAccessible,
   },
 ) {
-  const data = ShareAuthFactory.data;
+  const data = signInForm.data;
   const form = useForm({
     email: () => isFilled(data.email) && isEmail(data.email),
     password: () => isFilled(data.password),
@@ -46,7 +46,7 @@ export function LoginController(
       deps.loading.show({ text: 'Авторизация' });
       try {
         await deps.auth.login(data.email ?? '', data.password ?? '');
-        deps.menu.getDataStream().catch(() => undefined);
+        deps.menu.fetch().catch(() => undefined);
         void deps.nav.go('menu.dash', {}, { reload: true, root: true });
       } catch {
         // the global popups have told the user; the typed values stay

@@ -1,4 +1,4 @@
-import { authService as defaultAuth, ShareAuthFactory } from '@/features/auth/session';
+import { authService as defaultAuth, signInForm } from '@/features/auth/session';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
 import { toast as defaultToast } from '@/shell/toast';
@@ -14,10 +14,10 @@ export interface ResetDeps {
   toast: Pick<typeof defaultToast, 'show'>;
 }
 
-export function ResetPasswordController(
+export function useResetPassword(
   deps: ResetDeps = { auth: defaultAuth, nav: defaultNav, loading: defaultLoading, toast: defaultToast },
 ) {
-  const data = ShareAuthFactory.data;
+  const data = signInForm.data;
   const form = useForm({ email: () => isFilled(data.email) && isEmail(data.email) });
   return {
     data,

@@ -1,10 +1,10 @@
 import { ref } from 'vue';
-import { authService as defaultAuth, ShareAuthFactory } from '@/features/auth/session';
+import { authService as defaultAuth, signInForm } from '@/features/auth/session';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
 import { toast as defaultToast } from '@/shell/toast';
 import { isOn } from '@/core/configService';
-import { SignUpFactory as defaultFactory } from './signUpApi';
+import { signUpApi as defaultFactory } from './signUpApi';
 import { SENDING, SENT } from './useResetPassword';
 import { isEmail, isFilled, useForm } from './form';
 
@@ -13,10 +13,10 @@ export interface SignUpDeps {
   nav: Pick<typeof defaultNav, 'go'>;
   loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
   toast: Pick<typeof defaultToast, 'show'>;
-  factory: Pick<typeof defaultFactory, 'getDataStream'>;
+  factory: Pick<typeof defaultFactory, 'fetch'>;
 }
 
-export function SignUpController(
+export function useSignUp(
   deps: SignUpDeps = {
     auth: defaultAuth,
     nav: defaultNav,
@@ -25,12 +25,12 @@ export function SignUpController(
     factory: defaultFactory,
   },
 ) {
-  const data = ShareAuthFactory.data;
+  const data = signInForm.data;
   const consentText = ref('');
   const phoneRequired = ref(false);
 
   // fetched once, when the screen is built
-  deps.factory.getDataStream().then(
+  deps.factory.fetch().then(
     (settings) => {
       consentText.value = typeof settings?.personal_data === 'string' ? settings.personal_data : '';
       phoneRequired.value = isOn(settings?.mobile_required_phone);

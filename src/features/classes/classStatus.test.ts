@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClassHelperFactory, getCSSClass, isNotVisitStatus, isVisitStatus } from './classStatus';
+import { classStatus, getCSSClass, isNotVisitStatus, isVisitStatus } from './classStatus';
 import { aClass } from '../../../tests/fixtures/classes';
 
 describe('attendance status sets', () => {
@@ -17,8 +17,8 @@ describe('attendance status sets', () => {
     [null, false, false],
     [undefined, false, false],
   ])('%s: visit %s, not visit %s', (status, visit, notVisit) => {
-    expect(ClassHelperFactory.isVisit(status)).toBe(visit);
-    expect(ClassHelperFactory.isNotVisit(status)).toBe(notVisit);
+    expect(classStatus.isVisit(status)).toBe(visit);
+    expect(classStatus.isNotVisit(status)).toBe(notVisit);
     expect(isVisitStatus(status)).toBe(visit);
     expect(isNotVisitStatus(status)).toBe(notVisit);
   });

@@ -27,7 +27,7 @@ export function getCSSClass(item: Partial<ClassRecord> | null | undefined): RowM
   return '';
 }
 
-export const ClassHelperFactory = Object.freeze({
+export const classStatus = Object.freeze({
   statusVisit,
   statusNotVisit,
   isVisit: isVisitStatus,

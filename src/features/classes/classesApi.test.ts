@@ -3,7 +3,7 @@ import { createHolderRegistry } from '@/core/holders';
 import { createEventBus } from '@/core/eventBus';
 import type { ApiAnswer } from '@/core/api';
 import { HEADER_EVENTS } from '@/core/constants';
-import { asSchedule, createClassFactory, SUPERSEDED_ANSWER, type ClassRecord } from './classesApi';
+import { asSchedule, createClassesApi, SUPERSEDED_ANSWER, type ClassRecord } from './classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
 
 interface Call {
@@ -24,7 +24,7 @@ function setup(filterItems: (list: readonly ClassRecord[]) => ClassRecord[] = (l
   };
   const holders = createHolderRegistry();
   const bus = createEventBus();
-  const classes = createClassFactory({ api, filter: { filterItems }, holders, bus });
+  const classes = createClassesApi({ api, filter: { filterItems }, holders, bus });
   const last = () => calls[calls.length - 1]!;
   return { classes, calls, last, holders, bus };
 }
@@ -48,21 +48,16 @@ describe('asSchedule', () => {
 
 describe('the class record', () => {
   it.each([
-    [
-      'getDataStream',
-      (c: ReturnType<typeof setup>['classes']) => c.record.getDataStream('7'),
-      'get_class',
-      { id: '7' },
-    ],
+    ['fetch', (c: ReturnType<typeof setup>['classes']) => c.record.fetch('7'), 'get_class', { id: '7' }],
     [
       'registration by default',
-      (c: ReturnType<typeof setup>['classes']) => c.record.registrationStream('7'),
+      (c: ReturnType<typeof setup>['classes']) => c.record.register('7'),
       'registration_to_class',
       { id: '7' },
     ],
     [
       'cancellation',
-      (c: ReturnType<typeof setup>['classes']) => c.record.registrationStream('7', 'de_registration'),
+      (c: ReturnType<typeof setup>['classes']) => c.record.register('7', 'de_registration'),
       'de_registration_to_class',
       { id: '7' },
     ],
@@ -88,7 +83,7 @@ describe('the class record', () => {
   it('keeps the record and fails the completion when the call fails', async () => {
     const { classes, last } = setup();
     Object.assign(classes.record.data, { id: '7' });
-    const done = classes.record.registrationStream('7');
+    const done = classes.record.register('7');
     last().reject({ status: 400 });
     await expect(done).rejects.toEqual({ status: 400 });
     expect({ ...classes.record.data }).toEqual({ id: '7' });
@@ -96,7 +91,7 @@ describe('the class record', () => {
 
   it('is emptied when the session ends', async () => {
     const { classes, last, holders } = setup();
-    const done = classes.record.getDataStream('7');
+    const done = classes.record.fetch('7');
     last().resolve(aClass());
     await done;
     holders.endSession();
@@ -109,7 +104,7 @@ describe('the week list and its filtered schedule', () => {
     const evening = aClass({ date_start: '2026-03-12 19:00:00' });
     const morning = aClass({ date_start: '2026-03-11 09:00:00' });
     const { classes, last } = setup((list) => list.filter((c) => c.id !== morning.id));
-    const done = classes.list.getDataStream('2026-03-11', '2026-03-15');
+    const done = classes.list.fetch('2026-03-11', '2026-03-15');
     expect([last().method, last().args]).toEqual([
       'list_classes',
       { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false },
@@ -125,8 +120,8 @@ describe('the week list and its filtered schedule', () => {
 
   it('drops an answer that arrives after a later range was asked for', async () => {
     const { classes, calls } = setup();
-    const first = classes.list.getDataStream('2026-03-11', '2026-03-15');
-    const second = classes.list.getDataStream('2026-03-16', '2026-03-22');
+    const first = classes.list.fetch('2026-03-11', '2026-03-15');
+    const second = classes.list.fetch('2026-03-16', '2026-03-22');
     const later = aClass({ date_start: '2026-03-16 10:00:00' });
     calls[1]!.resolve([later]);
     await second;
@@ -138,10 +133,10 @@ describe('the week list and its filtered schedule', () => {
   it('keeps the loaded range when the call fails', async () => {
     const { classes, calls } = setup();
     const kept = aClass();
-    const first = classes.list.getDataStream('a', 'b');
+    const first = classes.list.fetch('a', 'b');
     calls[0]!.resolve([kept]);
     await first;
-    const second = classes.list.getDataStream('c', 'd');
+    const second = classes.list.fetch('c', 'd');
     calls[1]!.reject({ status: 504 });
     await expect(second).rejects.toEqual({ status: 504 });
     expect(classes.list.items).toEqual([kept]);
@@ -151,8 +146,8 @@ describe('the week list and its filtered schedule', () => {
 describe("the person's own lists", () => {
   it('groups my classes and the rebooking candidates by day, and empties them on logout', async () => {
     const { classes, calls, bus } = setup();
-    const mine = classes.myList.getDataStream();
-    const rewrite = classes.listRewrite.getDataStream('7');
+    const mine = classes.myList.fetch();
+    const rewrite = classes.listRewrite.fetch('7');
     expect(calls.map((c) => [c.method, c.args])).toEqual([
       ['list_my_classes', undefined],
       ['list_classes_for_rewrite', { id: '7' }],
@@ -173,11 +168,11 @@ describe("the person's own lists", () => {
   ] as const)('%s hands one page to the caller, offset 0 by default', async (holder, method) => {
     const { classes, last } = setup();
     const page = { list: [aClass()], total_count: 120 };
-    const done = classes[holder].getDataStream(50);
+    const done = classes[holder].fetch(50);
     expect([last().method, last().args]).toEqual([method, { limit: 50, offset: 0 }]);
     last().resolve(page);
     await expect(done).resolves.toEqual(page);
-    void classes[holder].getDataStream(50, 100);
+    void classes[holder].fetch(50, 100);
     expect(last().args).toEqual({ limit: 50, offset: 100 });
   });
 });

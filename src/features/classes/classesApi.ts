@@ -5,7 +5,7 @@ import { api as defaultApi, type Api, type ApiFailure } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { HEADER_EVENTS } from '@/core/constants';
-import { SchedulerFilterFactory, type SchedulerFilter } from '@/features/schedule/scheduleFilter';
+import { scheduleFilter, type ScheduleFilter } from '@/features/schedule/scheduleFilter';
 
 /** id → display name (branches, rooms, levels, teachers); the server may write an empty one as {"":""} */
 export type NameMap = Record<string, string>;
@@ -120,14 +120,14 @@ function asArray(body: unknown): ClassRecord[] {
   return Array.isArray(body) ? (body as ClassRecord[]) : [];
 }
 
-export interface ClassFactoryDeps {
+export interface ClassesApiDeps {
   api: Pick<Api, 'send'>;
-  filter: Pick<SchedulerFilter, 'filterItems'>;
+  filter: Pick<ScheduleFilter, 'filterItems'>;
   holders: HolderRegistry;
   bus: Pick<EventBus, 'on'>;
 }
 
-export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDeps) {
+export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) {
   // the booking state, price and grade in a class record are the person's own
   const recordHolder = holders.createRecord<ClassRecord>({ account: true });
   const listHolder = holders.createList<ClassRecord>();
@@ -145,10 +145,10 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
   let listRequest = 0;
 
   const record = Object.assign(recordHolder, {
-    getDataStream(id: string): Promise<void> {
+    fetch(id: string): Promise<void> {
       return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('get_class', { id }));
     },
-    registrationStream(id: string, action: RegistrationAction = 'registration'): Promise<void> {
+    register(id: string, action: RegistrationAction = 'registration'): Promise<void> {
       const method = action === 'de_registration' ? 'de_registration_to_class' : 'registration_to_class';
       return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>(method, { id }));
     },
@@ -159,7 +159,7 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
 
   const list = Object.assign(listHolder, {
     /** The classes from day key `start` to day key `end`, both included. */
-    getDataStream(start: string, end: string): Promise<void> {
+    fetch(start: string, end: string): Promise<void> {
       const request = ++listRequest;
       return holders.fetchInto(
         listHolder.items,
@@ -183,7 +183,7 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
   });
 
   const myList = Object.assign(myListHolder, {
-    async getDataStream(): Promise<void> {
+    async fetch(): Promise<void> {
       await holders.fetchInto(
         myListHolder.items,
         () => api.send<ClassRecord[]>('list_my_classes'),
@@ -194,7 +194,7 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
 
   const listRewrite = Object.assign(rewriteHolder, {
     /** The classes the booked class `id` may be moved to. */
-    async getDataStream(id: string): Promise<void> {
+    async fetch(id: string): Promise<void> {
       await holders.fetchInto(
         rewriteHolder.items,
         () => api.send<ClassRecord[]>('list_classes_for_rewrite', { id }),
@@ -205,7 +205,7 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
 
   const page = (method: 'list_my_progress' | 'list_my_homework') => ({
     /** One page of the list; nothing is stored. */
-    getDataStream(limit: number, offset = 0): Promise<ClassPage> {
+    fetch(limit: number, offset = 0): Promise<ClassPage> {
       return holders.fetchBody(() => api.send<ClassPage>(method, { limit, offset }));
     },
   });
@@ -221,11 +221,11 @@ export function createClassFactory({ api, filter, holders, bus }: ClassFactoryDe
   };
 }
 
-export type ClassFactoryService = ReturnType<typeof createClassFactory>;
+export type ClassesApi = ReturnType<typeof createClassesApi>;
 
-export const ClassFactory: ClassFactoryService = createClassFactory({
+export const classesApi: ClassesApi = createClassesApi({
   api: defaultApi,
-  filter: SchedulerFilterFactory,
+  filter: scheduleFilter,
   holders: defaultHolders,
   bus: eventBus,
 });

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { createDateHelperFactory } from '@/core/dates';
+import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from './classesApi';
-import { ClassController, TEXTS, TRUANCY_PHRASE, type ClassControllerDeps } from './useClassCard';
+import { useClassCard, TEXTS, TRUANCY_PHRASE, type ClassCardDeps } from './useClassCard';
 
 // the present, pinned: 1 May 2030, noon
-const dates = createDateHelperFactory({ now: () => new Date(2030, 4, 1, 12, 0) });
+const dates = createDateHelper({ now: () => new Date(2030, 4, 1, 12, 0) });
 
 function aClass(overrides: Partial<ClassRecord> = {}): Partial<ClassRecord> {
   return {
@@ -44,10 +44,10 @@ async function open(record: Partial<ClassRecord>, options: Options = {}) {
     classes: {
       record: {
         data,
-        getDataStream: vi.fn(async () => replaceContents(data, record)),
-        registrationStream: vi.fn(change),
+        fetch: vi.fn(async () => replaceContents(data, record)),
+        register: vi.fn(change),
       },
-      myList: { getDataStream: vi.fn(async () => undefined) },
+      myList: { fetch: vi.fn(async () => undefined) },
     },
     auth: { isAuthenticated: () => options.signedIn ?? true },
     config: {
@@ -63,8 +63,8 @@ async function open(record: Partial<ClassRecord>, options: Options = {}) {
     openExternal: vi.fn(),
     dates,
     hideDeregistrationButton: options.hideDeregistration ?? false,
-  } satisfies ClassControllerDeps;
-  const vm = ClassController({ id: '7' }, deps);
+  } satisfies ClassCardDeps;
+  const vm = useClassCard({ id: '7' }, deps);
   await flushPromises();
   return { vm, deps, data };
 }
@@ -297,7 +297,7 @@ describe('class card: actions', () => {
   it('a guest is sent to the login screen with the popup and nothing is sent', async () => {
     const { vm, deps } = await open(aClass(), { signedIn: false });
     await vm.registration();
-    expect(deps.classes.record.registrationStream).not.toHaveBeenCalled();
+    expect(deps.classes.record.register).not.toHaveBeenCalled();
     expect(deps.navigation.go).toHaveBeenCalledWith('login');
     expect(deps.popup.alert).toHaveBeenCalledWith(
       'Ошибка',
@@ -313,9 +313,9 @@ describe('class card: actions', () => {
     async ({ answerStatus, message }) => {
       const { vm, deps } = await open(aClass(), { answer: aClass({ most_class_contacts_status: answerStatus }) });
       await vm.registration();
-      expect(deps.classes.record.registrationStream).toHaveBeenCalledWith('7');
+      expect(deps.classes.record.register).toHaveBeenCalledWith('7');
       expect(deps.toast.show).toHaveBeenCalledWith(message);
-      expect(deps.classes.myList.getDataStream).toHaveBeenCalledTimes(1);
+      expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
       expect(vm.isNotVisit).toBe(answerStatus === 'in-query');
     },
   );
@@ -324,9 +324,9 @@ describe('class card: actions', () => {
     const { vm, deps } = await open(aClass({ most_class_contacts_status: 'pre-visit' }), { answer: aClass() });
     expect(vm.isNotVisit).toBe(false);
     await vm.deRegistration();
-    expect(deps.classes.record.registrationStream).toHaveBeenCalledWith('7', 'de_registration');
+    expect(deps.classes.record.register).toHaveBeenCalledWith('7', 'de_registration');
     expect(deps.toast.show).toHaveBeenCalledWith('Вы успешно отказались от посещения занятия');
-    expect(deps.classes.myList.getDataStream).toHaveBeenCalledTimes(1);
+    expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
     expect(vm.isNotVisit).toBe(true);
   });
 
@@ -338,7 +338,7 @@ describe('class card: actions', () => {
       });
       await expect(vm[action]()).resolves.toBeUndefined();
       expect(deps.toast.show).not.toHaveBeenCalled();
-      expect(deps.classes.myList.getDataStream).not.toHaveBeenCalled();
+      expect(deps.classes.myList.fetch).not.toHaveBeenCalled();
       expect(data.most_class_contacts_status).toBe('pre-visit');
     },
   );
@@ -353,8 +353,8 @@ describe('class card: actions', () => {
 
   it('a failed fetch ends the placeholder with the record held before', async () => {
     const { deps, data } = await open(aClass({ name: 'Прежнее' }));
-    deps.classes.record.getDataStream.mockRejectedValueOnce(new Error('offline'));
-    const second = ClassController({ id: '8' }, deps);
+    deps.classes.record.fetch.mockRejectedValueOnce(new Error('offline'));
+    const second = useClassCard({ id: '8' }, deps);
     expect(second.loaded).toBe(false);
     await flushPromises();
     expect(second.loaded).toBe(true);

@@ -6,15 +6,15 @@ import { CLASS_FORMAT } from '@/core/constants';
 import { HIDE_DEREGISTRATION_BUTTON } from '@/core/configuration';
 import { authService } from '@/features/auth/session';
 import { configService, type ConfigService } from '@/core/configService';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { isEmpty } from '@/core/format/values';
 import { isSafeLink } from '@/core/format/sanitize';
 import { toast as defaultToast } from '@/shell/toast';
 import { popup as defaultPopup } from '@/shell/popup';
 import { navigation as defaultNavigation } from '@/shell/navigation';
 import { device } from '@/platform';
-import { ClassFactory, type ClassRecord } from './classesApi';
-import { ClassHelperFactory } from './classStatus';
+import { classesApi, type ClassRecord } from './classesApi';
+import { classStatus } from './classStatus';
 
 type Dates = Pick<DateHelper, 'isPast' | 'formatDate'>;
 type MaybeClass = Partial<ClassRecord>;
@@ -84,7 +84,7 @@ const amount = (value: unknown): number => {
 export const isSet = (value: unknown): boolean => Boolean(value) && !(Array.isArray(value) && value.length === 0);
 
 /** Not booked on the class: no status, or a status of the not-visiting set. */
-export function isNotBooked(data: MaybeClass, helper = ClassHelperFactory): boolean {
+export function isNotBooked(data: MaybeClass, helper = classStatus): boolean {
   const status = data.most_class_contacts_status;
   return status === null || status === undefined || status === '' || helper.isNotVisit(status);
 }
@@ -159,10 +159,10 @@ export function deRegistrationMessage(data: MaybeClass): string {
 export interface ClassSource {
   record: {
     data: MaybeClass;
-    getDataStream(id: string): Promise<unknown>;
-    registrationStream(id: string, action?: string): Promise<unknown>;
+    fetch(id: string): Promise<unknown>;
+    register(id: string, action?: string): Promise<unknown>;
   };
-  myList: { getDataStream(): Promise<unknown> };
+  myList: { fetch(): Promise<unknown> };
 }
 
 export interface Navigation {
@@ -170,7 +170,7 @@ export interface Navigation {
   backTitle(): string;
 }
 
-export interface ClassControllerDeps {
+export interface ClassCardDeps {
   classes: ClassSource;
   auth: { isAuthenticated(): boolean };
   config: Pick<
@@ -185,16 +185,16 @@ export interface ClassControllerDeps {
   hideDeregistrationButton: boolean;
 }
 
-export function defaultClassDeps(): ClassControllerDeps {
+export function defaultClassCardDeps(): ClassCardDeps {
   return {
-    classes: ClassFactory,
+    classes: classesApi,
     auth: authService,
     config: configService,
     navigation: defaultNavigation,
     toast: defaultToast,
     popup: defaultPopup,
     openExternal: (url) => device.openExternal(url),
-    dates: DateHelperFactory,
+    dates: dateHelper,
     hideDeregistrationButton: HIDE_DEREGISTRATION_BUTTON,
   };
 }
@@ -247,10 +247,10 @@ export async function loadFlagged(loaded: Ref<boolean>, fetch: () => Promise<unk
 
 export function refetchMyClasses(classes: Pick<ClassSource, 'myList'>): void {
   // the my-classes tab follows the change; its failure is reported by the global popup
-  classes.myList.getDataStream().catch(() => undefined);
+  classes.myList.fetch().catch(() => undefined);
 }
 
-export function ClassController(params: { id: string }, deps: ClassControllerDeps = defaultClassDeps()) {
+export function useClassCard(params: { id: string }, deps: ClassCardDeps = defaultClassCardDeps()) {
   const { classes, config, dates } = deps;
   const data = classes.record.data;
   const loaded = ref(false);
@@ -268,7 +268,7 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
   const inQuery = computed(() => status.value === 'in-query');
   const seats = computed(() => seatsOf(data));
   const isNotVisit = computed(() => isNotBooked(data));
-  const isVisit = computed(() => ClassHelperFactory.isVisit(status.value));
+  const isVisit = computed(() => classStatus.isVisit(status.value));
   const isPast = computed(() => dates.isPast(data.date_finish));
   const isWriteToQueryWithoutAbonement = fromConfig(
     () => isSet(config.isWriteToQueryWithoutAbonement()) && !isSet(data.most_class_abonements),
@@ -320,7 +320,7 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
   const bookedActionsDisabled = computed(() => isVisit.value || isPast.value);
 
   function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.record.getDataStream(params.id));
+    return loadFlagged(loaded, () => classes.record.fetch(params.id));
   }
 
   async function registration(): Promise<void> {
@@ -329,13 +329,13 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
       deps.popup.alert('Ошибка', TEXTS.loginNeeded);
       return;
     }
-    if (!(await succeeded(classes.record.registrationStream(params.id)))) return;
+    if (!(await succeeded(classes.record.register(params.id)))) return;
     deps.toast.show(data.most_class_contacts_status === 'in-query' ? TEXTS.queuedToast : TEXTS.bookedToast);
     refetchMyClasses(classes);
   }
 
   async function deRegistration(): Promise<void> {
-    if (!(await succeeded(classes.record.registrationStream(params.id, 'de_registration')))) return;
+    if (!(await succeeded(classes.record.register(params.id, 'de_registration')))) return;
     deps.toast.show(TEXTS.cancelledToast);
     refetchMyClasses(classes);
   }
@@ -390,4 +390,4 @@ export function ClassController(params: { id: string }, deps: ClassControllerDep
   });
 }
 
-export type ClassScope = ReturnType<typeof ClassController>;
+export type ClassScope = ReturnType<typeof useClassCard>;

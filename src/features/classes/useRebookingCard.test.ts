@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { createDateHelperFactory } from '@/core/dates';
+import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from './classesApi';
-import { ClassForRewriteController } from './useRebookingCard';
+import { useRebookingCard } from './useRebookingCard';
 
-const dates = createDateHelperFactory({ now: () => new Date(2030, 4, 1, 12, 0) });
+const dates = createDateHelper({ now: () => new Date(2030, 4, 1, 12, 0) });
 
 const aCandidate = (overrides: Partial<ClassRecord> = {}): Partial<ClassRecord> => ({
   id: '9',
@@ -25,20 +25,20 @@ async function open(record: Partial<ClassRecord>, rewriteFails = false) {
     classes: {
       record: {
         data,
-        getDataStream: vi.fn(async () => replaceContents(data, record)),
-        registrationStream: vi.fn(async () => undefined),
+        fetch: vi.fn(async () => replaceContents(data, record)),
+        register: vi.fn(async () => undefined),
         rewriteStream: vi.fn(async () => {
           if (rewriteFails) throw { status: 400, data: { description: 'Нет мест' } };
           replaceContents(data, { ...record, most_class_contacts_status: 'pre-visit' });
         }),
       },
-      myList: { getDataStream: vi.fn(async () => undefined) },
+      myList: { fetch: vi.fn(async () => undefined) },
     },
     dates,
     toast: { show: vi.fn() },
     navigation: { go: vi.fn() },
   };
-  const vm = ClassForRewriteController({ fromId: '7', id: '9' }, deps);
+  const vm = useRebookingCard({ fromId: '7', id: '9' }, deps);
   await flushPromises();
   return { vm, deps };
 }
@@ -82,7 +82,7 @@ describe('rebooking card', () => {
     await vm.rewrite();
     expect(deps.classes.record.rewriteStream).toHaveBeenCalledWith('7', '9');
     expect(deps.toast.show).toHaveBeenCalledWith('Вы успешно перезаписались на занятие');
-    expect(deps.classes.myList.getDataStream).toHaveBeenCalledTimes(1);
+    expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
     expect(deps.navigation.go).toHaveBeenCalledWith('menu.classTabs.myClasses');
   });
 
@@ -90,7 +90,7 @@ describe('rebooking card', () => {
     const { vm, deps } = await open(aCandidate(), true);
     await expect(vm.rewrite()).resolves.toBeUndefined();
     expect(deps.toast.show).not.toHaveBeenCalled();
-    expect(deps.classes.myList.getDataStream).not.toHaveBeenCalled();
+    expect(deps.classes.myList.fetch).not.toHaveBeenCalled();
     expect(deps.navigation.go).not.toHaveBeenCalled();
   });
 });

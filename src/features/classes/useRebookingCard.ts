@@ -1,9 +1,9 @@
 // The rebooking card: a candidate class and the one button that moves the booking onto it.
 import { computed, reactive, ref } from 'vue';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { toast as defaultToast } from '@/shell/toast';
 import { navigation as defaultNavigation } from '@/shell/navigation';
-import { ClassFactory } from './classesApi';
+import { classesApi } from './classesApi';
 import {
   isNotBooked,
   cardOpener,
@@ -38,12 +38,9 @@ export interface ClassForRewriteDeps {
   navigation: { go(name: string, params?: Record<string, string>): unknown };
 }
 
-export function ClassForRewriteController(
-  params: { fromId: string; id: string },
-  deps: Partial<ClassForRewriteDeps> = {},
-) {
-  const classes = deps.classes ?? ClassFactory;
-  const dates = deps.dates ?? DateHelperFactory;
+export function useRebookingCard(params: { fromId: string; id: string }, deps: Partial<ClassForRewriteDeps> = {}) {
+  const classes = deps.classes ?? classesApi;
+  const dates = deps.dates ?? dateHelper;
   const toast = deps.toast ?? defaultToast;
   const navigation = deps.navigation ?? defaultNavigation;
   const data = classes.record.data;
@@ -54,7 +51,7 @@ export function ClassForRewriteController(
   const limits = computed(() => signUpLimits(data, dates));
 
   function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.record.getDataStream(params.id));
+    return loadFlagged(loaded, () => classes.record.fetch(params.id));
   }
 
   async function rewrite(): Promise<void> {

@@ -23,23 +23,23 @@ export interface EmployeeFactoryDeps {
   holders: HolderRegistry;
 }
 
-export function createEmployeeFactory({ api, holders }: EmployeeFactoryDeps) {
+export function createEmployeesApi({ api, holders }: EmployeeFactoryDeps) {
   const listHolder = holders.createList<EmployeeListItem>();
   const recordHolder = holders.createRecord<EmployeeRecord>();
   return {
     list: Object.assign(listHolder, {
-      getDataStream: () => holders.fetchInto(listHolder.items, () => api.send<EmployeeListItem[]>('list_employees')),
+      fetch: () => holders.fetchInto(listHolder.items, () => api.send<EmployeeListItem[]>('list_employees')),
     }),
     record: Object.assign(recordHolder, {
-      getDataStream: (id: string) =>
+      fetch: (id: string) =>
         holders.fetchInto(recordHolder.data, () => api.send<EmployeeRecord>('get_employee', { id })),
     }),
   };
 }
 
-export type EmployeeFactoryService = ReturnType<typeof createEmployeeFactory>;
+export type EmployeeFactoryService = ReturnType<typeof createEmployeesApi>;
 
-export const EmployeeFactory: EmployeeFactoryService = createEmployeeFactory({
+export const employeesApi: EmployeeFactoryService = createEmployeesApi({
   api: defaultApi,
   holders: defaultHolders,
 });

@@ -21,23 +21,22 @@ export interface SubjectFactoryDeps {
   holders: HolderRegistry;
 }
 
-export function createSubjectFactory({ api, holders }: SubjectFactoryDeps) {
+export function createSubjectsApi({ api, holders }: SubjectFactoryDeps) {
   const listHolder = holders.createList<SubjectListItem>();
   const recordHolder = holders.createRecord<SubjectRecord>();
   return {
     list: Object.assign(listHolder, {
-      getDataStream: () =>
+      fetch: () =>
         holders.fetchInto(listHolder.items, () =>
           api.send<SubjectListItem[]>('list_subjects', { return_calendar_hidden: false }),
         ),
     }),
     record: Object.assign(recordHolder, {
-      getDataStream: (id: string) =>
-        holders.fetchInto(recordHolder.data, () => api.send<SubjectRecord>('get_subject', { id })),
+      fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send<SubjectRecord>('get_subject', { id })),
     }),
   };
 }
 
-export type SubjectFactoryService = ReturnType<typeof createSubjectFactory>;
+export type SubjectFactoryService = ReturnType<typeof createSubjectsApi>;
 
-export const SubjectFactory: SubjectFactoryService = createSubjectFactory({ api: defaultApi, holders: defaultHolders });
+export const subjectsApi: SubjectFactoryService = createSubjectsApi({ api: defaultApi, holders: defaultHolders });

@@ -2,12 +2,12 @@
 // of the shared `review` record, which each screen that shows the line fetches anew.
 import { computed, type InjectionKey } from 'vue';
 import { asCurrency as defaultAsCurrency } from '@/core/format';
-import { DashFactory, type AccountHolder } from './dashboardApi';
+import { dashboardApi, type AccountHolder } from './dashboardApi';
 
 export const BALANCE_LABEL = 'Ваш баланс: ';
 
 export interface BalanceLineDeps {
-  dash: { account: Pick<AccountHolder, 'data' | 'getDataStream'> };
+  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> };
   asCurrency: (value: unknown) => string;
 }
 
@@ -15,7 +15,7 @@ export interface BalanceLineDeps {
 export const BALANCE_LINE_DEPS: InjectionKey<Partial<BalanceLineDeps>> = Symbol('BalanceLineDeps');
 
 export function BalanceLineController(overrides: Partial<BalanceLineDeps> = {}) {
-  const { dash, asCurrency }: BalanceLineDeps = { dash: DashFactory, asCurrency: defaultAsCurrency, ...overrides };
+  const { dash, asCurrency }: BalanceLineDeps = { dash: dashboardApi, asCurrency: defaultAsCurrency, ...overrides };
   const { account } = dash;
 
   // the holder's current value shows at once; before any answer there is no amount
@@ -24,7 +24,7 @@ export function BalanceLineController(overrides: Partial<BalanceLineDeps> = {}) 
     return typeof me === 'object' && me !== null ? asCurrency(me.balance_money) : '';
   });
 
-  account.getDataStream().catch((failure: unknown) => {
+  account.fetch().catch((failure: unknown) => {
     // the global notices have told the user; the line keeps the previous balance
     console.log('review failed', String((failure as { status?: unknown } | null)?.status ?? failure));
   });

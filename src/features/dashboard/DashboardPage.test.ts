@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import Dashboard from './DashboardPage.vue';
 import BalanceLine from './BalanceLine.vue';
-import { DASH_DEPS, type BalanceTemplate, type DashControllerDeps } from './useDashboard';
+import { DASH_DEPS, type BalanceTemplate, type DashboardDeps } from './useDashboard';
 import { BALANCE_LINE_DEPS } from './BalanceLine';
 import type { ReviewRecord } from './dashboardApi';
 
@@ -40,8 +40,8 @@ const review = (): Partial<ReviewRecord> => ({
 
 function render(balanceTemplate: BalanceTemplate, held: Partial<ReviewRecord> = review()) {
   const go = vi.fn(async () => undefined);
-  const deps: Partial<DashControllerDeps> = {
-    dash: { account: { data: reactive(held), getDataStream: () => new Promise(() => undefined) } },
+  const deps: Partial<DashboardDeps> = {
+    dash: { account: { data: reactive(held), fetch: () => new Promise(() => undefined) } },
     config: { getSchoolName: () => 'Демо-школа', getCurrencySymbol: () => '₽' },
     balanceTemplate,
     navigation: { go },
@@ -107,13 +107,13 @@ describe('dashboard layout', () => {
 });
 
 describe('balance line', () => {
-  function renderLine(held: Partial<ReviewRecord>, getDataStream: () => Promise<void>) {
+  function renderLine(held: Partial<ReviewRecord>, fetch: () => Promise<void>) {
     const data = reactive(held);
     const wrapper = mount(BalanceLine, {
       global: {
         provide: {
           [BALANCE_LINE_DEPS as symbol]: {
-            dash: { account: { data, getDataStream } },
+            dash: { account: { data, fetch } },
             asCurrency: (v: unknown) => `${String(v)} ₽`,
           },
         },
@@ -123,9 +123,9 @@ describe('balance line', () => {
   }
 
   it('shows no amount before any answer, then the formatted balance', async () => {
-    const getDataStream = vi.fn(async () => undefined);
-    const { wrapper, data } = renderLine({}, getDataStream);
-    expect(getDataStream).toHaveBeenCalledTimes(1);
+    const fetch = vi.fn(async () => undefined);
+    const { wrapper, data } = renderLine({}, fetch);
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(wrapper.text()).toBe('Ваш баланс:');
     data.me = { balance_money: 99.9 };
     await flushPromises();

@@ -1,28 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiAnswer, ApiFailure } from '@/core/api';
 import { createHolderRegistry } from '@/core/holders';
-import { createDashFactory, type ReviewRecord } from './dashboardApi';
+import { createDashboardApi, type ReviewRecord } from './dashboardApi';
 
 const answer = (data: Partial<ReviewRecord>): ApiAnswer<Partial<ReviewRecord>> => ({ data, status: 200 });
 
 function setup() {
   const send = vi.fn<(method: string, args?: object) => Promise<ApiAnswer<unknown>>>();
   const holders = createHolderRegistry();
-  const dash = createDashFactory({ api: { send: send as never }, holders });
+  const dash = createDashboardApi({ api: { send: send as never }, holders });
   return { send, holders, dash };
 }
 
-describe('DashFactory.account', () => {
+describe('dashboardApi.account', () => {
   it('sends review without arguments and replaces the record in place', async () => {
     const { send, dash } = setup();
     const data = dash.account.data;
     send.mockResolvedValueOnce(answer({ me: { balance_money: 250.5 }, news: [{ id: '1' }] }));
-    await dash.account.getDataStream();
+    await dash.account.fetch();
     expect(send).toHaveBeenCalledWith('review');
     expect(send.mock.calls[0]).toHaveLength(1);
 
     send.mockResolvedValueOnce(answer({ me: { balance_money: 10 }, abonements: [] }));
-    await dash.account.getDataStream();
+    await dash.account.fetch();
     expect(dash.account.data).toBe(data);
     // stale keys of the previous answer disappear
     expect(dash.account.data).toEqual({ me: { balance_money: 10 }, abonements: [] });
@@ -31,17 +31,17 @@ describe('DashFactory.account', () => {
   it('keeps the previous answer when review fails, and passes the failure on', async () => {
     const { send, dash } = setup();
     send.mockResolvedValueOnce(answer({ me: { balance_money: 5 } }));
-    await dash.account.getDataStream();
+    await dash.account.fetch();
     const failure: ApiFailure = { status: 500 };
     send.mockRejectedValueOnce(failure);
-    await expect(dash.account.getDataStream()).rejects.toBe(failure);
+    await expect(dash.account.fetch()).rejects.toBe(failure);
     expect(dash.account.data).toEqual({ me: { balance_money: 5 } });
   });
 
   it('forgets the balance when the session ends', async () => {
     const { send, holders, dash } = setup();
     send.mockResolvedValueOnce(answer({ me: { balance_money: 5 } }));
-    await dash.account.getDataStream();
+    await dash.account.fetch();
     holders.endSession();
     expect(dash.account.data).toEqual({});
   });

@@ -49,23 +49,23 @@ export interface ReviewRecord {
 
 export interface AccountHolder extends RecordHolder<ReviewRecord> {
   /** Sends `review`; on success the answer replaces `data` in place, a failure leaves it as it was. */
-  getDataStream(): Promise<void>;
+  fetch(): Promise<void>;
 }
 
-export interface DashFactoryDeps {
+export interface DashboardApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createRecord' | 'fetchInto'>;
 }
 
-export function createDashFactory({ api, holders }: DashFactoryDeps) {
+export function createDashboardApi({ api, holders }: DashboardApiDeps) {
   // the balance and subscriptions are the person's own: forgotten when the session ends
   const record = holders.createRecord<ReviewRecord>({ account: true });
   const account: AccountHolder = Object.assign(record, {
-    getDataStream: () => holders.fetchInto(record.data, () => api.send<ReviewRecord>('review')),
+    fetch: () => holders.fetchInto(record.data, () => api.send<ReviewRecord>('review')),
   });
   return { account };
 }
 
-export type DashFactory = ReturnType<typeof createDashFactory>;
+export type DashboardApi = ReturnType<typeof createDashboardApi>;
 
-export const DashFactory: DashFactory = createDashFactory({ api: defaultApi, holders: defaultHolders });
+export const dashboardApi: DashboardApi = createDashboardApi({ api: defaultApi, holders: defaultHolders });

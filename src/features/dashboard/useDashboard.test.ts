@@ -3,11 +3,11 @@ import { nextTick, reactive } from 'vue';
 import type { DashAbonement, ReviewRecord } from './dashboardApi';
 import {
   balanceCards,
-  DashController,
+  useDashboard,
   isActiveAbonement,
   newsPhoto,
   NEWS_PLACEHOLDER_IMAGE,
-  type DashControllerDeps,
+  type DashboardDeps,
 } from './useDashboard';
 
 const anAbonement = (overrides: Partial<DashAbonement> = {}): DashAbonement => ({
@@ -30,17 +30,17 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashControllerDeps> = {}) {
+function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDeps> = {}) {
   const data = reactive<Partial<ReviewRecord>>(held);
   const pending = deferred();
-  const getDataStream = vi.fn(() => pending.promise);
+  const fetch = vi.fn(() => pending.promise);
   const go = vi.fn(async () => undefined);
   const config = {
     getSchoolName: vi.fn(() => 'Школа «Демо»' as string | false),
     getCurrencySymbol: vi.fn(() => '₽' as string | false),
   };
-  const scope = DashController({
-    dash: { account: { data, getDataStream } },
+  const scope = useDashboard({
+    dash: { account: { data, fetch } },
     config,
     balanceTemplate: '_balance_with_bonus',
     navigation: { go },
@@ -54,7 +54,7 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashControll
     await pending.promise;
     await nextTick();
   };
-  return { scope, data, pending, getDataStream, go, config, arrive };
+  return { scope, data, pending, fetch, go, config, arrive };
 }
 
 describe('isActiveAbonement', () => {
@@ -100,7 +100,7 @@ describe('newsPhoto', () => {
   });
 });
 
-describe('DashController', () => {
+describe('useDashboard', () => {
   it('reads the title and currency symbol once, at creation', () => {
     const { scope, config } = setup();
     config.getSchoolName.mockReturnValue('Другая');
@@ -110,12 +110,12 @@ describe('DashController', () => {
   });
 
   it('shows the previous answer at once, sends one review, and follows the new answer', async () => {
-    const { scope, getDataStream, arrive } = setup({
+    const { scope, fetch, arrive } = setup({
       me: { balance_money: 100, points: 3 },
       abonements: [anAbonement({ id: 'old' })],
       news: [],
     });
-    expect(getDataStream).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(scope.me.value.balance_money).toBe(100);
     expect(scope.abonements.value.map((a) => a.id)).toEqual(['old']);
     expect(scope.loaded.value).toBe(false);

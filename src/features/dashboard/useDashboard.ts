@@ -6,7 +6,7 @@ import { BALANCE_TPL } from '@/core/configuration';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { configService, type ConfigService } from '@/core/configService';
 import { safeImage } from '@/core/format/sanitize';
-import { DashFactory, type AccountHolder, type DashAbonement, type DashMe, type DashNews } from './dashboardApi';
+import { dashboardApi, type AccountHolder, type DashAbonement, type DashMe, type DashNews } from './dashboardApi';
 
 export type BalanceTemplate = typeof BALANCE_TPL;
 
@@ -45,19 +45,19 @@ function recordsOf<T>(value: unknown): T[] {
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export interface DashControllerDeps {
-  dash: { account: Pick<AccountHolder, 'data' | 'getDataStream'> };
+export interface DashboardDeps {
+  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> };
   config: Pick<ConfigService, 'getCurrencySymbol' | 'getSchoolName'>;
   balanceTemplate: BalanceTemplate;
   navigation: Pick<Navigation, 'go'>;
 }
 
 /** Lets a layout test render the screen with its own dependencies. */
-export const DASH_DEPS: InjectionKey<Partial<DashControllerDeps>> = Symbol('DashControllerDeps');
+export const DASH_DEPS: InjectionKey<Partial<DashboardDeps>> = Symbol('DashboardDeps');
 
-export function DashController(overrides: Partial<DashControllerDeps> = {}) {
-  const deps: DashControllerDeps = {
-    dash: DashFactory,
+export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
+  const deps: DashboardDeps = {
+    dash: dashboardApi,
     config: configService,
     balanceTemplate: BALANCE_TPL,
     navigation: defaultNavigation,
@@ -75,7 +75,7 @@ export function DashController(overrides: Partial<DashControllerDeps> = {}) {
 
   const loaded = ref(false);
   account
-    .getDataStream()
+    .fetch()
     .catch((failure: unknown) => {
       // the global notices have told the user; the panels keep the previous answer
       console.log('review failed', String((failure as { status?: unknown } | null)?.status ?? failure));
@@ -99,4 +99,4 @@ export function DashController(overrides: Partial<DashControllerDeps> = {}) {
   };
 }
 
-export type DashScope = ReturnType<typeof DashController>;
+export type DashboardScope = ReturnType<typeof useDashboard>;

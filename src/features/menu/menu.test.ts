@@ -6,8 +6,8 @@ import { createEventBus } from '@/core/eventBus';
 import { createHolderRegistry } from '@/core/holders';
 import { createPopups } from '@/shell/popup';
 import { createDisablePageHighlight, SIGN_IN_NEEDED } from '@/features/menu/menuHighlight';
-import { createMenuFactory, unreadCount } from './menuApi';
-import { MenuController, relativeLabel } from './useMenu';
+import { createMenuApi, unreadCount } from './menuApi';
+import { useMenu, relativeLabel } from './useMenu';
 
 describe('menu record', () => {
   it.each([
@@ -43,12 +43,12 @@ function controller(signedIn: boolean) {
       calls.push(`go ${name}${options?.root ? ' as a new history' : ''}`);
     }),
   };
-  const menu = createMenuFactory({ api: api as never, holders: createHolderRegistry() });
-  const ctrl = MenuController({ auth, api: api as never, menu: menu as never, nav });
+  const menu = createMenuApi({ api: api as never, holders: createHolderRegistry() });
+  const ctrl = useMenu({ auth, api: api as never, menu: menu as never, nav });
   return { ctrl, calls };
 }
 
-describe('MenuController', () => {
+describe('useMenu', () => {
   it('fetches the menu when created', () => {
     expect(controller(false).calls).toEqual(['menu']);
   });

@@ -11,16 +11,16 @@ export interface MenuRecord {
   currentRelative: { id?: string | null; full_name?: string } | null;
 }
 
-export function createMenuFactory({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
+export function createMenuApi({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
   const record = holders.createRecord<MenuRecord>({ account: true });
   return {
     menu: Object.assign(record, {
-      getDataStream: () => holders.fetchInto(record.data, () => api.send<MenuRecord>('menu')),
+      fetch: () => holders.fetchInto(record.data, () => api.send<MenuRecord>('menu')),
     }),
   };
 }
 
-export const MenuFactory = createMenuFactory({ api: defaultApi, holders: defaultHolders });
+export const menuApi = createMenuApi({ api: defaultApi, holders: defaultHolders });
 
 /** The unread count as a number, or null while the record is empty. */
 export function unreadCount(data: Partial<MenuRecord>): number | null {

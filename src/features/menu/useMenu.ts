@@ -2,7 +2,7 @@
 import { computed } from 'vue';
 import { authService as defaultAuth, type AuthService } from '@/features/auth/session';
 import { api as defaultApi, type Api } from '@/core/api';
-import { MenuFactory as defaultMenu, unreadCount, type MenuRecord } from './menuApi';
+import { menuApi as defaultMenu, unreadCount, type MenuRecord } from './menuApi';
 import { isOn } from '@/core/configService';
 import { navigation as defaultNav } from '@/shell/navigation';
 
@@ -42,12 +42,10 @@ export interface MenuDeps {
   nav: Pick<typeof defaultNav, 'go'>;
 }
 
-export function MenuController(
-  deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav },
-) {
+export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav }) {
   const record = deps.menu.menu;
   // the frame is created with the first route under the menu
-  record.getDataStream().catch(() => undefined);
+  record.fetch().catch(() => undefined);
 
   const showRelatives = computed(() => isOn(record.data.have_relations));
   return {

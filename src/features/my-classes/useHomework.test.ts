@@ -1,23 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { createDateHelperFactory } from '@/core/dates';
+import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from '@/features/classes/classesApi';
-import { HomeworkController } from './useHomework';
+import { useHomework } from './useHomework';
 
-const dates = createDateHelperFactory({ now: () => new Date(2030, 4, 10, 12, 0) });
+const dates = createDateHelper({ now: () => new Date(2030, 4, 10, 12, 0) });
 
 async function open(fields: Partial<ClassRecord>) {
   const data = reactive<Partial<ClassRecord>>({});
   const record = {
     data,
-    getDataStream: vi.fn(async () =>
+    fetch: vi.fn(async () =>
       replaceContents(data, { id: '5', name: 'Английский', date_start: '2030-05-09 10:00:00', ...fields }),
     ),
   };
   const openWindow = vi.fn();
-  const vm = HomeworkController({ id: '5' }, { classes: { record }, dates, openWindow });
+  const vm = useHomework({ id: '5' }, { classes: { record }, dates, openWindow });
   await flushPromises();
   return { vm, record, openWindow };
 }
@@ -30,7 +30,7 @@ describe('homework card', () => {
     [undefined, ''],
   ] as const)('homework_done %s is drawn as "%s"', async (done, mark) => {
     const { vm, record } = await open({ homework_done: done });
-    expect(record.getDataStream).toHaveBeenCalledWith('5');
+    expect(record.fetch).toHaveBeenCalledWith('5');
     expect(vm.loaded).toBe(true);
     expect(vm.doneMark).toBe(mark);
   });

@@ -1,26 +1,26 @@
 // The homework card of one class: its time, whether the homework is done, the text and the files.
 import { computed, reactive, ref } from 'vue';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { device } from '@/platform';
-import { ClassFactory } from '@/features/classes/classesApi';
+import { classesApi } from '@/features/classes/classesApi';
 import { homeworkFiles, isSet, timeRow, loadFlagged, type ClassSource } from '@/features/classes/useClassCard';
 
 export interface HomeworkDeps {
-  classes: { record: Pick<ClassSource['record'], 'data' | 'getDataStream'> };
+  classes: { record: Pick<ClassSource['record'], 'data' | 'fetch'> };
   dates: Pick<DateHelper, 'isPast' | 'formatDate'>;
   /** opens a file in a new window (the in-app browser on a phone) */
   openWindow: (url: string) => void;
 }
 
-export function HomeworkController(params: { id: string }, deps: Partial<HomeworkDeps> = {}) {
-  const classes = deps.classes ?? ClassFactory;
-  const dates = deps.dates ?? DateHelperFactory;
+export function useHomework(params: { id: string }, deps: Partial<HomeworkDeps> = {}) {
+  const classes = deps.classes ?? classesApi;
+  const dates = deps.dates ?? dateHelper;
   const openWindow = deps.openWindow ?? ((url: string) => device.openWindow(url, '_blank', 'location=yes').show());
   const data = classes.record.data;
   const loaded = ref(false);
 
   function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.record.getDataStream(params.id));
+    return loadFlagged(loaded, () => classes.record.fetch(params.id));
   }
 
   void load();

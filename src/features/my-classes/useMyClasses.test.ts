@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
-import { createDateHelperFactory } from '@/core/dates';
+import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
-import { MyClassesController } from './useMyClasses';
-import { ListClassForRewriteController } from '@/features/classes/useRebookingList';
+import { useMyClasses } from './useMyClasses';
+import { useRebookingList } from '@/features/classes/useRebookingList';
 
 // 10 May 2030, 12:00
-const dates = createDateHelperFactory({ now: () => new Date(2030, 4, 10, 12, 0) });
+const dates = createDateHelper({ now: () => new Date(2030, 4, 10, 12, 0) });
 
 const aClass = (id: string, start: string, overrides: Partial<ClassRecord> = {}): ClassRecord => ({
   id,
@@ -22,10 +22,10 @@ const aClass = (id: string, start: string, overrides: Partial<ClassRecord> = {})
 function setup(records: ClassRecord[], { useFilial = false } = {}) {
   const myList = reactive({
     items: emptySchedule(),
-    getDataStream: vi.fn(async () => replaceContents(myList.items, asSchedule(records))),
+    fetch: vi.fn(async () => replaceContents(myList.items, asSchedule(records))),
   });
   const scrollTo = vi.fn();
-  const vm = MyClassesController({
+  const vm = useMyClasses({
     classes: { myList },
     dates,
     scrollTo,
@@ -63,7 +63,7 @@ describe('my classes: opening at today', () => {
     vm.onRepeatFinished();
     await settle();
     expect(scrollTo).toHaveBeenCalledTimes(1);
-    await myList.getDataStream();
+    await myList.fetch();
     vm.onRepeatFinished();
     await settle();
     expect(scrollTo).toHaveBeenCalledTimes(1);
@@ -106,8 +106,8 @@ describe('day-grouped rows', () => {
 
   it('a candidate opens the rebooking card by its Cyrillic route name with both ids', async () => {
     const go = vi.fn();
-    const listRewrite = reactive({ items: emptySchedule(), getDataStream: vi.fn(async () => undefined) });
-    const vm = ListClassForRewriteController(
+    const listRewrite = reactive({ items: emptySchedule(), fetch: vi.fn(async () => undefined) });
+    const vm = useRebookingList(
       { id: '7' },
       {
         classes: { listRewrite },
@@ -117,7 +117,7 @@ describe('day-grouped rows', () => {
       },
     );
     await flushPromises();
-    expect(listRewrite.getDataStream).toHaveBeenCalledWith('7');
+    expect(listRewrite.fetch).toHaveBeenCalledWith('7');
     expect(vm.loaded).toBe(true);
     vm.openCandidate('9');
     expect(go).toHaveBeenCalledWith('menu.rewrite\u0421lass', { fromId: '7', id: '9' });

@@ -3,9 +3,9 @@
 import { reactive, ref, watch } from 'vue';
 import { SCHEDULER_FORMAT } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { navigation as defaultNavigation } from '@/shell/navigation';
-import { ClassFactory, classesOfDay, type ClassRecord, type Schedule } from '@/features/classes/classesApi';
+import { classesApi, classesOfDay, type ClassRecord, type Schedule } from '@/features/classes/classesApi';
 import { getCSSClass } from '@/features/classes/classStatus';
 import { safeImage } from '@/core/format/sanitize';
 import { joinedNames, seatsOf, loadFlagged, useConfigReady } from '@/features/classes/useClassCard';
@@ -54,7 +54,7 @@ export function dayListView(
 }
 
 export interface MyClassesDeps {
-  classes: { myList: { items: Schedule; getDataStream(): Promise<unknown> } };
+  classes: { myList: { items: Schedule; fetch(): Promise<unknown> } };
   config: Pick<ConfigService, 'isUseFilial' | 'isLoaded' | 'load'>;
   dates: Dates;
   navigation: { go(name: string, params?: Record<string, string>): unknown };
@@ -64,9 +64,9 @@ export interface MyClassesDeps {
   defer?: (task: () => void) => void;
 }
 
-export function MyClassesController(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 'scrollTo'>) {
-  const classes = deps.classes ?? ClassFactory;
-  const dates = deps.dates ?? DateHelperFactory;
+export function useMyClasses(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 'scrollTo'>) {
+  const classes = deps.classes ?? classesApi;
+  const dates = deps.dates ?? dateHelper;
   const navigation = deps.navigation ?? defaultNavigation;
   const defer = deps.defer ?? ((task) => setTimeout(task, 0));
   const view = dayListView(() => classes.myList.items, dates, deps.config ?? configService);
@@ -75,7 +75,7 @@ export function MyClassesController(deps: Partial<MyClassesDeps> & Pick<MyClasse
   const repeatFinished = ref(false);
 
   function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.myList.getDataStream());
+    return loadFlagged(loaded, () => classes.myList.fetch());
   }
 
   // only this screen's own loads move `loaded`, so a refetch started elsewhere never scrolls the list

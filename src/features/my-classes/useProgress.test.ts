@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createDateHelperFactory } from '@/core/dates';
+import { createDateHelper } from '@/core/dates';
 import type { ClassPage, ClassRecord } from '@/features/classes/classesApi';
-import { createPaging, ProgressController, type FetchPage } from './useProgress';
-import { ListHomeworkController } from './useHomeworkList';
+import { createPaging, useProgress, type FetchPage } from './useProgress';
+import { useHomeworkList } from './useHomeworkList';
 
 const row = (n: number, overrides: Partial<ClassRecord> = {}): ClassRecord => ({
   id: String(n),
@@ -109,7 +109,7 @@ describe('paging', () => {
 });
 
 describe('progress and homework rows', () => {
-  const dates = createDateHelperFactory({ now: () => new Date(2030, 4, 10, 12, 0) });
+  const dates = createDateHelper({ now: () => new Date(2030, 4, 10, 12, 0) });
 
   it.each([
     ['in-query', 'not-visit'],
@@ -118,7 +118,7 @@ describe('progress and homework rows', () => {
     ['pre-visit', ''],
     [null, ''],
   ] as const)('attendance of %s is "%s"', async (status, mark) => {
-    const vm = ProgressController({ fetchPage: aServer(0).fetchPage, dates });
+    const vm = useProgress({ fetchPage: aServer(0).fetchPage, dates });
     expect(vm.attendance(row(1, { most_class_contacts_status: status }))).toBe(mark);
   });
 
@@ -128,12 +128,12 @@ describe('progress and homework rows', () => {
     ['', ''],
     [undefined, ''],
   ] as const)('homework_done %s marks "%s"', (done, mark) => {
-    const vm = ListHomeworkController({ fetchPage: aServer(0).fetchPage, dates });
+    const vm = useHomeworkList({ fetchPage: aServer(0).fetchPage, dates });
     expect(vm.homeworkMark(row(1, { homework_done: done }))).toBe(mark);
   });
 
   it('a class of today that has started is past by its start time; a cancelled one is marked', async () => {
-    const vm = ProgressController({ fetchPage: aServer(0).fetchPage, dates });
+    const vm = useProgress({ fetchPage: aServer(0).fetchPage, dates });
     await flushPromises();
     expect(vm.rowMarks(row(1, { date_start: '2030-05-10 09:00:00', status: 'canceled' }))).toEqual({
       past: true,
@@ -146,11 +146,11 @@ describe('progress and homework rows', () => {
 
   it('rows open the class card and the homework card', async () => {
     const go = vi.fn();
-    const progress = ProgressController({ fetchPage: aServer(120).fetchPage, navigation: { go } });
+    const progress = useProgress({ fetchPage: aServer(120).fetchPage, navigation: { go } });
     await flushPromises();
     expect(progress.paging.items).toHaveLength(50);
     progress.openClass('3');
-    const homework = ListHomeworkController({ fetchPage: aServer(3).fetchPage, navigation: { go } });
+    const homework = useHomeworkList({ fetchPage: aServer(3).fetchPage, navigation: { go } });
     await flushPromises();
     homework.openHomework('2');
     expect(go.mock.calls).toEqual([

@@ -1,10 +1,10 @@
 // The progress table (attendance, homework, grade per class), fetched in pages of 50. The paging
 // here also drives the homework list.
 import { reactive } from 'vue';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { navigation as defaultNavigation } from '@/shell/navigation';
-import { ClassFactory, type ClassPage, type ClassRecord } from '@/features/classes/classesApi';
-import { ClassHelperFactory } from '@/features/classes/classStatus';
+import { classesApi, type ClassPage, type ClassRecord } from '@/features/classes/classesApi';
+import { classStatus } from '@/features/classes/classStatus';
 
 export const PAGE_SIZE = 50;
 
@@ -111,7 +111,7 @@ export function pagedScreen(defaultFetch: FetchPage, deps: Partial<PagedScreenDe
     navigation: deps.navigation ?? defaultNavigation,
     view: {
       paging: paging.state,
-      ...pagedRowView(deps.dates ?? DateHelperFactory),
+      ...pagedRowView(deps.dates ?? dateHelper),
       hasMore: paging.hasMore,
       refresh: paging.firstPage,
       nextPage: paging.nextPage,
@@ -119,19 +119,16 @@ export function pagedScreen(defaultFetch: FetchPage, deps: Partial<PagedScreenDe
   };
 }
 
-export function ProgressController(deps: Partial<PagedScreenDeps> = {}) {
-  const { view, navigation } = pagedScreen(
-    (limit, offset) => ClassFactory.myListProgress.getDataStream(limit, offset),
-    deps,
-  );
+export function useProgress(deps: Partial<PagedScreenDeps> = {}) {
+  const { view, navigation } = pagedScreen((limit, offset) => classesApi.myListProgress.fetch(limit, offset), deps);
 
   return reactive({
     ...view,
     /** attendance: attended, absent, or neither */
     attendance: (record: ClassRecord): 'visit' | 'not-visit' | '' => {
       const status = record.most_class_contacts_status;
-      if (ClassHelperFactory.isVisit(status)) return 'visit';
-      if (ClassHelperFactory.isNotVisit(status)) return 'not-visit';
+      if (classStatus.isVisit(status)) return 'visit';
+      if (classStatus.isNotVisit(status)) return 'not-visit';
       return '';
     },
     openClass(id: string) {

@@ -7,7 +7,7 @@ export interface PushHooks {
   unregister(): Promise<void>;
 }
 
-export const pushFactory: PushHooks = {
+export const pushService: PushHooks = {
   register: async () => undefined,
   unregister: async () => undefined,
 };

@@ -1,4 +1,4 @@
 /** The polls screen has no data and no actions yet. */
-export function QuestionsController(): Record<string, never> {
+export function useQuestions(): Record<string, never> {
   return {};
 }

@@ -12,15 +12,15 @@ export interface CourseFactoryDeps {
   holders: HolderRegistry;
 }
 
-export function createCourseFactory({ api, holders }: CourseFactoryDeps) {
+export function createCoursesApi({ api, holders }: CourseFactoryDeps) {
   const listHolder = holders.createList<CourseListItem>();
   return {
     list: Object.assign(listHolder, {
-      getDataStream: () => holders.fetchInto(listHolder.items, () => api.send<CourseListItem[]>('list_courses')),
+      fetch: () => holders.fetchInto(listHolder.items, () => api.send<CourseListItem[]>('list_courses')),
     }),
   };
 }
 
-export type CourseFactoryService = ReturnType<typeof createCourseFactory>;
+export type CourseFactoryService = ReturnType<typeof createCoursesApi>;
 
-export const CourseFactory: CourseFactoryService = createCourseFactory({ api: defaultApi, holders: defaultHolders });
+export const coursesApi: CourseFactoryService = createCoursesApi({ api: defaultApi, holders: defaultHolders });

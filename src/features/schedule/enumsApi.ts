@@ -12,12 +12,12 @@ interface EnumsAnswer {
   level_list?: EnumItem[];
 }
 
-export interface EnumFactoryDeps {
+export interface EnumsApiDeps {
   api: Pick<Api, 'send'>;
   holders: HolderRegistry;
 }
 
-export function createEnumFactory({ api, holders }: EnumFactoryDeps) {
+export function createEnumsApi({ api, holders }: EnumsApiDeps) {
   const filial = holders.createList<EnumItem>();
   const level = holders.createList<EnumItem>();
   return {
@@ -35,6 +35,6 @@ export function createEnumFactory({ api, holders }: EnumFactoryDeps) {
   };
 }
 
-export type EnumFactoryService = ReturnType<typeof createEnumFactory>;
+export type EnumsApi = ReturnType<typeof createEnumsApi>;
 
-export const EnumFactory: EnumFactoryService = createEnumFactory({ api: defaultApi, holders: defaultHolders });
+export const enumsApi: EnumsApi = createEnumsApi({ api: defaultApi, holders: defaultHolders });

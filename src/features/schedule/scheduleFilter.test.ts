@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDateHelperFactory } from '@/core/dates';
-import {
-  createSchedulerFilterFactory,
-  initialFilter,
-  FILTER_STORAGE_KEY,
-  type FilterRecord,
-} from './scheduleFilter';
+import { createDateHelper } from '@/core/dates';
+import { createScheduleFilter, initialFilter, FILTER_STORAGE_KEY, type FilterRecord } from './scheduleFilter';
 import { aClass } from '../../../tests/fixtures/classes';
 
 function fakeStorage(stored?: string) {
@@ -28,7 +23,7 @@ function fakeStorage(stored?: string) {
 
 function makeFilter(stored?: unknown) {
   const storage = fakeStorage(typeof stored === 'string' || stored === undefined ? stored : JSON.stringify(stored));
-  return { storage, filter: createSchedulerFilterFactory({ storage, dates: createDateHelperFactory() }) };
+  return { storage, filter: createScheduleFilter({ storage, dates: createDateHelper() }) };
 }
 
 function filterWith(change: (f: FilterRecord) => void) {

@@ -1,7 +1,7 @@
 // The stored schedule filter: what narrows the week schedule, kept on the device across restarts.
 import { reactive, toRaw } from 'vue';
-import { $localstorage, type LocalStorage } from '@/core/localStore';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { localStore, type LocalStore } from '@/core/localStore';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { isEmpty } from '@/core/format/values';
 import type { ClassRecord } from '@/features/classes/classesApi';
 
@@ -89,12 +89,12 @@ function passesId(flags: FlagMap, id: unknown): boolean {
   return typeof id === 'string' && own(flags, id) && Boolean(flags[id]);
 }
 
-export interface SchedulerFilterDeps {
-  storage: Pick<LocalStorage, 'getObject' | 'setObject'>;
+export interface ScheduleFilterDeps {
+  storage: Pick<LocalStore, 'getObject' | 'setObject'>;
   dates: Pick<DateHelper, 'asZoneDate'>;
 }
 
-export function createSchedulerFilterFactory({ storage, dates }: SchedulerFilterDeps) {
+export function createScheduleFilter({ storage, dates }: ScheduleFilterDeps) {
   const filter = reactive(withDefaults(storage.getObject(FILTER_STORAGE_KEY))) as FilterRecord;
   const active = reactive({ active: isFilterActive(filter) });
 
@@ -140,9 +140,9 @@ export function createSchedulerFilterFactory({ storage, dates }: SchedulerFilter
   };
 }
 
-export type SchedulerFilter = ReturnType<typeof createSchedulerFilterFactory>;
+export type ScheduleFilter = ReturnType<typeof createScheduleFilter>;
 
-export const SchedulerFilterFactory: SchedulerFilter = createSchedulerFilterFactory({
-  storage: $localstorage,
-  dates: DateHelperFactory,
+export const scheduleFilter: ScheduleFilter = createScheduleFilter({
+  storage: localStore,
+  dates: dateHelper,
 });

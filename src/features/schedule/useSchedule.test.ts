@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { createDateHelperFactory } from '@/core/dates';
-import { createSchedulerFactory } from '@/features/schedule/weekStarts';
+import { createDateHelper } from '@/core/dates';
+import { createWeekStarts } from '@/features/schedule/weekStarts';
 import { STALE_ANSWER } from '@/core/holders';
 import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
-import { SchedulerController, seatsText, type ListScroller } from './useSchedule';
+import { useSchedule, seatsText, type ListScroller } from './useSchedule';
 
 // Wednesday 11 March 2026, 09:30
 const WEDNESDAY = new Date(2026, 2, 11, 9, 30);
@@ -19,7 +19,7 @@ function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
   }> = [];
   const list = reactive({
     items: [] as ClassRecord[],
-    getDataStream: vi.fn(
+    fetch: vi.fn(
       (start: string, end: string) =>
         new Promise<void>((resolve, reject) => {
           requests.push({
@@ -49,11 +49,11 @@ function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
     scrollToTop: vi.fn(),
     scrollToElement: vi.fn((id: string) => scroller.ids.has(id)),
   };
-  const vm = SchedulerController({
+  const vm = useSchedule({
     classes: { list, filteredList },
     filter: { active: reactive({ active: false }) },
-    weeks: createSchedulerFactory({ now: () => now }),
-    dates: createDateHelperFactory({ now: () => now }),
+    weeks: createWeekStarts({ now: () => now }),
+    dates: createDateHelper({ now: () => now }),
     config: { isUseFilial: () => useFilial },
     navigation: { go },
     isIOS: ios,

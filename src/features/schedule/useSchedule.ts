@@ -2,16 +2,16 @@
 // stored filter and grouped by day.
 import { computed, reactive } from 'vue';
 import { SCHEDULER_FORMAT, SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
-import { SchedulerFactory, type SchedulerFactoryService } from '@/features/schedule/weekStarts';
+import { dateHelper, type DateHelper } from '@/core/dates';
+import { weekStarts, type WeekStarts } from '@/features/schedule/weekStarts';
 import { configService } from '@/core/configService';
 import { isEmpty } from '@/core/format/values';
 import { safeImage } from '@/core/format/sanitize';
 import { device } from '@/platform';
 import { navigation } from '@/shell/navigation';
 import { STALE_ANSWER } from '@/core/holders';
-import { ClassFactory, classesOfDay, type ClassFactoryService, type ClassRecord } from '@/features/classes/classesApi';
-import { SchedulerFilterFactory, type SchedulerFilter } from './scheduleFilter';
+import { classesApi, classesOfDay, type ClassesApi, type ClassRecord } from '@/features/classes/classesApi';
+import { scheduleFilter, type ScheduleFilter } from './scheduleFilter';
 
 export const DAY_PREFIX = 'day_';
 export const DUMMY_PHOTO = 'img/dummy80x80.jpg';
@@ -44,9 +44,9 @@ export interface ScheduleDay {
 }
 
 export interface SchedulerDeps {
-  classes: Pick<ClassFactoryService, 'list' | 'filteredList'>;
-  filter: Pick<SchedulerFilter, 'active'>;
-  weeks: Pick<SchedulerFactoryService, 'getFirstWeekDays'>;
+  classes: Pick<ClassesApi, 'list' | 'filteredList'>;
+  filter: Pick<ScheduleFilter, 'active'>;
+  weeks: Pick<WeekStarts, 'getFirstWeekDays'>;
   dates: Pick<DateHelper, 'isPast' | 'toBrisquelDate' | 'formatDate' | 'asZoneDate'>;
   config: { isUseFilial(): unknown };
   navigation: { go(name: string, params?: Record<string, string>): unknown };
@@ -56,10 +56,10 @@ export interface SchedulerDeps {
 }
 
 const defaultDeps: SchedulerDeps = {
-  classes: ClassFactory,
-  filter: SchedulerFilterFactory,
-  weeks: SchedulerFactory,
-  dates: DateHelperFactory,
+  classes: classesApi,
+  filter: scheduleFilter,
+  weeks: weekStarts,
+  dates: dateHelper,
   config: configService,
   navigation,
   isIOS: device.info.ios,
@@ -76,7 +76,7 @@ export function seatsText(seats: unknown): string {
   return Number.isFinite(count) && count < 100 ? String(seats) : 'есть';
 }
 
-export function SchedulerController(deps: SchedulerDeps = defaultDeps) {
+export function useSchedule(deps: SchedulerDeps = defaultDeps) {
   const { classes, dates } = deps;
   const now = deps.now ?? (() => new Date());
   const firstWeekDays = deps.weeks.getFirstWeekDays(SCHEDULER_NUMBER_WEEKS);
@@ -126,7 +126,7 @@ export function SchedulerController(deps: SchedulerDeps = defaultDeps) {
     scroller?.scrollToTop();
     const [start, end] = rangeOf(state.page);
     try {
-      await classes.list.getDataStream(start, end);
+      await classes.list.fetch(start, end);
       if (request === load) classes.filteredList.runFilter();
     } catch (failure) {
       // the session ended while the week travelled (an expired token): ask again as the new visitor
@@ -182,4 +182,4 @@ export function SchedulerController(deps: SchedulerDeps = defaultDeps) {
   };
 }
 
-export type SchedulerScope = ReturnType<typeof SchedulerController>;
+export type ScheduleScope = ReturnType<typeof useSchedule>;

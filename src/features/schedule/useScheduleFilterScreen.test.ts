@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { initialFilter, type FilterRecord } from './scheduleFilter';
-import { needsScrollNudge, SchedulerFilterController } from './useScheduleFilterScreen';
+import { needsScrollNudge, useScheduleFilterScreen } from './useScheduleFilterScreen';
 
 function deferred() {
   let resolve!: () => void;
@@ -15,14 +15,13 @@ function setup({ nudge = false } = {}) {
   const stored = reactive(initialFilter());
   stored.subjects = { all: false, s1: true };
   const fetches = { subjects: deferred(), courses: deferred(), enums: deferred(), employees: deferred() };
-  const list = <T>(fetch: { promise: Promise<void> }) =>
-    reactive({ items: [] as T[], getDataStream: () => fetch.promise });
+  const list = <T>(fetch: { promise: Promise<void> }) => reactive({ items: [] as T[], fetch: () => fetch.promise });
   const save = vi.fn((record: FilterRecord) => Object.assign(stored, JSON.parse(JSON.stringify(record))));
   const runFilter = vi.fn();
   const go = vi.fn();
   const log = vi.fn();
   const deferredRuns: Array<() => void> = [];
-  const vm = SchedulerFilterController({
+  const vm = useScheduleFilterScreen({
     filter: { filter: stored, save },
     classes: {
       filteredList: Object.assign(reactive({ items: { dates: [], days: {} }, dates: [] as string[] }), { runFilter }),

@@ -4,17 +4,12 @@ import { reactive, watch } from 'vue';
 import { configService } from '@/core/configService';
 import { device } from '@/platform';
 import { navigation } from '@/shell/navigation';
-import { SubjectFactory, type SubjectFactoryService } from '@/features/content/subjectsApi';
-import { CourseFactory, type CourseFactoryService } from '@/features/schedule/coursesApi';
-import { EmployeeFactory, type EmployeeFactoryService } from '@/features/content/employeesApi';
-import { EnumFactory, type EnumFactoryService } from '@/features/schedule/enumsApi';
-import { ClassFactory, type ClassFactoryService } from '@/features/classes/classesApi';
-import {
-  FILTER_MAP_KEYS,
-  SchedulerFilterFactory,
-  type FilterRecord,
-  type SchedulerFilter,
-} from './scheduleFilter';
+import { subjectsApi, type SubjectFactoryService } from '@/features/content/subjectsApi';
+import { coursesApi, type CourseFactoryService } from '@/features/schedule/coursesApi';
+import { employeesApi, type EmployeeFactoryService } from '@/features/content/employeesApi';
+import { enumsApi, type EnumsApi } from '@/features/schedule/enumsApi';
+import { classesApi, type ClassesApi } from '@/features/classes/classesApi';
+import { FILTER_MAP_KEYS, scheduleFilter, type FilterRecord, type ScheduleFilter } from './scheduleFilter';
 
 export const SCHEDULE_ROUTE = 'menu.classTabs.scheduler';
 
@@ -23,12 +18,12 @@ export interface FilterScroller {
   nudge(): void;
 }
 
-export interface SchedulerFilterDeps {
-  filter: Pick<SchedulerFilter, 'filter' | 'save'>;
-  classes: Pick<ClassFactoryService, 'filteredList'>;
+export interface FilterScreenDeps {
+  filter: Pick<ScheduleFilter, 'filter' | 'save'>;
+  classes: Pick<ClassesApi, 'filteredList'>;
   subjects: Pick<SubjectFactoryService, 'list'>;
   courses: Pick<CourseFactoryService, 'list'>;
-  enums: Pick<EnumFactoryService, 'filial' | 'level' | 'load'>;
+  enums: Pick<EnumsApi, 'filial' | 'level' | 'load'>;
   employees: Pick<EmployeeFactoryService, 'list'>;
   navigation: { go(name: string): unknown };
   /** Android below 4.4 does not repaint a list whose height changed until it is scrolled */
@@ -43,20 +38,20 @@ export function needsScrollNudge(isAndroid: boolean, androidVersion: string): bo
   return isAndroid && Number.isFinite(version) && version < 4.4;
 }
 
-function defaultDeps(): SchedulerFilterDeps {
+function defaultDeps(): FilterScreenDeps {
   return {
-    filter: SchedulerFilterFactory,
-    classes: ClassFactory,
-    subjects: SubjectFactory,
-    courses: CourseFactory,
-    enums: EnumFactory,
-    employees: EmployeeFactory,
+    filter: scheduleFilter,
+    classes: classesApi,
+    subjects: subjectsApi,
+    courses: coursesApi,
+    enums: enumsApi,
+    employees: employeesApi,
     navigation,
     needsScrollNudge: needsScrollNudge(configService.isAndroid(), device.info.androidVersion),
   };
 }
 
-export function SchedulerFilterController(deps: SchedulerFilterDeps = defaultDeps()) {
+export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) {
   const log = deps.log ?? ((line: string) => console.log(line));
   const defer = deps.defer ?? ((run: () => void) => void setTimeout(run, 0));
   const filter = reactive(JSON.parse(JSON.stringify(deps.filter.filter)) as FilterRecord);
@@ -74,10 +69,10 @@ export function SchedulerFilterController(deps: SchedulerFilterDeps = defaultDep
       });
   }
 
-  settle('subjects', deps.subjects.list.getDataStream());
-  settle('courses', deps.courses.list.getDataStream());
+  settle('subjects', deps.subjects.list.fetch());
+  settle('courses', deps.courses.list.fetch());
   settle('enums', deps.enums.load());
-  settle('employees', deps.employees.list.getDataStream());
+  settle('employees', deps.employees.list.fetch());
 
   function nudge() {
     if (deps.needsScrollNudge) defer(() => scroller?.nudge());
@@ -120,4 +115,4 @@ export function SchedulerFilterController(deps: SchedulerFilterDeps = defaultDep
   };
 }
 
-export type SchedulerFilterScope = ReturnType<typeof SchedulerFilterController>;
+export type FilterScreenScope = ReturnType<typeof useScheduleFilterScreen>;

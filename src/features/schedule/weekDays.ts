@@ -1,5 +1,5 @@
 // The seven day columns of one week page of the strip.
-import { DateHelperFactory, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { isRedDate } from '@/core/format';
 
 export interface WeekDayColumn {
@@ -19,7 +19,7 @@ export interface WeekCalendarDeps {
   isRedDate: (date: Date) => boolean;
 }
 
-const defaultDeps: WeekCalendarDeps = { dates: DateHelperFactory, isRedDate };
+const defaultDeps: WeekCalendarDeps = { dates: dateHelper, isRedDate };
 
 export function weekDays(firstWeekDay: Date, deps: WeekCalendarDeps = defaultDeps): WeekDayColumn[] {
   return deps.dates.getAllWeekDays(firstWeekDay).map((date) => ({

@@ -2,7 +2,7 @@
 // start every seven days. Each start keeps the present time of day.
 import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
 
-export interface SchedulerFactoryDeps {
+export interface WeekStartsDeps {
   /** the present instant; tests pin it */
   now?: () => Date;
   /**
@@ -25,7 +25,7 @@ function shiftDays(date: Date, days: number): Date {
   );
 }
 
-export function createSchedulerFactory({ now = () => new Date(), firstDayOfWeek = 0 }: SchedulerFactoryDeps = {}) {
+export function createWeekStarts({ now = () => new Date(), firstDayOfWeek = 0 }: WeekStartsDeps = {}) {
   function getCurrentWeekFirstDate(today: Date): Date {
     const weekday = today.getDay();
     if (weekday === 0 && firstDayOfWeek === 0) return shiftDays(today, -6);
@@ -46,6 +46,6 @@ export function createSchedulerFactory({ now = () => new Date(), firstDayOfWeek 
   };
 }
 
-export type SchedulerFactoryService = ReturnType<typeof createSchedulerFactory>;
+export type WeekStarts = ReturnType<typeof createWeekStarts>;
 
-export const SchedulerFactory: SchedulerFactoryService = createSchedulerFactory();
+export const weekStarts: WeekStarts = createWeekStarts();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSchedulerFactory } from './weekStarts';
+import { createWeekStarts } from './weekStarts';
 
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -16,7 +16,7 @@ describe('getFirstWeekDays', () => {
     // Europe's clocks move forward on 2026-03-29; the starts stay on Mondays at the same hour
     ['across a clock change', new Date(2026, 2, 25, 23, 30), '2026-03-23', '2026-04-27'],
   ])('%s', (_, today, first, sixth) => {
-    const starts = createSchedulerFactory({ now: () => today }).getFirstWeekDays();
+    const starts = createWeekStarts({ now: () => today }).getFirstWeekDays();
     expect(starts).toHaveLength(6);
     expect(day(starts[0]!)).toBe(first);
     expect(day(starts[5]!)).toBe(sixth);
@@ -27,7 +27,7 @@ describe('getFirstWeekDays', () => {
   });
 
   it('on a Sunday under a locale whose week does not start on Monday, the week starts the next day', () => {
-    const starts = createSchedulerFactory({
+    const starts = createWeekStarts({
       now: () => new Date(2026, 2, 8, 9, 30),
       firstDayOfWeek: 6,
     }).getFirstWeekDays(2);
