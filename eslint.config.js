@@ -1,6 +1,52 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
+import { readdirSync } from 'node:fs';
+
+const DATES = { group: ['date-fns', 'date-fns/*'], message: 'Read and format dates through @/core/dates.' };
+const DEVICE = {
+  group: ['@capacitor/*', '**/platform/browser*', '**/platform/simulated*', '**/platform/capacitor*'],
+  message: 'Device calls go through @/platform.',
+};
+const above = (layers, message) => ({ group: layers.flatMap((l) => [`@/${l}`, `@/${l}/*`]), message });
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** One no-restricted-imports rule per layer: the date and device rules plus the arrows it may not draw. */
+function layerRules() {
+  const rule = (files, patterns, ignores = []) => ({
+    files,
+    ignores: ['src/**/*.test.ts', ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  const down = 'imports run one way: app -> features -> shell -> core -> platform';
+  return [
+    rule(['src/app/**', 'src/main.ts', 'src/App.vue'], [DATES, DEVICE]),
+    ...FEATURES.map((feature) =>
+      rule(
+        [`src/features/${feature}/**`],
+        [
+          DATES,
+          DEVICE,
+          above(['app'], down),
+          {
+            group: ['@/features/*/*', `!@/features/${feature}/*`, '../*'],
+            message: 'another feature is used only through its index.ts',
+          },
+        ],
+      ),
+    ),
+    rule(['src/shell/**'], [DATES, DEVICE, above(['app', 'features'], down)]),
+    rule(['src/core/**'], [DATES, DEVICE, above(['app', 'features', 'shell'], down)], ['src/core/dates.ts']),
+    rule(['src/core/dates.ts'], [DEVICE, above(['app', 'features', 'shell'], down)]),
+    rule(
+      ['src/api/**'],
+      [DATES, DEVICE, above(['app', 'features', 'shell', 'core', 'platform'], 'the contract stands alone')],
+    ),
+    rule(['src/platform/**'], [above(['app', 'features', 'shell', 'core'], down)]),
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -14,39 +60,20 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // v-html only ever receives text that went through the cleaning renderer or our own constants
-      'vue/no-v-html': 'off',
       // Ionic's custom elements use their own kebab-case names
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/multi-word-component-names': 'off',
+      // server HTML goes through v-safe-html, which cleans it; nothing renders raw HTML
+      'vue/no-v-html': 'error',
     },
   },
-  {
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/core/dates.ts', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['date-fns', 'date-fns/*'], message: 'Read and format dates through DateHelperFactory.' },
-            {
-              group: ['@capacitor/*', '**/platform/browser*', '**/platform/simulated*'],
-              message: 'Device calls go through @/platform.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Arrows run one way: app -> features -> shell -> core -> platform; src/api is the contract
+  // everyone may read. A feature uses another only through that feature's index.ts.
+  ...layerRules(),
   {
     // tests define small components inline
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 );

@@ -126,7 +126,7 @@ function scheduleDays(classes: ClassRecord[]) {
   filteredList.runFilter();
   const vm = useSchedule({
     classes: {
-      list: Object.assign(reactive({ items: classes }), { fetch: async () => undefined }),
+      list: Object.assign(reactive({ items: classes }), { fetch: async () => true }),
       filteredList,
     },
     filter: { active: reactive({ active: false }) },

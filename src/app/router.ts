@@ -9,7 +9,7 @@ import { loading } from '@/shell/loading';
 import { createGuard, fallbackAddress } from './guard';
 import { navigation } from '@/shell/navigation';
 import { screenCache } from '@/shell/screenCache';
-import { buildRouterRoutes } from '@/shell/routes';
+import { buildRouterRoutes } from './routes';
 import { startup } from './startupState';
 
 const fallback = () => fallbackAddress(authService.isAuthenticated);
@@ -54,13 +54,6 @@ export function createAppRouter(): Router {
   router.beforeEach(
     createGuard({
       isAuthenticated: authService.isAuthenticated,
-      isAuthorized: authService.isAuthorized,
-      bus: eventBus,
-      rebuildCurrent: () => {
-        const current = router.currentRoute.value;
-        if (current.name)
-          void navigation.go(String(current.name), current.params as Record<string, string>, { reload: true });
-      },
       fallback,
     }),
   );

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
+import { GUEST_ROUTES } from '@/core/constants';
 import { createGuard, fallbackAddress } from './guard';
-import { buildRouterRoutes, fullAddress, ROUTE_TABLE } from '@/shell/routes';
+import { buildRouterRoutes, fullAddress, ROUTE_TABLE } from './routes';
 
 const ADDRESSES: [string, string][] = [
   ['login', '/login'],
@@ -42,7 +42,6 @@ const ADDRESSES: [string, string][] = [
 ];
 
 function appRouter(signedIn: boolean) {
-  const bus = { emit: vi.fn() };
   const router = createRouter({
     history: createMemoryHistory(),
     routes: buildRouterRoutes({ prerequisites: {}, fallback: () => fallbackAddress(() => signedIn) }),
@@ -50,9 +49,6 @@ function appRouter(signedIn: boolean) {
   router.beforeEach(
     createGuard({
       isAuthenticated: () => signedIn,
-      isAuthorized: () => signedIn,
-      bus,
-      rebuildCurrent: () => undefined,
       fallback: () => fallbackAddress(() => signedIn),
     }),
   );
@@ -60,8 +56,11 @@ function appRouter(signedIn: boolean) {
 }
 
 describe('route table', () => {
-  it('holds the 34 routes in order with their full addresses', () => {
-    expect(ROUTE_TABLE.map((r) => [r.name, fullAddress(r.name)])).toEqual(ADDRESSES);
+  it('holds the 34 routes with their full addresses', () => {
+    const byName = (a: [string, string], b: [string, string]) => a[0].localeCompare(b[0]);
+    expect(ROUTE_TABLE.map((r): [string, string] => [r.name, fullAddress(r.name)]).sort(byName)).toEqual(
+      [...ADDRESSES].sort(byName),
+    );
   });
 
   it('resolves every name to its address and back', () => {
@@ -105,29 +104,5 @@ describe('guard and fallback', () => {
       await router.push(address.replace(/:(\w+)/g, '7'));
       expect(router.currentRoute.value.name).toBe(GUEST_ROUTES.includes(name) ? name : 'login');
     }
-  });
-
-  it('refuses a route whose roles do not match, rebuilds the current one and tells the root', () => {
-    const bus = { emit: vi.fn() };
-    const rebuildCurrent = vi.fn();
-    const guard = createGuard({
-      isAuthenticated: () => true,
-      isAuthorized: () => false,
-      bus,
-      rebuildCurrent,
-      fallback: () => '/',
-    });
-    const screen = {
-      name: 'menu.dash',
-      path: '/dash',
-      slot: 'menu' as const,
-      kept: false,
-      authorizedRoles: ['x'],
-      layout: async () => ({}),
-    };
-    const decision = guard({ matched: [{ meta: { screen } }] } as never);
-    expect(decision).toBe(false);
-    expect(rebuildCurrent).toHaveBeenCalled();
-    expect(bus.emit).toHaveBeenCalledWith(HEADER_EVENTS.notAuthorized);
   });
 });

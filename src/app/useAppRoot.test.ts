@@ -1,3 +1,4 @@
+import { ApiError } from '@/core/api';
 import { describe, expect, it, vi } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
 import { createEventBus } from '@/core/eventBus';
@@ -55,11 +56,15 @@ function setup(options: { mobile?: boolean; route?: string; online?: boolean; lo
 describe('global notices', () => {
   it.each([
     [HEADER_EVENTS.notAuthorized, undefined, ['Недостаточно прав', 'У вас нет доступа для данного ресурса']],
-    [HEADER_EVENTS.errorAnswer, { status: 400, data: { description: 'Класс отменён' } }, ['Ошибка', 'Класс отменён']],
-    [HEADER_EVENTS.errorAnswer, { status: 400 }, ['Ошибка', 'Неопознанная ошибка']],
-    [HEADER_EVENTS.errorAnswer, { status: 400, data: { description: '' } }, ['Ошибка', 'Неопознанная ошибка']],
-    [HEADER_EVENTS.timeoutAnswer, { status: 504, data: { description: 'Долго' } }, ['Ошибка', 'Долго']],
-    [HEADER_EVENTS.timeoutAnswer, { status: 504 }, ['Ошибка', TEXTS.timeout]],
+    [
+      HEADER_EVENTS.errorAnswer,
+      new ApiError('http', 400, { description: 'Класс отменён' }),
+      ['Ошибка', 'Класс отменён'],
+    ],
+    [HEADER_EVENTS.errorAnswer, new ApiError('http', 400), ['Ошибка', 'Неопознанная ошибка']],
+    [HEADER_EVENTS.errorAnswer, new ApiError('http', 400, { description: '' }), ['Ошибка', 'Неопознанная ошибка']],
+    [HEADER_EVENTS.timeoutAnswer, new ApiError('http', 504, { description: 'Долго' }), ['Ошибка', 'Долго']],
+    [HEADER_EVENTS.timeoutAnswer, new ApiError('http', 504), ['Ошибка', TEXTS.timeout]],
   ])('%s with %j shows %j', (event, payload, popup) => {
     const { bus, alerts } = setup();
     bus.emit(event, payload);

@@ -2,7 +2,7 @@
 // answers, and on a phone the device-ready steps (keyboard bar, back button, offline, update).
 import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
 import type { Device, UpdateStatus } from '@/platform';
-import type { ApiFailure } from '@/core/api';
+import { isApiError } from '@/core/api';
 import type { EventBus } from '@/core/eventBus';
 import type { Loading } from '@/shell/loading';
 import type { Popups } from '@/shell/popup';
@@ -47,8 +47,7 @@ export interface AppDeps {
 }
 
 function description(failure: unknown): string {
-  const text = (failure as ApiFailure | undefined)?.data?.description;
-  return typeof text === 'string' ? text : '';
+  return isApiError(failure) ? failure.description : '';
 }
 
 /** The truncated percentage of a download report; null for a report that cannot be read. */

@@ -1,15 +1,16 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
-import { apiAddress, createApi, domainOf, envelope, installAuthInterceptor, REQUEST_TIMEOUT_MS } from './api';
+import { ApiError, apiAddress, createApi, domainOf, envelope, installAuthInterceptor, REQUEST_TIMEOUT_MS } from './api';
 import { createEventBus } from './eventBus';
 
 /** An HTTP client whose every request answers `status` with `body` (or gets no answer). */
-function fakeHttp(status: number | 'no-answer', body: unknown = {}) {
+function fakeHttp(status: number | 'no-answer' | 'timeout', body: unknown = {}) {
   const sent: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     sent.push(config);
     if (status === 'no-answer') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config);
+    if (status === 'timeout') throw new axios.AxiosError('timeout exceeded', 'ECONNABORTED', config);
     const response = { data: body, status, statusText: '', headers: {}, config };
     if (status >= 200 && status < 300) return response;
     throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
@@ -109,13 +110,26 @@ describe('AuthInterceptor', () => {
     expect(events).toEqual(expected);
     // the listeners get the same failure the caller gets
     for (const payload of payloads) expect(payload).toBe(failure);
-    expect(failure).toEqual(
-      status === 'no-answer' ? { status: 0 } : { status, data: { description: 'Нет такого занятия' } },
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject(
+      status === 'no-answer'
+        ? { kind: 'no-answer', status: 0 }
+        : { kind: 'http', status, data: { description: 'Нет такого занятия' }, description: 'Нет такого занятия' },
     );
+  });
+
+  it('tells a time-out from a call that got no answer', async () => {
+    const { api, events } = fakeHttp('timeout');
+    await expect(api.send('menu')).rejects.toMatchObject({ kind: 'timeout', status: 0 });
+    expect(events).toEqual([]);
   });
 
   it('parses a JSON body that arrives as text', async () => {
     const { api } = fakeHttp(400, '{"description":"Ошибка"}');
-    await expect(api.send('menu')).rejects.toEqual({ status: 400, data: { description: 'Ошибка' } });
+    await expect(api.send('menu')).rejects.toMatchObject({
+      kind: 'http',
+      status: 400,
+      data: { description: 'Ошибка' },
+    });
   });
 });

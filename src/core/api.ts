@@ -14,15 +14,45 @@ export interface ApiAnswer<T> {
   status: number;
 }
 
-/** A failed call. `status` is 0 when no answer arrived (network failure or time-out). */
-export interface ApiFailure {
-  status: number;
+/** How a call failed. */
+export type ApiErrorKind =
+  /** no answer arrived: the network failed or the server could not be reached */
+  | 'no-answer'
+  /** no answer within the request time-out */
+  | 'timeout'
+  /** the server answered with an HTTP status outside 2xx; `status` and `data` tell more */
+  | 'http'
+  /** the server answered, but refused what was asked (a sign-in without a token, say) */
+  | 'refused';
+
+/** The body of a failed answer, when the server sent one as JSON. */
+export type FailureBody = { description?: unknown; [key: string]: unknown };
+
+/** The one failure of every server call. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  readonly kind: ApiErrorKind;
+  /** the HTTP status; 0 when no answer arrived */
+  readonly status: number;
   /** the parsed answer body, when the server sent one */
-  data?: { description?: unknown; [key: string]: unknown } | undefined;
+  readonly data: FailureBody | undefined;
+
+  constructor(kind: ApiErrorKind, status = 0, data?: FailureBody, message?: string) {
+    super(message ?? (kind === 'http' ? `server answered ${status}` : kind));
+    this.kind = kind;
+    this.status = status;
+    this.data = data;
+  }
+
+  /** The server's own words on the failure, when it gave some. */
+  get description(): string {
+    const text = this.data?.description;
+    return typeof text === 'string' ? text : '';
+  }
 }
 
-export function isApiFailure(value: unknown): value is ApiFailure {
-  return typeof value === 'object' && value !== null && typeof (value as ApiFailure).status === 'number';
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
 }
 
 export interface Api {
@@ -41,9 +71,10 @@ const EVENT_BY_STATUS: Record<number, string> = {
   504: HEADER_EVENTS.timeoutAnswer,
 };
 
-function toFailure(error: AxiosError): ApiFailure {
+function toFailure(error: AxiosError): ApiError {
   const response = error.response;
-  if (!response) return { status: 0 };
+  if (!response)
+    return new ApiError(error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'no-answer');
   let body: unknown = response.data;
   if (typeof body === 'string') {
     try {
@@ -52,8 +83,8 @@ function toFailure(error: AxiosError): ApiFailure {
       body = undefined;
     }
   }
-  const data = typeof body === 'object' && body !== null ? (body as ApiFailure['data']) : undefined;
-  return { status: response.status, data };
+  const data = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as FailureBody) : undefined;
+  return new ApiError('http', response.status, data);
 }
 
 /** Raises the global event of a failed answer's status, then passes the failure on unchanged. */

@@ -1,5 +1,6 @@
 // The school server's run-time configuration (payment gateway, currency, feature switches), loaded
 // once per run, and the build kind and platform the application runs on.
+import { shallowRef } from 'vue';
 import { api as defaultApi, type Api } from './api';
 import { device } from '@/platform';
 import type { PlatformInfo } from '@/platform';
@@ -35,32 +36,32 @@ export interface ConfigServiceDeps {
 }
 
 export function createConfigService({ api, isBrowserApp, platform }: ConfigServiceDeps) {
-  let record: ServerConfig | null = null;
+  // reactive: a screen built before the configuration arrived re-derives what it reads from it
+  const state = shallowRef<ServerConfig | null>(null);
 
-  const getByKey = (key: string): unknown => (record === null ? false : record[key]);
+  const getByKey = (key: string): unknown => (state.value === null ? false : state.value[key]);
   const isMobile = () => !isBrowserApp();
 
   return {
     /** Completes once a configuration is kept; a failed request keeps nothing and rejects. */
     async load(): Promise<void> {
-      if (record !== null) return;
+      if (state.value !== null) return;
       const answer = await api.send<ServerConfig>('get_config');
-      record = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
+      state.value = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
     },
-    isLoaded: () => record !== null,
+    isLoaded: () => state.value !== null,
     getByKey,
     getCurrencySymbol: () => getByKey('currency_symbol') as string | false | undefined,
     isRewriteEnabled: () => getByKey('rewriteclass_on'),
     isWriteToQueryWithoutAbonement: () => getByKey('write_in_query_without_abonement'),
     getSchoolName: () => getByKey('school_name') as string | false | undefined,
     isUseFilial: () => getByKey('use_filial'),
-    isDisableRecharge: () => getByKey('mobile_disable_recharge'),
     getPaymentGatewayName(): string {
-      const name = record?.gateway?.name;
+      const name = state.value?.gateway?.name;
       return typeof name === 'string' ? name : '';
     },
     isPaymentEnabled(): boolean {
-      const gateway = record?.gateway;
+      const gateway = state.value?.gateway;
       if (!gateway || gateway.name === undefined || gateway.settings === undefined) return false;
       return (PAYMENT_GATEWAYS as readonly unknown[]).includes(gateway.name);
     },

@@ -40,5 +40,3 @@ export const SCHEDULER_NUMBER_WEEKS = 6;
 export const SCHEDULER_FORMAT = 'd MMMM - EEEE';
 /** a class's date on the class screens */
 export const CLASS_FORMAT = 'd MMMM';
-/** content of the loading overlay; "{TEMPLATE}" is replaced by the message */
-export const LOADER_FORMAT = '<ion-spinner></ion-spinner><p>{TEMPLATE}</p>';

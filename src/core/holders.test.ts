@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHolderRegistry, STALE_ANSWER } from './holders';
+import { createHolderRegistry } from './holders';
 
 const answer =
   <T>(data: T) =>
@@ -61,7 +61,7 @@ describe('end of a session', () => {
     );
     holders.endSession();
     arrive({ data: { money: 100 }, status: 200 });
-    await expect(pending).rejects.toBe(STALE_ANSWER);
+    await expect(pending).resolves.toBe(false);
     expect({ ...balance.data }).toEqual({});
   });
 });

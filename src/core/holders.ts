@@ -1,7 +1,7 @@
 // Record and list holders: reactive objects created once and never replaced, so every screen bound
 // to one sees each new answer. `fetch` of every data service goes through `fetchInto`.
 import { reactive } from 'vue';
-import type { ApiAnswer, ApiFailure } from './api';
+import type { ApiAnswer } from './api';
 
 export interface RecordHolder<T extends object> {
   data: Partial<T>;
@@ -36,9 +36,6 @@ export function replaceContents(target: object, source: unknown): void {
   if (typeof copy === 'object' && copy !== null && !Array.isArray(copy)) Object.assign(record, copy);
 }
 
-/** The failure a fetch completes with when its answer arrives after the session it was sent in ended. */
-export const STALE_ANSWER: ApiFailure = Object.freeze({ status: 0, data: { description: 'stale answer' } });
-
 export function createHolderRegistry() {
   const accountHolders: Holder[] = [];
   let session = 0;
@@ -59,24 +56,30 @@ export function createHolderRegistry() {
     /**
      * Sends `request` and, on success, replaces `target` (a holder's `data` or `items`, or any
      * reactive member) with the transformed body. A failure leaves it untouched and rejects.
+     * Completes with false when the answer was dropped: the session it was sent in ended, or
+     * `wanted` says a later request has taken its place.
      */
     async fetchInto<B, S = B>(
       target: object,
       request: () => Promise<ApiAnswer<B>>,
       transform?: (body: B) => S,
-    ): Promise<void> {
+      wanted: () => boolean = () => true,
+    ): Promise<boolean> {
       const sentIn = session;
       const answer = await request();
-      if (sentIn !== session) throw STALE_ANSWER;
+      if (sentIn !== session || !wanted()) return false;
       replaceContents(target, transform ? transform(answer.data) : answer.data);
+      return true;
     },
 
-    /** Like `fetchInto` for operations that hand the body to their caller and store nothing. */
-    async fetchBody<B>(request: () => Promise<ApiAnswer<B>>): Promise<B> {
+    /**
+     * Like `fetchInto` for operations that hand the body to their caller and store nothing;
+     * undefined when the answer was dropped because the session it was sent in ended.
+     */
+    async fetchBody<B>(request: () => Promise<ApiAnswer<B>>): Promise<B | undefined> {
       const sentIn = session;
       const answer = await request();
-      if (sentIn !== session) throw STALE_ANSWER;
-      return answer.data;
+      return sentIn === session ? answer.data : undefined;
     },
 
     /** The session ended: empty every account holder and drop the answers still in flight. */

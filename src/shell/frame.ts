@@ -1,17 +1,20 @@
 // What the side menu frame needs to know of the screen on display.
+import type { RouteName } from './routes';
 import { reactive } from 'vue';
 
 export const frame = reactive({
   /** the screen on display shows a back control: the menu button hides and swiping cannot open the menu */
   backShown: false,
+  /** unread messages of the signed-in person, told by the side menu: the menu button turns the warning colour */
+  unread: 0,
 });
 
 export const IN_MENU_FRAME = Symbol('in the side menu frame');
 
 export interface TopTabs {
-  items: readonly { label: string; route: string }[];
+  items: readonly { label: string; route: RouteName }[];
   selected: () => string;
-  select(route: string): void;
+  select(route: RouteName): void;
 }
 
 /** Provided by a tabs layout: the screens in its slots show the tabs under their title bar. */

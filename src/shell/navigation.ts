@@ -2,7 +2,7 @@
 // with the titles of the screens in it. Each tab of the schedule keeps a history of its own.
 import { reactive } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import type { RouteMeta, ScreenRoute } from './routes';
+import type { RouteMeta, RouteName, ScreenRoute } from './routes';
 import { screenCache } from './screenCache';
 
 export interface HistoryEntry {
@@ -91,18 +91,13 @@ export function createNavigation() {
         if (!failure) record(to);
       });
     },
-    async go(name: string, params: Record<string, string> = {}, options: GoOptions = {}): Promise<void> {
+    async go(name: RouteName, params: Record<string, string> = {}, options: GoOptions = {}): Promise<void> {
       if (!router) return;
       pending = options;
       if (options.reload) screenCache.rebuild(name, params);
       const location = { name, params };
       const result = options.replace ? await router.replace(location) : await router.push(location);
       if (result) pending = {};
-    },
-    /** Opens an in-application address such as "#/menu/class/42". */
-    async goAddress(address: string): Promise<void> {
-      if (!router) return;
-      await router.push(address.replace(/^#/, ''));
     },
     /** Back to the previous screen; a screen opened straight from an address goes to the start screen. */
     back(): void {
@@ -120,7 +115,6 @@ export function createNavigation() {
     /** The title of the previous screen ("" when there is none). */
     backTitle: () => previous()?.title ?? '',
     currentName: () => current()?.name ?? String(router?.currentRoute.value.name ?? ''),
-    currentParams: () => current()?.params ?? {},
     /** A screen tells the title it shows, so the next screen can name it as its back title. */
     setTitle(fullPath: string, title: string) {
       const entry = [...state.stack].reverse().find((e) => e.fullPath === fullPath);

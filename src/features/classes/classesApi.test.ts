@@ -3,7 +3,7 @@ import { createHolderRegistry } from '@/core/holders';
 import { createEventBus } from '@/core/eventBus';
 import type { ApiAnswer } from '@/core/api';
 import { HEADER_EVENTS } from '@/core/constants';
-import { asSchedule, createClassesApi, SUPERSEDED_ANSWER, type ClassRecord } from './classesApi';
+import { asSchedule, createClassesApi, type ClassRecord } from './classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
 
 interface Call {
@@ -63,7 +63,7 @@ describe('the class record', () => {
     ],
     [
       'rebooking',
-      (c: ReturnType<typeof setup>['classes']) => c.record.rewriteStream('7', '9'),
+      (c: ReturnType<typeof setup>['classes']) => c.record.rewrite('7', '9'),
       'rewrite_to_class',
       { fromId: '7', toId: '9' },
     ],
@@ -126,7 +126,7 @@ describe('the week list and its filtered schedule', () => {
     calls[1]!.resolve([later]);
     await second;
     calls[0]!.resolve([aClass()]);
-    await expect(first).rejects.toBe(SUPERSEDED_ANSWER);
+    await expect(first).resolves.toBe(false);
     expect(classes.list.items).toEqual([later]);
   });
 

@@ -1,7 +1,7 @@
 // The class data service: the one owner of class data on the device. Each holder is created once and
 // its contents are replaced in place by its fetch, so every screen bound to it shows the new answer.
 import { reactive } from 'vue';
-import { api as defaultApi, type Api, type ApiFailure } from '@/core/api';
+import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { HEADER_EVENTS } from '@/core/constants';
@@ -113,9 +113,6 @@ export function classesOfDay(schedule: Schedule, day: string): ClassRecord[] {
   return Object.prototype.hasOwnProperty.call(schedule.days, day) ? (schedule.days[day] ?? []) : [];
 }
 
-/** The completion of a week fetch whose answer came after a later request was sent; nothing was stored. */
-export const SUPERSEDED_ANSWER: ApiFailure = Object.freeze({ status: 0, data: { description: 'superseded answer' } });
-
 function asArray(body: unknown): ClassRecord[] {
   return Array.isArray(body) ? (body as ClassRecord[]) : [];
 }
@@ -145,30 +142,30 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
   let listRequest = 0;
 
   const record = Object.assign(recordHolder, {
-    fetch(id: string): Promise<void> {
+    fetch(id: string): Promise<boolean> {
       return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('get_class', { id }));
     },
-    register(id: string, action: RegistrationAction = 'registration'): Promise<void> {
+    register(id: string, action: RegistrationAction = 'registration'): Promise<boolean> {
       const method = action === 'de_registration' ? 'de_registration_to_class' : 'registration_to_class';
       return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>(method, { id }));
     },
-    rewriteStream(fromId: string, toId: string): Promise<void> {
+    rewrite(fromId: string, toId: string): Promise<boolean> {
       return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('rewrite_to_class', { fromId, toId }));
     },
   });
 
   const list = Object.assign(listHolder, {
-    /** The classes from day key `start` to day key `end`, both included. */
-    fetch(start: string, end: string): Promise<void> {
+    /**
+     * The classes from day key `start` to day key `end`, both included. Completes with false when
+     * the answer was dropped: a later range was asked for meanwhile, or the session ended.
+     */
+    fetch(start: string, end: string): Promise<boolean> {
       const request = ++listRequest;
       return holders.fetchInto(
         listHolder.items,
-        async () => {
-          const answer = await api.send<ClassRecord[]>('list_classes', { start, end, return_calendar_hidden: false });
-          if (request !== listRequest) throw SUPERSEDED_ANSWER;
-          return answer;
-        },
+        () => api.send<ClassRecord[]>('list_classes', { start, end, return_calendar_hidden: false }),
         asArray,
+        () => request === listRequest,
       );
     },
   });
@@ -205,7 +202,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
 
   const page = (method: 'list_my_progress' | 'list_my_homework') => ({
     /** One page of the list; nothing is stored. */
-    fetch(limit: number, offset = 0): Promise<ClassPage> {
+    fetch(limit: number, offset = 0): Promise<ClassPage | undefined> {
       return holders.fetchBody(() => api.send<ClassPage>(method, { limit, offset }));
     },
   });

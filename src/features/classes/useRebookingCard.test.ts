@@ -27,7 +27,7 @@ async function open(record: Partial<ClassRecord>, rewriteFails = false) {
         data,
         fetch: vi.fn(async () => replaceContents(data, record)),
         register: vi.fn(async () => undefined),
-        rewriteStream: vi.fn(async () => {
+        rewrite: vi.fn(async () => {
           if (rewriteFails) throw { status: 400, data: { description: 'Нет мест' } };
           replaceContents(data, { ...record, most_class_contacts_status: 'pre-visit' });
         }),
@@ -80,7 +80,7 @@ describe('rebooking card', () => {
   it('a rebooking toasts, refetches my classes and lands on the my-classes tab', async () => {
     const { vm, deps } = await open(aCandidate());
     await vm.rewrite();
-    expect(deps.classes.record.rewriteStream).toHaveBeenCalledWith('7', '9');
+    expect(deps.classes.record.rewrite).toHaveBeenCalledWith('7', '9');
     expect(deps.toast.show).toHaveBeenCalledWith('Вы успешно перезаписались на занятие');
     expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
     expect(deps.navigation.go).toHaveBeenCalledWith('menu.classTabs.myClasses');

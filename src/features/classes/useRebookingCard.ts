@@ -30,7 +30,7 @@ export const REWRITE_TEXTS = {
 
 export interface ClassForRewriteDeps {
   classes: {
-    record: ClassSource['record'] & { rewriteStream(fromId: string, toId: string): Promise<unknown> };
+    record: ClassSource['record'] & { rewrite(fromId: string, toId: string): Promise<unknown> };
     myList: ClassSource['myList'];
   };
   dates: Pick<DateHelper, 'isPast' | 'formatDate'>;
@@ -56,7 +56,7 @@ export function useRebookingCard(params: { fromId: string; id: string }, deps: P
 
   async function rewrite(): Promise<void> {
     try {
-      await classes.record.rewriteStream(params.fromId, params.id);
+      await classes.record.rewrite(params.fromId, params.id);
     } catch {
       // the global popup reports the refusal; the person stays on the card
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiAnswer, ApiFailure } from '@/core/api';
+import { ApiError, type ApiAnswer } from '@/core/api';
 import { createHolderRegistry } from '@/core/holders';
 import { createDashboardApi, type ReviewRecord } from './dashboardApi';
 
@@ -32,7 +32,7 @@ describe('dashboardApi.account', () => {
     const { send, dash } = setup();
     send.mockResolvedValueOnce(answer({ me: { balance_money: 5 } }));
     await dash.account.fetch();
-    const failure: ApiFailure = { status: 500 };
+    const failure = new ApiError('http', 500);
     send.mockRejectedValueOnce(failure);
     await expect(dash.account.fetch()).rejects.toBe(failure);
     expect(dash.account.data).toEqual({ me: { balance_money: 5 } });

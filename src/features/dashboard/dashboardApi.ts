@@ -49,7 +49,7 @@ export interface ReviewRecord {
 
 export interface AccountHolder extends RecordHolder<ReviewRecord> {
   /** Sends `review`; on success the answer replaces `data` in place, a failure leaves it as it was. */
-  fetch(): Promise<void>;
+  fetch(): Promise<boolean>;
 }
 
 export interface DashboardApiDeps {

@@ -32,7 +32,7 @@ function deferred<T = void>() {
 
 function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDeps> = {}) {
   const data = reactive<Partial<ReviewRecord>>(held);
-  const pending = deferred();
+  const pending = deferred<boolean>();
   const fetch = vi.fn(() => pending.promise);
   const go = vi.fn(async () => undefined);
   const config = {
@@ -50,7 +50,7 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDep
   const arrive = async (body: Partial<ReviewRecord>) => {
     for (const key of Object.keys(data)) delete data[key as keyof ReviewRecord];
     Object.assign(data, body);
-    pending.resolve();
+    pending.resolve(true);
     await pending.promise;
     await nextTick();
   };

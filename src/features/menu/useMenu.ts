@@ -1,5 +1,7 @@
 // The side menu frame: its entries, the menu record, and the sign-out action.
-import { computed } from 'vue';
+import type { RouteName } from '@/shell/routes';
+import { computed, watchEffect } from 'vue';
+import { frame } from '@/shell/frame';
 import { authService as defaultAuth, type AuthService } from '@/features/auth/session';
 import { api as defaultApi, type Api } from '@/core/api';
 import { menuApi as defaultMenu, unreadCount, type MenuRecord } from './menuApi';
@@ -8,7 +10,7 @@ import { navigation as defaultNav } from '@/shell/navigation';
 
 export interface MenuEntry {
   label: string;
-  route: string;
+  route: RouteName;
   /** entry 10 carries the unread badge */
   badge?: boolean;
 }
@@ -46,6 +48,9 @@ export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, m
   const record = deps.menu.menu;
   // the frame is created with the first route under the menu
   record.fetch().catch(() => undefined);
+
+  // the menu button of every screen's title bar shows whether messages wait
+  watchEffect(() => (frame.unread = unreadCount(record.data) ?? 0));
 
   const showRelatives = computed(() => isOn(record.data.have_relations));
   return {

@@ -8,7 +8,8 @@ import { classStatus } from '@/features/classes/classStatus';
 
 export const PAGE_SIZE = 50;
 
-export type FetchPage = (limit: number, offset: number) => Promise<ClassPage>;
+/** undefined: the answer was dropped because the session ended */
+export type FetchPage = (limit: number, offset: number) => Promise<ClassPage | undefined>;
 
 function rowsOf(page: ClassPage | undefined): ClassRecord[] {
   return Array.isArray(page?.list) ? page.list : [];

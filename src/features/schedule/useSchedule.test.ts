@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { createDateHelper } from '@/core/dates';
 import { createWeekStarts } from '@/features/schedule/weekStarts';
-import { STALE_ANSWER } from '@/core/holders';
+import { ApiError } from '@/core/api';
 import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
 import { useSchedule, seatsText, type ListScroller } from './useSchedule';
@@ -15,21 +15,22 @@ function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
   const requests: Array<{
     start: string;
     end: string;
-    settle: (ok: boolean, records?: ClassRecord[], failure?: unknown) => void;
+    settle: (outcome: boolean | 'dropped', records?: ClassRecord[]) => void;
   }> = [];
   const list = reactive({
     items: [] as ClassRecord[],
     fetch: vi.fn(
       (start: string, end: string) =>
-        new Promise<void>((resolve, reject) => {
+        new Promise<boolean>((resolve, reject) => {
           requests.push({
             start,
             end,
-            settle(ok, records = [], failure = { status: 504 }) {
-              if (ok) {
+            settle(outcome, records = []) {
+              if (outcome === 'dropped') resolve(false);
+              else if (outcome) {
                 list.items = records;
-                resolve();
-              } else reject(failure);
+                resolve(true);
+              } else reject(new ApiError('http', 504));
             },
           });
         }),
@@ -119,7 +120,7 @@ describe('loading a week', () => {
   it('asks again when the session ended while the week travelled', async () => {
     const { vm, requests, scroller } = setup();
     void vm.start(scroller);
-    requests[0]!.settle(false, [], STALE_ANSWER);
+    requests[0]!.settle('dropped');
     await flushPromises();
     expect(requests).toHaveLength(2);
     expect(vm.state.loaded).toBe(false);

@@ -9,7 +9,6 @@ import { isEmpty } from '@/core/format/values';
 import { safeImage } from '@/core/format/sanitize';
 import { device } from '@/platform';
 import { navigation } from '@/shell/navigation';
-import { STALE_ANSWER } from '@/core/holders';
 import { classesApi, classesOfDay, type ClassesApi, type ClassRecord } from '@/features/classes/classesApi';
 import { scheduleFilter, type ScheduleFilter } from './scheduleFilter';
 
@@ -126,12 +125,13 @@ export function useSchedule(deps: SchedulerDeps = defaultDeps) {
     scroller?.scrollToTop();
     const [start, end] = rangeOf(state.page);
     try {
-      await classes.list.fetch(start, end);
-      if (request === load) classes.filteredList.runFilter();
-    } catch (failure) {
-      // the session ended while the week travelled (an expired token): ask again as the new visitor
-      if (failure === STALE_ANSWER && request === load) return loadWeek();
-      // otherwise the global notices report a failed answer; the list keeps what it showed
+      const stored = await classes.list.fetch(start, end);
+      if (request !== load) return;
+      if (stored) classes.filteredList.runFilter();
+      // dropped: the session ended while the week travelled (an expired token); ask again as the new visitor
+      else return loadWeek();
+    } catch {
+      // the global notices report a failed answer; the list keeps what it showed
     } finally {
       // an earlier week's completion must not lift the placeholder of the week now on screen
       if (request === load) state.loaded = true;

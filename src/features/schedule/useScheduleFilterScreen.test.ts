@@ -15,7 +15,8 @@ function setup({ nudge = false } = {}) {
   const stored = reactive(initialFilter());
   stored.subjects = { all: false, s1: true };
   const fetches = { subjects: deferred(), courses: deferred(), enums: deferred(), employees: deferred() };
-  const list = <T>(fetch: { promise: Promise<void> }) => reactive({ items: [] as T[], fetch: () => fetch.promise });
+  const list = <T>(fetch: { promise: Promise<void> }) =>
+    reactive({ items: [] as T[], fetch: () => fetch.promise.then(() => true) });
   const save = vi.fn((record: FilterRecord) => Object.assign(stored, JSON.parse(JSON.stringify(record))));
   const runFilter = vi.fn();
   const go = vi.fn();
