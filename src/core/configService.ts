@@ -23,10 +23,7 @@ export interface ServerConfig {
 
 export const PAYMENT_GATEWAYS = ['Yandex', 'Sberbank', 'Paymaster', 'Intellectmoney', 'w1'] as const;
 
-/** Server flags: a missing key, false, null, 0 and the empty text are off; anything else is on. */
-export function isOn(value: unknown): boolean {
-  return Boolean(value);
-}
+export { isOn } from './format/values';
 
 export interface ConfigServiceDeps {
   api: Pick<Api, 'send'>;

@@ -40,3 +40,5 @@ export const SCHEDULER_NUMBER_WEEKS = 6;
 export const SCHEDULER_FORMAT = 'd MMMM - EEEE';
 /** a class's date on the class screens */
 export const CLASS_FORMAT = 'd MMMM';
+/** the picture shown where a class, subject, teacher or news item has none of its own */
+export const PLACEHOLDER_PHOTO = 'img/dummy80x80.jpg';

@@ -2,6 +2,7 @@
 // to one sees each new answer. `fetch` of every data service goes through `fetchInto`.
 import { reactive } from 'vue';
 import type { ApiAnswer } from './api';
+import { deepCopy } from './format/values';
 
 export interface RecordHolder<T extends object> {
   data: Partial<T>;
@@ -18,10 +19,6 @@ interface HolderOptions {
    * emptied when the session ends, so the next person on a shared phone never sees them.
    */
   account?: boolean;
-}
-
-function deepCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
 /** Empties `target` and fills the same object or array with a deep copy of `source`. */

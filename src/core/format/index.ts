@@ -6,7 +6,7 @@ import { createFilters } from './createFilters';
 
 export { escapeHtml, nl2br } from './text';
 export { asLocalFormatNumber } from './number';
-export { isEmpty } from './values';
+export { deepCopy, isEmpty, isOn, isPlainObject } from './values';
 export { sanitizeHtml, safeLink, safeImage, isSafeLink, isSafeImage, LINK_SCHEMES, IMAGE_SCHEMES } from './sanitize';
 export { createFilters, type FilterDeps, type Filters } from './createFilters';
 

@@ -1,6 +1,7 @@
 // Server values that stand for "nothing".
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON-like object: not an array, a date or an instance of a class. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -16,4 +17,17 @@ export function isEmpty(value: unknown): boolean {
   if (!isPlainObject(value)) return false;
   const keys = Object.keys(value);
   return keys.length === 0 || (keys.length === 1 && keys[0] === '' && value[''] === '');
+}
+
+/**
+ * A server flag or value read by its truth: a missing key, false, null, 0, the empty text and an
+ * empty list are off (the server writes an empty list as []); anything else is on.
+ */
+export function isOn(value: unknown): boolean {
+  return Boolean(value) && !(Array.isArray(value) && value.length === 0);
+}
+
+/** A deep copy of a JSON value, so a holder never shares objects with an answer or a caller. */
+export function deepCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
