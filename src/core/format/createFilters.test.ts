@@ -10,8 +10,6 @@ function filtersWith(overrides: Partial<FilterDeps> = {}) {
   const filters = createFilters({
     isMobile: () => false,
     getCurrencySymbol: () => '₽',
-    isAuthenticated: () => false,
-    guestRoutes: ['login', 'menu.class'],
     sanitizeHtml: (html, mode) => {
       cleaned.push({ html, mode });
       return html === null || html === undefined ? '' : String(html);
@@ -108,28 +106,6 @@ describe('asHtml', () => {
   it('gives the empty text for a missing fragment', () => {
     const { filters } = filtersWith();
     expect(filters.asHtml(undefined)).toBe('');
-  });
-});
-
-describe('isRouteAccessible', () => {
-  it.each<[boolean, string | undefined, boolean]>([
-    [false, 'menu.class', true],
-    [false, 'login', true],
-    [false, 'menu.dash', false],
-    [false, undefined, false],
-    [true, 'menu.dash', true],
-    [true, 'menu.class', true],
-  ])('with a session %s, of %j is %s', (signedIn, name, expected) => {
-    const { filters } = filtersWith({ isAuthenticated: () => signedIn });
-    expect(filters.isRouteAccessible(name)).toBe(expected);
-  });
-
-  it('asks for the session at each call', () => {
-    let signedIn = false;
-    const { filters } = filtersWith({ isAuthenticated: () => signedIn });
-    expect(filters.isRouteAccessible('menu.dash')).toBe(false);
-    signedIn = true;
-    expect(filters.isRouteAccessible('menu.dash')).toBe(true);
   });
 });
 

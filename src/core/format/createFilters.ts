@@ -1,4 +1,4 @@
-// The formatting functions that need the build kind, the currency symbol or the session; the
+// The formatting functions that need the build kind or the currency symbol; the
 // app's instance is in ./index, tests build their own.
 import { dateHelper, type DateHelper, type DateInput } from '@/core/dates';
 import { escapeHtml, nl2br } from './text';
@@ -10,8 +10,6 @@ export interface FilterDeps {
   isMobile: () => boolean;
   /** false (or nothing) until the server configuration has loaded */
   getCurrencySymbol: () => string | false | null | undefined;
-  isAuthenticated: () => boolean;
-  guestRoutes: readonly string[];
   dates?: DateHelper;
   sanitizeHtml?: Sanitizer['sanitizeHtml'];
 }
@@ -68,12 +66,6 @@ export function createFilters(deps: FilterDeps) {
     /** A server fragment, cleaned; in the phone build its web links open in the system browser. "" for a missing fragment. */
     asHtml(fragment: unknown): string {
       return sanitizeHtml(fragment, deps.isMobile() ? 'system-browser' : 'keep');
-    },
-
-    /** A signed-in user may open every route, a guest only the guest routes; false for a guest and a missing name. */
-    isRouteAccessible(name: string | null | undefined): boolean {
-      if (deps.isAuthenticated()) return true;
-      return typeof name === 'string' && deps.guestRoutes.includes(name);
     },
 
     /** Saturday or Sunday in local time; false for a missing or unreadable date. */

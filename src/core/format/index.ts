@@ -1,6 +1,4 @@
 // The formatting functions that layouts import: `import { asCurrency, formatDate } from '@/core/format'`.
-import { authService } from '@/features/auth/session';
-import { GUEST_ROUTES } from '@/core/constants';
 import { configService } from '@/core/configService';
 import { createFilters } from './createFilters';
 
@@ -14,19 +12,7 @@ export const filters = createFilters({
   // asked at each call: the build kind and the symbol are known only once the app has started
   isMobile: () => configService.isMobile(),
   getCurrencySymbol: () => configService.getCurrencySymbol(),
-  isAuthenticated: () => authService.isAuthenticated(),
-  guestRoutes: GUEST_ROUTES,
 });
 
-export const {
-  asCurrency,
-  url2html,
-  asTextLink,
-  asHtml,
-  isRouteAccessible,
-  isRedDate,
-  asZoneDate,
-  isPast,
-  isPastDate,
-  formatDate,
-} = filters;
+export const { asCurrency, url2html, asTextLink, asHtml, isRedDate, asZoneDate, isPast, isPastDate, formatDate } =
+  filters;

@@ -133,6 +133,20 @@ describe('logout', () => {
   });
 });
 
+describe('isRouteAccessible', () => {
+  it.each<[boolean, string | undefined, boolean]>([
+    [false, 'menu.class', true],
+    [false, 'login', true],
+    [false, 'menu.dash', false],
+    [false, undefined, false],
+    [true, 'menu.dash', true],
+    [true, 'menu.class', true],
+  ])('with a session %s, of %j is %s', async (signedIn, name, expected) => {
+    const { auth } = setup(signedIn ? { brisquelToken: 'tok.srv' } : {});
+    expect(auth.isRouteAccessible(name)).toBe(expected);
+  });
+});
+
 describe('isAuthorized', () => {
   it('is true only while signed in with a listed role', () => {
     const signedIn = setup({ brisquelToken: 't.s' }).auth;

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SERVER_TOKEN } from '@/core/configuration';
-import { HEADER_EVENTS, USER_ROLES } from '@/core/constants';
+import { GUEST_ROUTES, HEADER_EVENTS, USER_ROLES } from '@/core/constants';
 import { api as defaultApi, type Api } from '@/core/api';
 import { configService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';
@@ -146,6 +146,9 @@ export function createAuthService(deps: AuthDeps) {
       return session.signedIn && list.includes(session.role);
     },
     isAuthenticated: () => session.signedIn,
+    /** A signed-in user may open every route, a guest only the guest routes; false for a guest and a missing name. */
+    isRouteAccessible: (name: string | null | undefined): boolean =>
+      session.signedIn || (typeof name === 'string' && GUEST_ROUTES.includes(name)),
     clientname: () => session.clientName,
     clientid: () => session.clientId,
     role: () => session.role,

@@ -3,7 +3,6 @@ import { authService as defaultAuth, signInForm } from '@/features/auth/session'
 import { navigation as defaultNav } from '@/shell/navigation';
 import { menuApi as defaultMenu } from '@/features/menu/menuApi';
 import { loading as defaultLoading } from '@/shell/loading';
-import { isRouteAccessible as defaultIsRouteAccessible } from '@/core/format';
 import { isEmail, isFilled, useForm } from './form';
 
 export interface LoginDeps {
@@ -20,7 +19,7 @@ export function useLogin(
     nav: defaultNav,
     menu: defaultMenu.menu,
     loading: defaultLoading,
-    isRouteAccessible: defaultIsRouteAccessible,
+    isRouteAccessible: defaultAuth.isRouteAccessible,
   },
 ) {
   const data = signInForm.data;
