@@ -2,7 +2,7 @@
 // wait for the school's configuration.
 import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { authService, SESSION_ENDED } from '@/features/auth/session';
+import { authService, SESSION_ENDED } from '@/features/auth';
 import { configService } from '@/core/configService';
 import { eventBus } from '@/core/eventBus';
 import { loading } from '@/shell/loading';

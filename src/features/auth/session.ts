@@ -9,7 +9,7 @@ import { configService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { holders } from '@/core/holders';
 import { localStore, type LocalStore } from '@/core/localStore';
-import { pushService, type PushHooks } from '@/features/push/pushService';
+import { pushService, type PushHooks } from '@/features/push';
 
 /** Raised when a real session ended (not for the sign-out of a guest): screens forget the account. */
 export const SESSION_ENDED = 'session-ended';

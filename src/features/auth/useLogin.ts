@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { authService as defaultAuth, signInForm } from '@/features/auth/session';
 import { navigation as defaultNav } from '@/shell/navigation';
-import { menuApi as defaultMenu } from '@/features/menu/menuApi';
+import { menuApi as defaultMenu } from '@/features/menu';
 import { loading as defaultLoading } from '@/shell/loading';
 import { isEmail, isFilled, useForm } from './form';
 

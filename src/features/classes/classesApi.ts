@@ -5,7 +5,7 @@ import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { HEADER_EVENTS } from '@/core/constants';
-import { scheduleFilter, type ScheduleFilter } from '@/features/schedule/scheduleFilter';
+import { scheduleFilter, type ScheduleFilter } from '@/features/schedule';
 
 /** id → display name (branches, rooms, levels, teachers); the server may write an empty one as {"":""} */
 export type NameMap = Record<string, string>;

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, type Ref } from 'vue';
 import { CLASS_FORMAT } from '@/core/constants';
 import { HIDE_DEREGISTRATION_BUTTON } from '@/core/configuration';
-import { authService } from '@/features/auth/session';
+import { authService } from '@/features/auth';
 import { configService, type ConfigService } from '@/core/configService';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { isEmpty } from '@/core/format/values';

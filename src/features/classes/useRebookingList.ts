@@ -4,7 +4,7 @@ import { configService, type ConfigService } from '@/core/configService';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { navigation as defaultNavigation } from '@/shell/navigation';
 import { classesApi, type Schedule } from './classesApi';
-import { dayListView } from '@/features/my-classes/useMyClasses';
+import { dayListView } from './dayList';
 import { loadFlagged } from './useClassCard';
 
 export interface ListClassForRewriteDeps {

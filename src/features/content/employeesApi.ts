@@ -37,9 +37,9 @@ export function createEmployeesApi({ api, holders }: EmployeeFactoryDeps) {
   };
 }
 
-export type EmployeeFactoryService = ReturnType<typeof createEmployeesApi>;
+export type EmployeesApi = ReturnType<typeof createEmployeesApi>;
 
-export const employeesApi: EmployeeFactoryService = createEmployeesApi({
+export const employeesApi: EmployeesApi = createEmployeesApi({
   api: defaultApi,
   holders: defaultHolders,
 });

@@ -37,6 +37,6 @@ export function createSubjectsApi({ api, holders }: SubjectFactoryDeps) {
   };
 }
 
-export type SubjectFactoryService = ReturnType<typeof createSubjectsApi>;
+export type SubjectsApi = ReturnType<typeof createSubjectsApi>;
 
-export const subjectsApi: SubjectFactoryService = createSubjectsApi({ api: defaultApi, holders: defaultHolders });
+export const subjectsApi: SubjectsApi = createSubjectsApi({ api: defaultApi, holders: defaultHolders });

@@ -2,7 +2,7 @@
 import type { RouteName } from '@/shell/routes';
 import { computed, watchEffect } from 'vue';
 import { frame } from '@/shell/frame';
-import { authService as defaultAuth, type AuthService } from '@/features/auth/session';
+import { authService as defaultAuth, type AuthService } from '@/features/auth';
 import { api as defaultApi, type Api } from '@/core/api';
 import { menuApi as defaultMenu, unreadCount, type MenuRecord } from './menuApi';
 import { isOn } from '@/core/configService';

@@ -2,8 +2,8 @@
 import { computed, reactive, ref } from 'vue';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { device } from '@/platform';
-import { classesApi } from '@/features/classes/classesApi';
-import { homeworkFiles, isSet, timeRow, loadFlagged, type ClassSource } from '@/features/classes/useClassCard';
+import { classesApi } from '@/features/classes';
+import { homeworkFiles, isSet, timeRow, loadFlagged, type ClassSource } from '@/features/classes';
 
 export interface HomeworkDeps {
   classes: { record: Pick<ClassSource['record'], 'data' | 'fetch'> };

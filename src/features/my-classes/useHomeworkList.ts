@@ -1,6 +1,6 @@
 // The homework list: the person's classes with their homework, in pages of 50 like progress.
 import { reactive } from 'vue';
-import { classesApi } from '@/features/classes/classesApi';
+import { classesApi } from '@/features/classes';
 import { pagedScreen, type PagedScreenDeps } from './useProgress';
 
 export function useHomeworkList(deps: Partial<PagedScreenDeps> = {}) {

@@ -1,57 +1,11 @@
-// The my-classes tab: the person's bookings grouped by day, opened at today. The day-list helpers
-// here also serve the rebooking list, which shows its candidates the same way.
+// The my-classes tab: the person's bookings grouped by day, opened at today.
 import { reactive, ref, watch } from 'vue';
-import { SCHEDULER_FORMAT } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
-import { dateHelper, type DateHelper } from '@/core/dates';
+import { dateHelper } from '@/core/dates';
 import { navigation as defaultNavigation } from '@/shell/navigation';
-import { classesApi, classesOfDay, type ClassRecord, type Schedule } from '@/features/classes/classesApi';
-import { getCSSClass } from '@/features/classes/classStatus';
-import { safeImage } from '@/core/format/sanitize';
-import { joinedNames, seatsOf, loadFlagged, useConfigReady } from '@/features/classes/useClassCard';
-
-export const DUMMY_PHOTO = 'img/dummy80x80.jpg';
-
-type Dates = Pick<DateHelper, 'isPastDate' | 'formatDate' | 'asZoneDate'>;
-
-/** The element id of a day heading: "day" and the day as "ddMMyy". */
-export function dayAnchor(day: string, dates: Pick<DateHelper, 'formatDate'>): string {
-  return `day${dates.formatDate(day, 'ddMMyy')}`;
-}
-
-/** The first day that is not over yet; undefined when every day is. */
-export function firstCurrentDay(days: readonly string[], dates: Pick<DateHelper, 'isPastDate'>): string | undefined {
-  return days.find((day) => !dates.isPastDate(day));
-}
-
-/** The rendering of a day-grouped class list, shared by my classes and the rebooking list. */
-export function dayListView(
-  schedule: () => Schedule,
-  dates: Dates,
-  config: Pick<ConfigService, 'isUseFilial' | 'isLoaded' | 'load'>,
-) {
-  const configVersion = useConfigReady(config);
-  return {
-    days: () => schedule().dates,
-    classesOf: (day: string): ClassRecord[] => classesOfDay(schedule(), day),
-    dayId: (day: string) => dayAnchor(day, dates),
-    dayTitle: (day: string) => dates.formatDate(day, SCHEDULER_FORMAT),
-    isPastDay: (day: string) => dates.isPastDate(day),
-    rowMark: (record: ClassRecord) => getCSSClass(record),
-    times: (record: ClassRecord) =>
-      `${dates.formatDate(record.date_start, 'shortTime')} - ${dates.formatDate(record.date_finish, 'shortTime')}`,
-    seats: (record: ClassRecord) => {
-      const seats = seatsOf(record);
-      return seats >= 100 ? 'есть' : String(record.remaining_seats ?? '');
-    },
-    useFilial: () => {
-      void configVersion.value;
-      return Boolean(config.isUseFilial());
-    },
-    branches: (record: ClassRecord) => joinedNames(record.filial),
-    picture: (record: ClassRecord) => (record.subject_photo && safeImage(record.subject_photo)) || DUMMY_PHOTO,
-  };
-}
+import { classesApi, type Schedule } from '@/features/classes';
+import { loadFlagged } from '@/features/classes';
+import { dayAnchor, dayListView, firstCurrentDay, type DayListDates as Dates } from '@/features/classes';
 
 export interface MyClassesDeps {
   classes: { myList: { items: Schedule; fetch(): Promise<unknown> } };

@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { navigation as defaultNavigation } from '@/shell/navigation';
-import { classesApi, type ClassPage, type ClassRecord } from '@/features/classes/classesApi';
-import { classStatus } from '@/features/classes/classStatus';
+import { classesApi, type ClassPage, type ClassRecord } from '@/features/classes';
+import { classStatus } from '@/features/classes';
 
 export const PAGE_SIZE = 50;
 

@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue';
 import { localStore, type LocalStore } from '@/core/localStore';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { isEmpty } from '@/core/format/values';
-import type { ClassRecord } from '@/features/classes/classesApi';
+import type { ClassRecord } from '@/features/classes';
 
 export const FILTER_STORAGE_KEY = 'filterScheduler';
 

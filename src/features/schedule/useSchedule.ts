@@ -9,7 +9,7 @@ import { isEmpty } from '@/core/format/values';
 import { safeImage } from '@/core/format/sanitize';
 import { device } from '@/platform';
 import { navigation } from '@/shell/navigation';
-import { classesApi, classesOfDay, type ClassesApi, type ClassRecord } from '@/features/classes/classesApi';
+import { classesApi, classesOfDay, type ClassesApi, type ClassRecord } from '@/features/classes';
 import { scheduleFilter, type ScheduleFilter } from './scheduleFilter';
 
 export const DAY_PREFIX = 'day_';

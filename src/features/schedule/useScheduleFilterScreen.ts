@@ -4,11 +4,11 @@ import { reactive, watch } from 'vue';
 import { configService } from '@/core/configService';
 import { device } from '@/platform';
 import { navigation } from '@/shell/navigation';
-import { subjectsApi, type SubjectFactoryService } from '@/features/content/subjectsApi';
+import { subjectsApi, type SubjectsApi } from '@/features/content';
 import { coursesApi, type CourseFactoryService } from '@/features/schedule/coursesApi';
-import { employeesApi, type EmployeeFactoryService } from '@/features/content/employeesApi';
+import { employeesApi, type EmployeesApi } from '@/features/content';
 import { enumsApi, type EnumsApi } from '@/features/schedule/enumsApi';
-import { classesApi, type ClassesApi } from '@/features/classes/classesApi';
+import { classesApi, type ClassesApi } from '@/features/classes';
 import { FILTER_MAP_KEYS, scheduleFilter, type FilterRecord, type ScheduleFilter } from './scheduleFilter';
 
 export const SCHEDULE_ROUTE = 'menu.classTabs.scheduler';
@@ -21,10 +21,10 @@ export interface FilterScroller {
 export interface FilterScreenDeps {
   filter: Pick<ScheduleFilter, 'filter' | 'save'>;
   classes: Pick<ClassesApi, 'filteredList'>;
-  subjects: Pick<SubjectFactoryService, 'list'>;
+  subjects: Pick<SubjectsApi, 'list'>;
   courses: Pick<CourseFactoryService, 'list'>;
   enums: Pick<EnumsApi, 'filial' | 'level' | 'load'>;
-  employees: Pick<EmployeeFactoryService, 'list'>;
+  employees: Pick<EmployeesApi, 'list'>;
   navigation: { go(name: string): unknown };
   /** Android below 4.4 does not repaint a list whose height changed until it is scrolled */
   needsScrollNudge: boolean;
