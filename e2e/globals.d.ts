@@ -15,6 +15,7 @@ interface SimulatedDeviceControls {
   };
   windows: { url: string; target: string; options: string; shown: boolean; closed: boolean }[];
   windowLoad(url: string): void;
+  windowLoadError(url: string): void;
   windowClose(): void;
   external: string[];
   spinner: { visible: boolean; shows: number };

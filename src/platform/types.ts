@@ -40,7 +40,8 @@ export interface PushService {
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
 }
 
-export type WindowEvent = 'loadstart' | 'loadstop' | 'exit';
+/** What an in-app window reports, each with the address concerned; "exit" when it closes. */
+export type WindowEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
 export interface InAppWindow {
   on(event: WindowEvent, handler: (url: string) => void): Unsubscribe;
@@ -87,7 +88,12 @@ export interface Device {
   toast(options: ToastOptions): Promise<'shown' | NotSupported>;
   push: PushService;
   openWindow(url: string, target: string, options: string): InAppWindow;
+  /** The native spinner dialog; it cannot be dismissed by the user. */
   spinner: { show(title?: string, message?: string): void; hide(): void };
+  /** The application page is shown inside a frame of another page. */
+  isFramed(): boolean;
+  /** Leaves the application for an address: this page goes there, or with 'top' the page that frames it. */
+  openPage(url: string, where: 'self' | 'top'): void;
   /** Opens an address in the system's web browser (a new window in a browser). */
   openExternal(url: string): Promise<void>;
   updates: UpdateService | NotSupported;

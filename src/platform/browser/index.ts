@@ -36,6 +36,20 @@ function tabWindow(url: string, target: string): InAppWindow {
   };
 }
 
+/** Its own location is not its parent's; a parent of another origin cannot even be compared. */
+export function isFramed(win: Window): boolean {
+  try {
+    return win.self !== win.top;
+  } catch {
+    return true;
+  }
+}
+
+export function openPage(win: Window, url: string, where: 'self' | 'top'): void {
+  const target = where === 'top' ? (win.top ?? win) : win;
+  target.location.href = url;
+}
+
 export function createBrowserDevice(): Device {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   const android = /Android ([\d.]+)/.exec(ua);
@@ -73,6 +87,8 @@ export function createBrowserDevice(): Device {
     },
     openWindow: (url, target) => tabWindow(url, target),
     spinner: { show: () => undefined, hide: () => undefined },
+    isFramed: () => isFramed(window),
+    openPage: (url, where) => openPage(window, url, where),
     async openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
     },

@@ -11,6 +11,7 @@ import type {
   UpdateStatus,
   WindowEvent,
 } from '../types';
+import { isFramed, openPage } from '../browser';
 import { mountPanel } from './panel';
 
 export interface SimulatedWindow {
@@ -40,6 +41,8 @@ export interface SimulatedDevice {
   };
   windows: SimulatedWindow[];
   windowLoad(url: string): void;
+  /** the last open window reports load-start then a load error for that address */
+  windowLoadError(url: string): void;
   windowClose(): void;
   external: string[];
   spinner: { visible: boolean; shows: number };
@@ -121,6 +124,12 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       const events = windowEvents[index];
       if (!events || sim.windows[index]?.closed) return;
       for (const name of ['loadstart', 'loadstop'] as const) for (const h of [...(events.get(name) ?? [])]) h(url);
+    },
+    windowLoadError(url) {
+      const index = sim.windows.length - 1;
+      const events = windowEvents[index];
+      if (!events || sim.windows[index]?.closed) return;
+      for (const name of ['loadstart', 'loaderror'] as const) for (const h of [...(events.get(name) ?? [])]) h(url);
     },
     windowClose() {
       const index = sim.windows.map((w) => w.closed).lastIndexOf(false);
@@ -243,6 +252,8 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
         sim.spinner.visible = false;
       },
     },
+    isFramed: () => isFramed(window),
+    openPage: (url, where) => openPage(window, url, where),
     async openExternal(url) {
       sim.external.push(url);
     },

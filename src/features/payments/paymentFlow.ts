@@ -1,0 +1,102 @@
+// The single way a payment starts: it builds the payment page's address for the configured gateway
+// and sends the person there. On a phone the page loads in a hidden in-app window that is watched
+// for the gateway's result; the browser build sends the application page itself. The screens
+// reached afterwards are rebuilt and fetch the new state from the server: nothing is stored here.
+import { API_URL } from '@/core/configuration';
+import { configService, type ConfigService } from '@/core/configService';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { toast as defaultToast } from '@/shell/toast';
+import { device as defaultDevice, type Device, type InAppWindow } from '@/platform';
+import { authService } from '@/features/auth';
+import { gatewayOf, paymentUrl, readAddress, siteUrl, type PaymentRequest } from './gateways';
+
+/** No address bar, loaded while hidden, back closes the window, the page may scale its viewport. */
+export const WINDOW_OPTIONS = 'location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes';
+
+export const PAYMENT_TEXTS = {
+  success: 'Платеж успешно проведен',
+  failure: 'Ошибка при проведении платежа',
+} as const;
+
+type Spinner = Device['spinner'];
+
+/** Ties the native spinner to a window's loading; a device without the spinner is no reason to stop. */
+export function addSpinner(window: InAppWindow, spinner: Spinner, logger: Pick<Logger, 'log'> = defaultLogger): void {
+  logger.log('addSpinner');
+  const attempt = (step: () => void) => {
+    try {
+      step();
+    } catch {
+      // the spinner is a comfort only
+    }
+  };
+  window.on('loadstart', () => attempt(() => spinner.show()));
+  for (const event of ['loadstop', 'loaderror', 'exit'] as const) window.on(event, () => attempt(() => spinner.hide()));
+}
+
+export interface PaymentFlowDeps {
+  config: Pick<ConfigService, 'getPaymentGatewayName' | 'isMobile'>;
+  session: { clientid(): string };
+  device: Pick<Device, 'openWindow' | 'spinner' | 'isFramed' | 'openPage'>;
+  toast: { show(message: string): unknown };
+  navigation: Pick<Navigation, 'go'>;
+  logger: Pick<Logger, 'log'>;
+  apiUrl: string;
+  /** the scheme of the application's own page: "https:" switches the site address to https */
+  pageProtocol: () => string;
+}
+
+export function createPaymentFlow(deps: PaymentFlowDeps) {
+  function reopen(request: PaymentRequest): void {
+    // success and failure lead to the same screen, built anew so it fetches the new state
+    if (request.kind === 'class') void deps.navigation.go('menu.class', { id: request.id }, { reload: true });
+    else if (request.kind === 'abonement')
+      void deps.navigation.go('menu.abonement', { id: request.id }, { reload: true });
+    else void deps.navigation.go('menu.invoices', {}, { reload: true });
+  }
+
+  return {
+    /** Starts a payment; the outcome reaches the person as a toast and a screen. Any other gateway name does nothing. */
+    pay(request: PaymentRequest): void {
+      const gateway = gatewayOf(deps.config.getPaymentGatewayName());
+      if (!gateway) return;
+      const site = siteUrl(deps.apiUrl, deps.pageProtocol());
+      const url = paymentUrl(request, gateway.word, deps.session.clientid(), site);
+
+      if (!deps.config.isMobile()) {
+        deps.device.openPage(url, gateway.leavesFrame && deps.device.isFramed() ? 'top' : 'self');
+        return;
+      }
+
+      const window = deps.device.openWindow(url, '_blank', WINDOW_OPTIONS);
+      if (gateway.spinner) addSpinner(window, deps.device.spinner, deps.logger);
+      let reported = false;
+      window.on(gateway.event, (address) => {
+        if (gateway.logAddresses) deps.logger.log(address);
+        const reading = readAddress(gateway, address, site);
+        if (reading.backToSite) window.close();
+        // one payment reports one result, whatever the window raises after it was closed
+        if (!reading.result || reported) return;
+        reported = true;
+        window.close();
+        void deps.toast.show(PAYMENT_TEXTS[reading.result]);
+        reopen(request);
+      });
+      window.show();
+    },
+  };
+}
+
+export type PaymentFlow = ReturnType<typeof createPaymentFlow>;
+
+export const paymentFlow: PaymentFlow = createPaymentFlow({
+  config: configService,
+  session: authService,
+  device: defaultDevice,
+  toast: defaultToast,
+  navigation: defaultNavigation,
+  logger: defaultLogger,
+  apiUrl: API_URL,
+  pageProtocol: () => (typeof location === 'undefined' ? 'http:' : location.protocol),
+});
