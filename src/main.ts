@@ -3,7 +3,6 @@ import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from '@/app/router';
-import { SCHEDULER_FORMAT } from '@/core/constants';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,7 +16,5 @@ import '@/app/theme.css';
 
 const router = createAppRouter();
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router);
-// the pattern of the day headings, for every layout
-app.config.globalProperties.scheduler_format = SCHEDULER_FORMAT;
 // mounted at once: the start overlay shows while the first route waits for its prerequisite
 app.mount('#app');
