@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Api, ApiAnswer } from '@/core/api';
 import { createHolderRegistry } from '@/core/holders';
+import type { ServerMethod } from '@/api/methods';
 import { createSubscriptionsApi, isFrozen, isUnpaid, totalPayment } from './subscriptionsApi';
 
 describe('sum paid on a subscription', () => {
@@ -68,8 +70,11 @@ describe('subscription rules', () => {
 describe('subscriptions data', () => {
   function build(answers: Record<string, unknown>) {
     const holders = createHolderRegistry();
-    const api = { send: vi.fn(async (method: string) => ({ data: answers[method], status: 200 })) };
-    return { service: createSubscriptionsApi({ api, holders }), api, holders };
+    const send = vi.fn(async (method: string, _args?: object) => ({ data: answers[method], status: 200 }));
+    const api: Pick<Api, 'send'> = {
+      send: <T>(method: ServerMethod, args?: object) => send(method, args) as Promise<ApiAnswer<T>>,
+    };
+    return { service: createSubscriptionsApi({ api, holders }), api: { send }, holders };
   }
 
   it('works out the sum paid for every list entry before it reaches the holder', async () => {
