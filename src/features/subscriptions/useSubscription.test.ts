@@ -88,10 +88,7 @@ describe('subscription card', () => {
 
   it('lists hours only for hourly write-offs, and incoming payments only', async () => {
     const { vm } = await openCard(aSubscription());
-    expect(vm.writeOffs).toEqual([
-      { hours: '2 ч', text: '06.05.2030, 18:30 Разговорный клуб' },
-      { hours: '', text: '08.05.2030, 10:00 A1' },
-    ]);
+    expect(vm.writeOffs).toEqual(['2 ч 06.05.2030, 18:30 Разговорный клуб', '08.05.2030, 10:00 A1']);
     expect(vm.payments).toEqual(['2 мая 2030 г. 300 ₽']);
   });
 

@@ -57,10 +57,10 @@ export function useSubscription(params: { id: string }, deps: Partial<Subscripti
     payable,
     due: computed(() => (payable.value ? `К оплате: ${format.asCurrency(amountDue(paid()))}` : '')),
     writeOffs: computed(() =>
-      (Array.isArray(data.value.take_abonements) ? data.value.take_abonements : []).map((entry) => ({
-        hours: entry?.duration_type === 'hourly' ? `${String(entry.duration ?? '')} ч` : '',
-        text: `${format.formatDate(entry?.most_class_date_start, 'short')} ${entry?.most_class_name ?? ''}`,
-      })),
+      (Array.isArray(data.value.take_abonements) ? data.value.take_abonements : []).map((entry) => {
+        const hours = entry?.duration_type === 'hourly' ? `${String(entry.duration ?? '')} ч ` : '';
+        return `${hours}${format.formatDate(entry?.most_class_date_start, 'short')} ${entry?.most_class_name ?? ''}`;
+      }),
     ),
     payments: computed(() =>
       (Array.isArray(data.value.most_finances) ? data.value.most_finances : [])
