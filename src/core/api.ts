@@ -4,7 +4,7 @@ import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { API_URL } from '@/core/configuration';
 import { API_ENTRY_POINT, API_VERSION, HEADER_EVENTS } from '@/core/constants';
 import { eventBus, type EventBus } from './eventBus';
-import type { ServerMethod } from '@/api/methods';
+import { isPlainObject, type Answer, type ArgsParam, type ServerMethod } from '@/api';
 
 export const REQUEST_TIMEOUT_MS = 600 * 1000;
 
@@ -56,8 +56,11 @@ export function isApiError(value: unknown): value is ApiError {
 }
 
 export interface Api {
-  /** Sends one server call; `args` become `rest_data`, which is left out when there are none. */
-  send<T = unknown>(method: ServerMethod, args?: object): Promise<ApiAnswer<T>>;
+  /**
+   * Sends one server call; `args` become `rest_data`, which is left out when there are none. The
+   * answer is typed by the contract; read it through the contract's readers all the same.
+   */
+  send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>>;
   /** The school's host followed by a single slash, for web push. */
   getDomain(): string;
   setAuthToken(token: string): void;
@@ -83,8 +86,7 @@ function toFailure(error: AxiosError): ApiError {
       body = undefined;
     }
   }
-  const data = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as FailureBody) : undefined;
-  return new ApiError('http', response.status, data);
+  return new ApiError('http', response.status, isPlainObject(body) ? body : undefined);
 }
 
 /** Raises the global event of a failed answer's status, then passes the failure on unchanged. */
@@ -121,13 +123,14 @@ export interface ApiDeps {
 
 export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   return {
-    async send<T>(method: ServerMethod, args?: object): Promise<ApiAnswer<T>> {
-      const response = await http.post(apiAddress(apiUrl, pageProtocol()), envelope(method, args).toString(), {
+    async send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>> {
+      const response = await http.post(apiAddress(apiUrl, pageProtocol()), envelope(method, args[0]).toString(), {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         timeout: REQUEST_TIMEOUT_MS,
         responseType: 'json',
       });
-      return { data: response.data as T, status: response.status };
+      // the contract's type for what arrived; the data services read it through the readers
+      return { data: response.data as Answer<M>, status: response.status };
     },
     getDomain: () => domainOf(apiUrl),
     setAuthToken(token) {

@@ -1,25 +1,10 @@
 // The school server's run-time configuration (payment gateway, currency, feature switches), loaded
 // once per run, and the build kind and platform the application runs on.
 import { shallowRef } from 'vue';
+import { asRecord, type ServerConfig } from '@/api';
 import { api as defaultApi, type Api } from './api';
 import { device } from '@/platform';
 import type { PlatformInfo } from '@/platform';
-
-export interface ServerConfig {
-  /** the payment gateway; `name` picks the payment procedure, `settings` must be present to pay */
-  gateway?: { name?: string; settings?: unknown };
-  /** written after money amounts */
-  currency_symbol?: string;
-  /** rebooking to another class is offered */
-  rewriteclass_on?: unknown;
-  write_in_query_without_abonement?: unknown;
-  school_name?: string;
-  /** the school works with branches; lists show each class's branch */
-  use_filial?: unknown;
-  /** top-up of the balance is switched off */
-  mobile_disable_recharge?: unknown;
-  [key: string]: unknown;
-}
 
 export const PAYMENT_GATEWAYS = ['Yandex', 'Sberbank', 'Paymaster', 'Intellectmoney', 'w1'] as const;
 
@@ -43,8 +28,8 @@ export function createConfigService({ api, isBrowserApp, platform }: ConfigServi
     /** Completes once a configuration is kept; a failed request keeps nothing and rejects. */
     async load(): Promise<void> {
       if (state.value !== null) return;
-      const answer = await api.send<ServerConfig>('get_config');
-      state.value = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
+      const answer = await api.send('get_config');
+      state.value = asRecord(answer.data);
     },
     isLoaded: () => state.value !== null,
     getByKey,

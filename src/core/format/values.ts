@@ -1,11 +1,7 @@
 // Server values that stand for "nothing".
+import { isPlainObject } from '@/api';
 
-/** A JSON-like object: not an array, a date or an instance of a class. */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainObject };
 
 /**
  * Missing, an empty array, an empty object, or {"":""}: the server writes an empty id-to-name map

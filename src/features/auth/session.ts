@@ -81,7 +81,7 @@ export function createAuthService(deps: AuthDeps) {
     async login(email: string, password: string): Promise<string> {
       let body: LoginAnswer;
       try {
-        const answer = await api.send<LoginAnswer>('login', {
+        const answer = await api.send('login', {
           client_auth: { email, password: passwordDigest(password) },
           application: deps.isMobile() ? 'mobile' : 'site',
         });

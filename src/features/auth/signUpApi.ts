@@ -12,7 +12,7 @@ export interface RegistrationSettings {
 export function createSignUpApi({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
   return {
     /** Hands the settings to the caller; stores nothing. */
-    fetch: () => holders.fetchBody(() => api.send<RegistrationSettings>('get_registration_settings')),
+    fetch: () => holders.fetchBody(() => api.send('get_registration_settings')),
   };
 }
 

@@ -143,14 +143,14 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
 
   const record = Object.assign(recordHolder, {
     fetch(id: string): Promise<boolean> {
-      return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('get_class', { id }));
+      return holders.fetchInto(recordHolder.data, () => api.send('get_class', { id }));
     },
     register(id: string, action: RegistrationAction = 'registration'): Promise<boolean> {
       const method = action === 'de_registration' ? 'de_registration_to_class' : 'registration_to_class';
-      return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>(method, { id }));
+      return holders.fetchInto(recordHolder.data, () => api.send(method, { id }));
     },
     rewrite(fromId: string, toId: string): Promise<boolean> {
-      return holders.fetchInto(recordHolder.data, () => api.send<ClassRecord>('rewrite_to_class', { fromId, toId }));
+      return holders.fetchInto(recordHolder.data, () => api.send('rewrite_to_class', { fromId, toId }));
     },
   });
 
@@ -163,7 +163,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
       const request = ++listRequest;
       return holders.fetchInto(
         listHolder.items,
-        () => api.send<ClassRecord[]>('list_classes', { start, end, return_calendar_hidden: false }),
+        () => api.send('list_classes', { start, end, return_calendar_hidden: false }),
         asArray,
         () => request === listRequest,
       );
@@ -183,7 +183,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
     async fetch(): Promise<void> {
       await holders.fetchInto(
         myListHolder.items,
-        () => api.send<ClassRecord[]>('list_my_classes'),
+        () => api.send('list_my_classes'),
         (body) => asSchedule(asArray(body)),
       );
     },
@@ -194,7 +194,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
     async fetch(id: string): Promise<void> {
       await holders.fetchInto(
         rewriteHolder.items,
-        () => api.send<ClassRecord[]>('list_classes_for_rewrite', { id }),
+        () => api.send('list_classes_for_rewrite', { id }),
         (body) => asSchedule(asArray(body)),
       );
     },
@@ -203,7 +203,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
   const page = (method: 'list_my_progress' | 'list_my_homework') => ({
     /** One page of the list; nothing is stored. */
     fetch(limit: number, offset = 0): Promise<ClassPage | undefined> {
-      return holders.fetchBody(() => api.send<ClassPage>(method, { limit, offset }));
+      return holders.fetchBody(() => api.send(method, { limit, offset }));
     },
   });
 

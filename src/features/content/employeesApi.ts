@@ -28,11 +28,11 @@ export function createEmployeesApi({ api, holders }: EmployeeFactoryDeps) {
   const recordHolder = holders.createRecord<EmployeeRecord>();
   return {
     list: Object.assign(listHolder, {
-      fetch: () => holders.fetchInto(listHolder.items, () => api.send<EmployeeListItem[]>('list_employees')),
+      fetch: () => holders.fetchInto(listHolder.items, () => api.send('list_employees')),
     }),
     record: Object.assign(recordHolder, {
       fetch: (id: string) =>
-        holders.fetchInto(recordHolder.data, () => api.send<EmployeeRecord>('get_employee', { id })),
+        holders.fetchInto(recordHolder.data, () => api.send('get_employee', { id })),
     }),
   };
 }

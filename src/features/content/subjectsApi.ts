@@ -28,11 +28,11 @@ export function createSubjectsApi({ api, holders }: SubjectFactoryDeps) {
     list: Object.assign(listHolder, {
       fetch: () =>
         holders.fetchInto(listHolder.items, () =>
-          api.send<SubjectListItem[]>('list_subjects', { return_calendar_hidden: false }),
+          api.send('list_subjects', { return_calendar_hidden: false }),
         ),
     }),
     record: Object.assign(recordHolder, {
-      fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send<SubjectRecord>('get_subject', { id })),
+      fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_subject', { id })),
     }),
   };
 }

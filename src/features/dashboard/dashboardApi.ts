@@ -61,7 +61,7 @@ export function createDashboardApi({ api, holders }: DashboardApiDeps) {
   // the balance and subscriptions are the person's own: forgotten when the session ends
   const record = holders.createRecord<ReviewRecord>({ account: true });
   const account: AccountHolder = Object.assign(record, {
-    fetch: () => holders.fetchInto(record.data, () => api.send<ReviewRecord>('review')),
+    fetch: () => holders.fetchInto(record.data, () => api.send('review')),
   });
   return { account };
 }

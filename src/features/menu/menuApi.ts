@@ -15,7 +15,7 @@ export function createMenuApi({ api, holders }: { api: Pick<Api, 'send'>; holder
   const record = holders.createRecord<MenuRecord>({ account: true });
   return {
     menu: Object.assign(record, {
-      fetch: () => holders.fetchInto(record.data, () => api.send<MenuRecord>('menu')),
+      fetch: () => holders.fetchInto(record.data, () => api.send('menu')),
     }),
   };
 }

@@ -16,7 +16,7 @@ export function createCoursesApi({ api, holders }: CourseFactoryDeps) {
   const listHolder = holders.createList<CourseListItem>();
   return {
     list: Object.assign(listHolder, {
-      fetch: () => holders.fetchInto(listHolder.items, () => api.send<CourseListItem[]>('list_courses')),
+      fetch: () => holders.fetchInto(listHolder.items, () => api.send('list_courses')),
     }),
   };
 }

@@ -26,7 +26,7 @@ export function createEnumsApi({ api, holders }: EnumsApiDeps) {
     /** Fills both lists from one answer; a failure leaves both as they were. */
     async load(): Promise<void> {
       const body = await holders.fetchBody(() =>
-        api.send<EnumsAnswer>('get_enums', { list: ['filial_list', 'level_list'] }),
+        api.send('get_enums', { list: ['filial_list', 'level_list'] }),
       );
       const answer = typeof body === 'object' && body !== null ? body : {};
       replaceContents(filial.items, answer.filial_list ?? []);

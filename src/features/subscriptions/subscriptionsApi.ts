@@ -99,7 +99,7 @@ export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
 
   return {
     list: Object.assign(list, {
-      fetch: () => holders.fetchInto(list.items, () => api.send<unknown>('list_abonements'), asList),
+      fetch: () => holders.fetchInto(list.items, () => api.send('list_abonements'), asList),
     }),
     records: Object.assign(records, {
       fetch(id: string): Promise<boolean> {
@@ -108,7 +108,7 @@ export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
         const target = records.data[id] ?? {};
         return holders.fetchInto(
           target,
-          () => api.send<Answer>('get_abonement', { id }),
+          () => api.send('get_abonement', { id }),
           (body) => (isPlainObject(body) ? withTotalPayment(body as Answer) : {}),
         );
       },
