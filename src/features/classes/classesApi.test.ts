@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHolderRegistry } from '@/core/holders';
 import { createEventBus } from '@/core/eventBus';
 import type { ApiAnswer } from '@/core/api';
-import { HEADER_EVENTS } from '@/core/constants';
+import { SESSION_ENDED } from '@/features/auth';
 import { asSchedule, createClassesApi, type ClassRecord } from './classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
 
@@ -144,7 +144,7 @@ describe('the week list and its filtered schedule', () => {
 });
 
 describe("the person's own lists", () => {
-  it('groups my classes and the rebooking candidates by day, and empties them on logout', async () => {
+  it('groups my classes and the rebooking candidates by day, and empties them when the session ends', async () => {
     const { classes, calls, bus } = setup();
     const mine = classes.myList.fetch();
     const rewrite = classes.listRewrite.fetch('7');
@@ -157,7 +157,7 @@ describe("the person's own lists", () => {
     await Promise.all([mine, rewrite]);
     expect(classes.myList.items.dates).toEqual(['2026-03-12']);
     expect(classes.listRewrite.items.dates).toEqual(['2026-03-13']);
-    bus.emit(HEADER_EVENTS.logout);
+    bus.emit(SESSION_ENDED);
     expect(classes.myList.items).toEqual({ dates: [], days: {} });
     expect(classes.listRewrite.items).toEqual({ dates: [], days: {} });
   });

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { eventBus, type EventBus } from '@/core/eventBus';
-import { HEADER_EVENTS } from '@/core/constants';
+import { SESSION_ENDED } from '@/features/auth';
 import { scheduleFilter, type ScheduleFilter } from '@/features/schedule';
 
 /** id → display name (branches, rooms, levels, teachers); the server may write an empty one as {"":""} */
@@ -133,7 +133,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
   const rewriteHolder = reactive({ items: emptySchedule() });
 
   // the person's own schedules are emptied with the session, like the account holders
-  bus.on(HEADER_EVENTS.logout, () => {
+  bus.on(SESSION_ENDED, () => {
     myListHolder.items = emptySchedule();
     rewriteHolder.items = emptySchedule();
   });
