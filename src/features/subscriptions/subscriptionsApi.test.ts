@@ -51,7 +51,7 @@ describe('subscription rules', () => {
     [undefined, false],
     [[1], false],
   ])('freezing %j is frozen: %s', (freezing, frozen) => {
-    expect(isFrozen({ freezing })).toBe(frozen);
+    expect(isFrozen({ freezing: freezing as never })).toBe(frozen);
   });
 
   it.each([

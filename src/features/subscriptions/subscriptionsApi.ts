@@ -2,52 +2,17 @@
 // paid on it worked out when the answer arrives.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
-import { isPlainObject } from '@/core/format';
+import { isPlainObject, type AbonementRecord } from '@/api';
 
-/** A money operation on a subscription. */
-export interface SubscriptionPayment {
-  /** "in" for money received; any other value is not a payment */
-  direction?: string;
-  cost?: number | string;
-  /** server date text */
-  date_payment?: string;
-}
-
-/** A write-off of classes or hours from a subscription. */
-export interface SubscriptionWriteOff {
-  /** "hourly" when hours are written off */
-  duration_type?: string;
-  /** hours written off */
-  duration?: number | string;
-  /** server date-time text of the class */
-  most_class_date_start?: string;
-  most_class_name?: string;
-}
-
-/** A subscription as `get_abonement` and the entries of `list_abonements` carry it. */
-export interface Subscription {
-  /** parameter of the card and of the payment */
+/**
+ * A subscription as `get_abonement` and `list_abonements` carry it (a server may leave any field
+ * out), with the sum paid on it worked out on arrival.
+ */
+export type Subscription = Partial<AbonementRecord> & {
   id: string;
-  /** HTML */
-  template_name?: string;
-  /** "Standart", "For Course" or "All inclusive" */
-  type?: string;
-  type_translated?: string;
-  start_date?: string;
-  finish_date?: string;
-  date_entered?: string;
-  /** frozen when it equals 1 as a number (1, "1", true) */
-  freezing?: unknown;
-  freezing_date?: string;
-  /** a word ready to follow "Осталось" */
-  num_visit_type_translated?: string;
-  num_visit_left?: number | string;
-  cost?: number | string;
-  most_finances?: SubscriptionPayment[];
-  take_abonements?: SubscriptionWriteOff[];
-  /** worked out on arrival: the sum of the incoming payments */
+  /** the sum of the incoming payments */
   totalPayment: number;
-}
+};
 
 type Answer = Omit<Subscription, 'totalPayment'>;
 

@@ -93,7 +93,11 @@ describe('subscription card', () => {
   });
 
   it.each([
-    ['paid in full', aSubscription({ most_finances: [{ direction: 'in', cost: 900 }] }), true],
+    [
+      'paid in full',
+      aSubscription({ most_finances: [{ direction: 'in', cost: 900, date_payment: '2030-05-02' }] }),
+      true,
+    ],
     ['free', aSubscription({ cost: 0, most_finances: [] }), true],
     ['unpaid, payments off', aSubscription(), false],
   ])('%s: no amount due and no pay button', async (_case, answer, paymentEnabled) => {
@@ -133,7 +137,12 @@ describe('subscriptions list', () => {
   it('highlights unpaid subscriptions, marks frozen ones and opens a card', async () => {
     const { vm, navigation } = await openList([
       aSubscription(),
-      aSubscription({ id: 'ab2', freezing: '1', type: 'Unlimited', most_finances: [{ direction: 'in', cost: 900 }] }),
+      aSubscription({
+        id: 'ab2',
+        freezing: '1',
+        type: 'Unlimited',
+        most_finances: [{ direction: 'in', cost: 900, date_payment: '2030-05-02' }],
+      }),
     ]);
     expect(vm.state.view).toBe('content');
     expect(vm.rows.map((r) => [r.id, r.unpaid, r.frozen, r.kind])).toEqual([
