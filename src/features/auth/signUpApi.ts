@@ -1,13 +1,9 @@
 // The registration settings: the consent text and whether the phone is required.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import type { RegistrationSettings } from '@/api';
 
-export interface RegistrationSettings {
-  /** HTML consent text beside the required consent box */
-  personal_data?: string;
-  /** on: the phone field is required */
-  mobile_required_phone?: unknown;
-}
+export type { RegistrationSettings };
 
 export function createSignUpApi({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
   return {

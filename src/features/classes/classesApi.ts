@@ -6,83 +6,14 @@ import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { SESSION_ENDED } from '@/features/auth';
 import { scheduleFilter, type ScheduleFilter } from '@/features/schedule';
+import { asList, type ClassPage, type ClassRecord, type HomeworkNote, type NameMap } from '@/api';
 
-/** id → display name (branches, rooms, levels, teachers); the server may write an empty one as {"":""} */
-export type NameMap = Record<string, string>;
-
-export interface HomeworkNote {
-  /** display name of the file */
-  name: string;
-  /** address of the file */
-  file_url: string;
-}
-
-/** One class as the server writes it. The list answers carry a subset of the fields. */
-export interface ClassRecord {
-  id: string;
-  /** HTML */
-  name: string;
-  /** "YYYY-MM-DD HH:MM:SS", local wall clock; the day part is the day key */
-  date_start: string;
-  date_finish?: string;
-  subject_id?: string;
-  subject_name?: string;
-  /** picture address; may be empty */
-  subject_photo?: string;
-  /** group id (the server spells it so) */
-  cource_id?: string;
-  cource_name?: string;
-  filial?: NameMap;
-  audience?: NameMap;
-  level?: NameMap;
-  most_class_employees?: NameMap;
-  cost?: number | string;
-  /** the person's own price, present only when it differs from `cost` */
-  cost_with_discount?: number | string;
-  prepayment_cost?: number | string;
-  disable_payment?: unknown;
-  /** the person's subscription covering this class; empty when none */
-  most_class_abonements?: string;
-  remaining_seats?: number | string;
-  info_for_contacts?: string;
-  result?: string;
-  /** HTML */
-  rating_translated?: string;
-  homework?: string;
-  homework_notes?: HomeworkNote[];
-  /** "yes" or "no" */
-  homework_done?: string;
-  /** HTML */
-  homework_done_translated?: string;
-  /** HTML */
-  notice_app?: string;
-  /** only "canceled" means something to the client */
-  status?: string;
-  /** the person's attendance status code; null or absent when not booked */
-  most_class_contacts_status?: string | null;
-  most_class_contacts_status_translated?: string;
-  most_class_contacts_reserve?: number | string;
-  date_entry?: string;
-  /** set when sign-up has closed: when it closed */
-  min_write_time_limitation?: string;
-  /** set when sign-up has not opened yet: when it opens */
-  max_write_time_limitation?: string;
-  calendar_written_link_disable?: unknown;
-  set_no_show_after_deregister?: unknown;
-  onDeregisterStatusAbsent?: unknown;
-}
+export type { NameMap, HomeworkNote, ClassRecord, ClassPage };
 
 /** Classes grouped by day: `days` maps a day key "YYYY-MM-DD" to its classes in list order; `dates` holds the day keys in order of first appearance. */
 export interface Schedule {
   dates: string[];
   days: Record<string, ClassRecord[]>;
-}
-
-/** One page of "list_my_progress" or "list_my_homework". */
-export interface ClassPage {
-  list: ClassRecord[];
-  /** records in the whole list */
-  total_count: number;
 }
 
 export type RegistrationAction = 'registration' | 'de_registration';
@@ -111,10 +42,6 @@ export function asSchedule(list: readonly ClassRecord[]): Schedule {
 /** The classes of one day of a schedule; [] for a day it does not hold. */
 export function classesOfDay(schedule: Schedule, day: string): ClassRecord[] {
   return Object.prototype.hasOwnProperty.call(schedule.days, day) ? (schedule.days[day] ?? []) : [];
-}
-
-function asArray(body: unknown): ClassRecord[] {
-  return Array.isArray(body) ? (body as ClassRecord[]) : [];
 }
 
 export interface ClassesApiDeps {
@@ -164,7 +91,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
       return holders.fetchInto(
         listHolder.items,
         () => api.send('list_classes', { start, end, return_calendar_hidden: false }),
-        asArray,
+        asList,
         () => request === listRequest,
       );
     },
@@ -184,7 +111,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
       await holders.fetchInto(
         myListHolder.items,
         () => api.send('list_my_classes'),
-        (body) => asSchedule(asArray(body)),
+        (body) => asSchedule(asList(body)),
       );
     },
   });
@@ -195,7 +122,7 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
       await holders.fetchInto(
         rewriteHolder.items,
         () => api.send('list_classes_for_rewrite', { id }),
-        (body) => asSchedule(asArray(body)),
+        (body) => asSchedule(asList(body)),
       );
     },
   });

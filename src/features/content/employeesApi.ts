@@ -1,22 +1,9 @@
 // Teachers: the list that the schedule filter offers and the record of one teacher card.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import type { EmployeeListItem, EmployeeRecord } from '@/api';
 
-export interface EmployeeListItem {
-  id: string;
-  first_name: string;
-  last_name: string;
-}
-
-export interface EmployeeRecord {
-  id: string;
-  /** portrait address; may be empty */
-  photo?: string;
-  first_name: string;
-  last_name: string;
-  /** HTML */
-  info_for_students?: string;
-}
+export type { EmployeeListItem, EmployeeRecord };
 
 export interface EmployeeFactoryDeps {
   api: Pick<Api, 'send'>;
@@ -31,8 +18,7 @@ export function createEmployeesApi({ api, holders }: EmployeeFactoryDeps) {
       fetch: () => holders.fetchInto(listHolder.items, () => api.send('list_employees')),
     }),
     record: Object.assign(recordHolder, {
-      fetch: (id: string) =>
-        holders.fetchInto(recordHolder.data, () => api.send('get_employee', { id })),
+      fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_employee', { id })),
     }),
   };
 }

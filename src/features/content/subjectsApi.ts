@@ -1,20 +1,9 @@
 // Subjects: the list that the schedule filter offers and the record of one subject card.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import type { SubjectListItem, SubjectRecord } from '@/api';
 
-export interface SubjectListItem {
-  id: string;
-  name: string;
-}
-
-export interface SubjectRecord {
-  id: string;
-  /** picture address; may be empty */
-  photo_c?: string;
-  name: string;
-  /** HTML */
-  info_for_contacts?: string;
-}
+export type { SubjectListItem, SubjectRecord };
 
 export interface SubjectFactoryDeps {
   api: Pick<Api, 'send'>;
@@ -27,9 +16,7 @@ export function createSubjectsApi({ api, holders }: SubjectFactoryDeps) {
   return {
     list: Object.assign(listHolder, {
       fetch: () =>
-        holders.fetchInto(listHolder.items, () =>
-          api.send('list_subjects', { return_calendar_hidden: false }),
-        ),
+        holders.fetchInto(listHolder.items, () => api.send('list_subjects', { return_calendar_hidden: false })),
     }),
     record: Object.assign(recordHolder, {
       fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_subject', { id })),

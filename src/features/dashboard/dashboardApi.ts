@@ -2,50 +2,9 @@
 // holder for the whole run, shared by the dashboard and every balance line.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry, type RecordHolder } from '@/core/holders';
+import type { DashMe, DashAbonement, DashNews, ReviewRecord } from '@/api';
 
-/** The signed-in user's account summary. */
-export interface DashMe {
-  /** the money balance, shown as received on the dashboard */
-  balance_money?: number | string;
-  /** the bonus points collected */
-  points?: number | string;
-  [key: string]: unknown;
-}
-
-export interface DashAbonement {
-  /** parameter of the subscription card */
-  id: string;
-  /** HTML text */
-  template_name?: string;
-  /** what the subscription counts, a word ready to follow "Осталось" */
-  num_visit_type_translated?: string;
-  /** classes or hours left */
-  num_visit_left?: number | string;
-  /** last day of validity, a server date text */
-  finish_date?: string;
-  /** only entries whose value, as lower-case text, contains "false" are active */
-  freezing?: unknown;
-}
-
-export interface DashNews {
-  /** parameter of the news card */
-  id: string;
-  /** picture address; may be empty */
-  photo?: string;
-  /** headline, HTML text */
-  name?: string;
-  /** when the news was published, a server date-time text */
-  date_entered?: string;
-}
-
-/** The answer of `review`. */
-export interface ReviewRecord {
-  me: DashMe;
-  /** in the server's order */
-  abonements: DashAbonement[];
-  /** in the server's order */
-  news: DashNews[];
-}
+export type { DashMe, DashAbonement, DashNews, ReviewRecord };
 
 export interface AccountHolder extends RecordHolder<ReviewRecord> {
   /** Sends `review`; on success the answer replaces `data` in place, a failure leaves it as it was. */

@@ -58,7 +58,7 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDep
 }
 
 describe('isActiveAbonement', () => {
-  it.each<[unknown, boolean]>([
+  it.each<[DashAbonement['freezing'], boolean]>([
     [false, true],
     ['false', true],
     ['FALSE', true],

@@ -1,15 +1,9 @@
 // The side menu's record: unread messages and related accounts of the signed-in person.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import type { MenuRecord } from '@/api';
 
-export interface MenuRecord {
-  /** the user's unread messages: badge of "Сообщения" and colour of the menu button */
-  push_msg_unread: number;
-  /** the account has related accounts it may view */
-  have_relations: unknown;
-  /** the related account being viewed; `id` null while the user's own account is in use */
-  currentRelative: { id?: string | null; full_name?: string } | null;
-}
+export type { MenuRecord };
 
 export function createMenuApi({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
   const record = holders.createRecord<MenuRecord>({ account: true });

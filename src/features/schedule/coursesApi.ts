@@ -1,11 +1,9 @@
 // Groups (courses): the list that the schedule filter offers.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import type { CourseListItem } from '@/api';
 
-export interface CourseListItem {
-  id: string;
-  name: string;
-}
+export type { CourseListItem };
 
 export interface CourseFactoryDeps {
   api: Pick<Api, 'send'>;

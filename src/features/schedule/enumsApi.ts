@@ -1,16 +1,9 @@
 // The school's branches and levels, fetched together by one "get_enums" call.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, replaceContents, type HolderRegistry } from '@/core/holders';
+import { asRecord, type EnumItem } from '@/api';
 
-export interface EnumItem {
-  id: string;
-  name: string;
-}
-
-interface EnumsAnswer {
-  filial_list?: EnumItem[];
-  level_list?: EnumItem[];
-}
+export type { EnumItem };
 
 export interface EnumsApiDeps {
   api: Pick<Api, 'send'>;
@@ -25,10 +18,8 @@ export function createEnumsApi({ api, holders }: EnumsApiDeps) {
     level,
     /** Fills both lists from one answer; a failure leaves both as they were. */
     async load(): Promise<void> {
-      const body = await holders.fetchBody(() =>
-        api.send('get_enums', { list: ['filial_list', 'level_list'] }),
-      );
-      const answer = typeof body === 'object' && body !== null ? body : {};
+      const body = await holders.fetchBody(() => api.send('get_enums', { list: ['filial_list', 'level_list'] }));
+      const answer = asRecord(body);
       replaceContents(filial.items, answer.filial_list ?? []);
       replaceContents(level.items, answer.level_list ?? []);
     },
