@@ -5,6 +5,7 @@ import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { authService, SESSION_ENDED } from '@/features/auth';
 import { configService } from '@/core/configService';
 import { eventBus } from '@/core/eventBus';
+import { logger } from '@/core/logger';
 import { loading } from '@/shell/loading';
 import { createGuard, fallbackAddress } from './guard';
 import { navigation } from '@/shell/navigation';
@@ -29,10 +30,10 @@ async function configurationLoaded(): Promise<boolean> {
 }
 
 /**
- * On a shared phone the next person must never see the last one's screens: a logout drops every
- * kept screen, and the one on display at that moment once the next screen has replaced it.
+ * On a shared phone the next person must never see the last one's screens: the end of a session
+ * drops every kept screen, and the one on display at that moment once the next screen has replaced it.
  */
-function forgetScreensOnLogout(router: Router) {
+function forgetScreensOnSessionEnd(router: Router) {
   let dropAfterNextRoute = false;
   eventBus.on(SESSION_ENDED, () => {
     screenCache.dropKeptScreens();
@@ -58,10 +59,10 @@ export function createAppRouter(): Router {
     }),
   );
   router.afterEach(() => loading.routeChangeEnded());
-  forgetScreensOnLogout(router);
+  forgetScreensOnSessionEnd(router);
   router.onError((error) => {
     loading.routeChangeEnded();
-    console.error('route change failed:', error);
+    logger.error('route change failed:', error);
   });
   navigation.install(router);
   return router;

@@ -38,6 +38,7 @@ function setup(options: { mobile?: boolean; route?: string; online?: boolean; lo
       updates: { sync: (...args: NonNullable<typeof syncArgs>) => void (syncArgs = args) },
     },
     registerPush: vi.fn(),
+    logger: { log: vi.fn(), error: vi.fn() },
   };
   const controller = useAppRoot(deps as unknown as AppDeps);
   return {
@@ -140,6 +141,24 @@ describe('device ready on a phone', () => {
     expect(shown.slice(-2)).toEqual(['Обновление версии: 0%', 'Обновление версии: 28%']);
     onStatus('installing' as UpdateStatus);
     expect(deps.loading.hide).toHaveBeenCalled();
+  });
+
+  it('logs its lines, and a keyboard or update check that fails, and carries on', () => {
+    const { ready, deps } = setup();
+    deps.device.keyboard.hideAccessoryBar.mockImplementation(() => {
+      throw new Error('no keyboard plugin');
+    });
+    deps.device.updates.sync = () => {
+      throw new Error('no update plugin');
+    };
+    ready();
+    expect(deps.logger.log.mock.calls).toEqual([
+      ['keyboard not available'],
+      ['detectOffline'],
+      ['update check starts'],
+      ['update check failed', new Error('no update plugin')],
+    ]);
+    expect(deps.registerPush).toHaveBeenCalled();
   });
 
   it('does none of it in the browser build but the push hook and the back button', () => {

@@ -3,9 +3,13 @@
 import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
 import type { Device, UpdateStatus } from '@/platform';
 import { isApiError } from '@/core/api';
+import type { ConfigService } from '@/core/configService';
 import type { EventBus } from '@/core/eventBus';
+import type { Logger } from '@/core/logger';
 import type { Loading } from '@/shell/loading';
+import type { Navigation } from '@/shell/navigation';
 import type { Popups } from '@/shell/popup';
+import type { AuthService } from '@/features/auth';
 
 export const TEXTS = {
   start: 'Загрузка',
@@ -33,17 +37,13 @@ export interface AppDeps {
   bus: Pick<EventBus, 'on'>;
   loading: Pick<Loading, 'show' | 'hide'>;
   popup: Pick<Popups, 'alert'>;
-  config: { load(): Promise<void>; isLoaded(): boolean; isMobile(): boolean };
-  auth: { logout(): void };
-  nav: {
-    currentName(): string;
-    go(name: string, params?: Record<string, string>, options?: { reload?: boolean; root?: boolean }): unknown;
-    canGoBack(): boolean;
-    back(): void;
-  };
+  config: Pick<ConfigService, 'load' | 'isLoaded' | 'isMobile'>;
+  auth: Pick<AuthService, 'logout'>;
+  nav: Pick<Navigation, 'currentName' | 'go' | 'canGoBack' | 'back'>;
   device: Pick<Device, 'onReady' | 'onResume' | 'network' | 'keyboard' | 'onBackButton' | 'exitApp' | 'updates'>;
   /** the push service's start-up registration, when a session exists */
   registerPush: () => void;
+  logger: Logger;
 }
 
 function description(failure: unknown): string {
@@ -59,7 +59,7 @@ export function downloadPercent(report?: { receivedBytes: number; totalBytes: nu
 }
 
 export function useAppRoot(deps: AppDeps) {
-  const { bus, loading, popup, config, nav, device } = deps;
+  const { bus, loading, popup, config, nav, device, logger } = deps;
 
   // the start overlay gives way when the configuration has loaded or the next route change ends
   loading.show({ text: TEXTS.start, hideOnStateChange: true });
@@ -82,7 +82,7 @@ export function useAppRoot(deps: AppDeps) {
   function detectOffline() {
     if (!config.isMobile()) return;
     try {
-      console.log('detectOffline');
+      logger.log('detectOffline');
       if (!device.network.isOnline()) loading.show({ text: TEXTS.needInternet, textOnly: true });
       device.network.onOffline(() => loading.show({ text: TEXTS.connectionLost, textOnly: true }));
       device.network.onOnline(() => {
@@ -108,12 +108,13 @@ export function useAppRoot(deps: AppDeps) {
     }
   }
 
-  function stepA() {
+  /** The device's own controls: the keyboard bar, push registration, the back button. */
+  function takeDeviceControls() {
     if (config.isMobile()) {
       try {
         device.keyboard.hideAccessoryBar();
       } catch {
-        console.log('keyboard not available');
+        logger.log('keyboard not available');
       }
     }
     deps.registerPush();
@@ -123,22 +124,23 @@ export function useAppRoot(deps: AppDeps) {
     });
   }
 
-  function stepB() {
+  /** The connection watch and, on a phone, the check for an over-the-air update. */
+  function watchConnectionAndUpdates() {
     detectOffline();
     if (!config.isMobile()) return;
     const updates = device.updates;
     if (updates === 'not-supported') return;
-    console.log('update check starts');
+    logger.log('update check starts');
     try {
       updates.sync(syncStatus, { dialog: UPDATE_DIALOG, installMode: 'immediate' }, downloadProgress);
     } catch (error) {
-      console.log('update check failed', String(error));
+      logger.log('update check failed', error);
     }
   }
 
   device.onReady(() => {
-    stepA();
-    stepB();
+    takeDeviceControls();
+    watchConnectionAndUpdates();
   });
   device.onResume(() => detectOffline());
 
