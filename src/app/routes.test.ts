@@ -4,42 +4,44 @@ import { GUEST_ROUTES } from '@/core/constants';
 import { createGuard, fallbackAddress } from './guard';
 import { buildRouterRoutes, fullAddress, ROUTE_TABLE } from './routes';
 
-const ADDRESSES: [string, string][] = [
-  ['login', '/login'],
-  ['signUp', '/signup'],
-  ['resetPassword', '/reset-password'],
-  ['schedulerFilter', '/scheduler-filter'],
-  ['menu', '/menu'],
-  ['menu.classTabs', '/menu/class-tabs'],
-  ['menu.classTabs.scheduler', '/menu/class-tabs/scheduler'],
-  ['menu.classTabs.myClasses', '/menu/class-tabs/myclasses'],
-  ['menu.progress', '/menu/progress'],
-  ['menu.listHomework', '/menu/homework'],
-  ['menu.bonuses', '/menu/bonus'],
-  ['menu.finances', '/menu/finances'],
-  ['menu.abonements', '/menu/abonements'],
-  ['menu.invoices', '/menu/invoices'],
-  ['menu.listNews', '/menu/news'],
-  ['menu.listMaterials', '/menu/materials'],
-  ['menu.contacts', '/menu/contact-info'],
-  ['menu.questions', '/menu/questions'],
-  ['menu.messages', '/menu/messages'],
-  ['menu.dash', '/menu/dash'],
-  ['menu.news', '/menu/news/:id'],
-  ['menu.material', '/menu/material/:id'],
-  ['menu.class', '/menu/class/:id'],
-  ['menu.homework', '/menu/homework/:id'],
-  ['menu.classPayment', '/menu/class-payment/:id'],
-  ['menu.rewriteСlassList', '/menu/list-for-rewrite/:id'],
-  ['menu.rewriteСlass', '/menu/class-for-rewrite/:fromId/:id'],
-  ['menu.abonement', '/menu/abonement/:id'],
-  ['menu.invoice', '/menu/invoice/:id'],
-  ['menu.employee', '/menu/employee/:id'],
-  ['menu.recharge', '/menu/recharge'],
-  ['menu.subject', '/menu/subject/:id'],
-  ['menu.message', '/menu/message/:id'],
-  ['menu.changeAccount', '/menu/changeAccount'],
+/** Every route with its full address and who may open it, written out here rather than read from the code. */
+const ROUTES: [name: string, address: string, visitor: 'guest' | 'signed in'][] = [
+  ['login', '/login', 'guest'],
+  ['signUp', '/signup', 'guest'],
+  ['resetPassword', '/reset-password', 'guest'],
+  ['schedulerFilter', '/scheduler-filter', 'guest'],
+  ['menu', '/menu', 'signed in'],
+  ['menu.classTabs', '/menu/class-tabs', 'guest'],
+  ['menu.classTabs.scheduler', '/menu/class-tabs/scheduler', 'guest'],
+  ['menu.classTabs.myClasses', '/menu/class-tabs/myclasses', 'signed in'],
+  ['menu.progress', '/menu/progress', 'signed in'],
+  ['menu.listHomework', '/menu/homework', 'signed in'],
+  ['menu.bonuses', '/menu/bonus', 'signed in'],
+  ['menu.finances', '/menu/finances', 'signed in'],
+  ['menu.abonements', '/menu/abonements', 'signed in'],
+  ['menu.invoices', '/menu/invoices', 'signed in'],
+  ['menu.listNews', '/menu/news', 'guest'],
+  ['menu.listMaterials', '/menu/materials', 'guest'],
+  ['menu.contacts', '/menu/contact-info', 'guest'],
+  ['menu.questions', '/menu/questions', 'signed in'],
+  ['menu.messages', '/menu/messages', 'signed in'],
+  ['menu.dash', '/menu/dash', 'signed in'],
+  ['menu.news', '/menu/news/:id', 'guest'],
+  ['menu.material', '/menu/material/:id', 'guest'],
+  ['menu.class', '/menu/class/:id', 'guest'],
+  ['menu.homework', '/menu/homework/:id', 'signed in'],
+  ['menu.classPayment', '/menu/class-payment/:id', 'signed in'],
+  ['menu.rewriteСlassList', '/menu/list-for-rewrite/:id', 'signed in'],
+  ['menu.rewriteСlass', '/menu/class-for-rewrite/:fromId/:id', 'signed in'],
+  ['menu.abonement', '/menu/abonement/:id', 'signed in'],
+  ['menu.invoice', '/menu/invoice/:id', 'signed in'],
+  ['menu.employee', '/menu/employee/:id', 'guest'],
+  ['menu.recharge', '/menu/recharge', 'signed in'],
+  ['menu.subject', '/menu/subject/:id', 'guest'],
+  ['menu.message', '/menu/message/:id', 'signed in'],
+  ['menu.changeAccount', '/menu/changeAccount', 'signed in'],
 ];
+const ADDRESSES = ROUTES.map(([name, address]): [string, string] => [name, address]);
 
 function appRouter(signedIn: boolean) {
   const router = createRouter({
@@ -96,13 +98,18 @@ describe('guard and fallback', () => {
     expect(router.currentRoute.value.path).toBe(landing);
   });
 
-  it('sends a guest to login from every route outside the guest routes and lets them reach every guest route', async () => {
-    for (const [name, address] of ADDRESSES) {
+  it('sends a guest to login from every signed-in route and lets them reach every guest route', async () => {
+    for (const [name, address, visitor] of ROUTES) {
       const screen = ROUTE_TABLE.find((r) => r.name === name);
       if (screen?.abstract) continue;
       const router = appRouter(false);
       await router.push(address.replace(/:(\w+)/g, '7'));
-      expect(router.currentRoute.value.name).toBe(GUEST_ROUTES.includes(name) ? name : 'login');
+      expect(router.currentRoute.value.name, address).toBe(visitor === 'guest' ? name : 'login');
     }
+  });
+
+  it('lists as guest routes exactly the routes open to a guest', () => {
+    const open = ROUTES.filter(([, , visitor]) => visitor === 'guest').map(([name]) => name);
+    expect([...GUEST_ROUTES].sort()).toEqual(open.sort());
   });
 });
