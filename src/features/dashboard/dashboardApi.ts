@@ -1,7 +1,8 @@
 // The dashboard record (`review`): balance, bonus points, subscriptions and the latest news. One
 // holder for the whole run, shared by the dashboard and every balance line.
-import { api as defaultApi, type Api } from '@/core/api';
+import { api as defaultApi, isApiError, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry, type RecordHolder } from '@/core/holders';
+import type { Logger } from '@/core/logger';
 import type { DashMe, DashAbonement, DashNews, ReviewRecord } from '@/api';
 
 export type { DashMe, DashAbonement, DashNews, ReviewRecord };
@@ -23,6 +24,19 @@ export function createDashboardApi({ api, holders }: DashboardApiDeps) {
     fetch: () => holders.fetchInto(record.data, () => api.send('review')),
   });
   return { account };
+}
+
+/**
+ * Sends `review` for a screen that shows the record. A failure is logged in one line and passed on;
+ * the global notices tell the user, and the holder keeps the previous answer.
+ */
+export async function fetchReview(account: Pick<AccountHolder, 'fetch'>, log: Pick<Logger, 'log'>): Promise<boolean> {
+  try {
+    return await account.fetch();
+  } catch (failure) {
+    log.log('review failed', isApiError(failure) ? failure.status : failure);
+    throw failure;
+  }
 }
 
 export type DashboardApi = ReturnType<typeof createDashboardApi>;

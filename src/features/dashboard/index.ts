@@ -1,2 +1,6 @@
 // What other parts of the portal may use of this feature.
 export { routes } from './routes';
+export { dashboardApi, type ReviewRecord } from './dashboardApi';
+/** the balance line: `useBalanceLine()` gives its label and amount; a bonus total passes its own */
+export { default as BalanceLine } from './BalanceLine.vue';
+export { useBalanceLine, BALANCE_LABEL } from './useBalanceLine';

@@ -1,14 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
+import { ApiError } from '@/core/api';
+import { PLACEHOLDER_PHOTO } from '@/core/constants';
+import { replaceContents } from '@/core/holders';
 import type { DashAbonement, ReviewRecord } from './dashboardApi';
-import {
-  balanceCards,
-  useDashboard,
-  isActiveAbonement,
-  newsPhoto,
-  NEWS_PLACEHOLDER_IMAGE,
-  type DashboardDeps,
-} from './useDashboard';
+import { balanceCards, useDashboard, isActiveAbonement, newsPhoto, type DashboardDeps } from './useDashboard';
 
 const anAbonement = (overrides: Partial<DashAbonement> = {}): DashAbonement => ({
   id: 'a1',
@@ -39,11 +36,13 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDep
     getSchoolName: vi.fn(() => 'Школа «Демо»' as string | false),
     getCurrencySymbol: vi.fn(() => '₽' as string | false),
   };
-  const scope = useDashboard({
+  const logger = { log: vi.fn() };
+  const dashboard = useDashboard({
     dash: { account: { data, fetch } },
     config,
     balanceTemplate: '_balance_with_bonus',
     navigation: { go },
+    logger,
     ...overrides,
   });
   // the answer arriving: the holder's contents are replaced in place
@@ -54,7 +53,7 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDep
     await pending.promise;
     await nextTick();
   };
-  return { scope, data, pending, fetch, go, config, arrive };
+  return { dashboard, data, pending, fetch, go, config, logger, arrive };
 }
 
 describe('isActiveAbonement', () => {
@@ -91,9 +90,9 @@ describe('balanceCards', () => {
 
 describe('newsPhoto', () => {
   it.each([
-    [undefined, NEWS_PLACEHOLDER_IMAGE],
-    ['', NEWS_PLACEHOLDER_IMAGE],
-    ['javascript:alert(1)', NEWS_PLACEHOLDER_IMAGE],
+    [undefined, PLACEHOLDER_PHOTO],
+    ['', PLACEHOLDER_PHOTO],
+    ['javascript:alert(1)', PLACEHOLDER_PHOTO],
     ['https://demo.school/n.jpg', 'https://demo.school/n.jpg'],
   ])('%j -> %s', (photo, src) => {
     expect(newsPhoto({ photo })).toBe(src);
@@ -102,77 +101,107 @@ describe('newsPhoto', () => {
 
 describe('useDashboard', () => {
   it('reads the title and currency symbol once, at creation', () => {
-    const { scope, config } = setup();
+    const { dashboard, config } = setup();
     config.getSchoolName.mockReturnValue('Другая');
-    expect(scope.title).toBe('Школа «Демо»');
-    expect(scope.currencySymbol).toBe('₽');
+    expect(dashboard.title).toBe('Школа «Демо»');
+    expect(dashboard.currencySymbol).toBe('₽');
     expect(config.getSchoolName).toHaveBeenCalledTimes(1);
   });
 
   it('shows the previous answer at once, sends one review, and follows the new answer', async () => {
-    const { scope, fetch, arrive } = setup({
+    const { dashboard, fetch, arrive } = setup({
       me: { balance_money: 100, points: 3 },
       abonements: [anAbonement({ id: 'old' })],
       news: [],
     });
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(scope.me.value.balance_money).toBe(100);
-    expect(scope.abonements.value.map((a) => a.id)).toEqual(['old']);
-    expect(scope.loaded.value).toBe(false);
+    expect(dashboard.me.balance_money).toBe(100);
+    expect(dashboard.abonements.map((a) => a.id)).toEqual(['old']);
+    expect(dashboard.state.loaded).toBe(false);
 
     await arrive({
       me: { balance_money: 250.5, points: 12 },
       abonements: [anAbonement({ id: 'x', freezing: true }), anAbonement({ id: 'y', freezing: 'false' })],
       news: [{ id: 'n1', name: 'Открытие' }],
     });
-    expect(scope.me.value).toEqual({ balance_money: 250.5, points: 12 });
-    expect(scope.abonements.value.map((a) => a.id)).toEqual(['y']);
-    expect(scope.news.value.map((n) => n.id)).toEqual(['n1']);
-    expect(scope.loaded.value).toBe(true);
+    expect(dashboard.me).toEqual({ balance_money: 250.5, points: 12 });
+    expect(dashboard.abonements.map((a) => a.id)).toEqual(['y']);
+    expect(dashboard.news.map((n) => n.id)).toEqual(['n1']);
+    expect(dashboard.state.loaded).toBe(true);
   });
 
-  it('keeps what it held when review fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { scope, pending } = setup({ me: { balance_money: 7 } });
-    pending.reject({ status: 500 });
-    await pending.promise.catch(() => undefined);
-    await nextTick();
-    expect(scope.me.value.balance_money).toBe(7);
-    expect(scope.loaded.value).toBe(true);
-    expect(log).toHaveBeenCalledTimes(1);
-    log.mockRestore();
+  it('keeps what it held when review fails, and logs the failure in one line', async () => {
+    const { dashboard, pending, logger } = setup({ me: { balance_money: 7 } });
+    pending.reject(new ApiError('http', 500));
+    await flushPromises();
+    expect(dashboard.me.balance_money).toBe(7);
+    expect([dashboard.state.loaded, dashboard.state.view]).toEqual([true, 'content']);
+    expect(logger.log.mock.calls).toEqual([['review failed', 500]]);
   });
 
   it('gives empty panels on the first visit and for an answer of the wrong shape', async () => {
     const first = setup();
-    expect(first.scope.me.value).toEqual({});
-    expect(first.scope.abonements.value).toEqual([]);
-    expect(first.scope.news.value).toEqual([]);
+    expect(first.dashboard.me).toEqual({});
+    expect(first.dashboard.abonements).toEqual([]);
+    expect(first.dashboard.news).toEqual([]);
 
     const odd = setup();
     await odd.arrive({ me: 'x', abonements: { 0: anAbonement() }, news: [null, 3, { id: 'n' }] } as never);
-    expect(odd.scope.me.value).toEqual({});
-    expect(odd.scope.abonements.value).toEqual([]);
-    expect(odd.scope.news.value.map((n) => n.id)).toEqual(['n']);
+    expect(odd.dashboard.me).toEqual({});
+    expect(odd.dashboard.abonements).toEqual([]);
+    expect(odd.dashboard.news.map((n) => n.id)).toEqual(['n']);
   });
 
   it('shows no title or symbol while the configuration has none', () => {
-    const { scope } = setup({}, { config: { getSchoolName: () => false, getCurrencySymbol: () => false } });
-    expect(scope.title).toBe('');
-    expect(scope.currencySymbol).toBe('');
+    const { dashboard } = setup({}, { config: { getSchoolName: () => false, getCurrencySymbol: () => false } });
+    expect(dashboard.title).toBe('');
+    expect(dashboard.currencySymbol).toBe('');
   });
 
   it('opens the screen behind each tap', () => {
-    const { scope, go } = setup();
-    scope.openFinances();
-    scope.openBonuses();
-    scope.openAbonement(anAbonement({ id: '17' }));
-    scope.openNews({ id: '9' });
+    const { dashboard, go } = setup();
+    dashboard.openFinances();
+    dashboard.openBonuses();
+    dashboard.openAbonement(anAbonement({ id: '17' }));
+    dashboard.openNews({ id: '9' });
     expect(go.mock.calls).toEqual([
       ['menu.finances'],
       ['menu.bonuses'],
       ['menu.abonement', { id: '17' }],
       ['menu.news', { id: '9' }],
     ]);
+  });
+});
+
+describe('dashboard error state', () => {
+  /** A dashboard over an empty holder whose `review` answers each call with the next of `answers`. */
+  function open(answers: (Partial<ReviewRecord> | ApiError)[]) {
+    const data = reactive<Partial<ReviewRecord>>({});
+    const fetch = vi.fn(async () => {
+      const next = answers.shift();
+      if (next instanceof ApiError) throw next;
+      replaceContents(data, next);
+      return true;
+    });
+    const dashboard = useDashboard({
+      dash: { account: { data, fetch } },
+      config: { getSchoolName: () => 'Школа', getCurrencySymbol: () => '₽' },
+      logger: { log: () => undefined },
+    });
+    return { dashboard, fetch };
+  }
+
+  it.each([
+    ['a 500', new ApiError('http', 500)],
+    ['no answer', new ApiError('no-answer')],
+  ])('a first review failing with %s shows the error state; "Повторить" fetches again', async (_case, failure) => {
+    const { dashboard, fetch } = open([failure, { me: { balance_money: 3, points: 1 }, abonements: [], news: [] }]);
+    expect(dashboard.state.view).toBe('loading');
+    await flushPromises();
+    expect(dashboard.state.view).toBe('error');
+    const retry = dashboard.state.run();
+    expect(dashboard.state.view).toBe('loading');
+    await retry;
+    expect([fetch.mock.calls.length, dashboard.state.view, dashboard.me.balance_money]).toEqual([2, 'content', 3]);
   });
 });

@@ -1,17 +1,25 @@
 // The home screen of a signed-in user: balance and bonus points, the subscriptions that are not
 // frozen, and the latest news, each leading to its own screen. Rebuilt on every visit; its route
 // waits for the server configuration, so the school's name and currency symbol are there.
-import { computed, ref, type InjectionKey } from 'vue';
+import { computed, reactive } from 'vue';
 import { BALANCE_TPL } from '@/core/configuration';
-import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { PLACEHOLDER_PHOTO } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
+import { isPlainObject } from '@/core/format';
 import { safeImage } from '@/core/format/sanitize';
-import { dashboardApi, type AccountHolder, type DashAbonement, type DashMe, type DashNews } from './dashboardApi';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { useScreenState } from '@/shell/useScreenState';
+import {
+  dashboardApi,
+  fetchReview,
+  type AccountHolder,
+  type DashAbonement,
+  type DashMe,
+  type DashNews,
+} from './dashboardApi';
 
 export type BalanceTemplate = typeof BALANCE_TPL;
-
-/** The general placeholder picture of a news entry without one. */
-export const NEWS_PLACEHOLDER_IMAGE = 'img/dummy80x80.jpg';
 
 /**
  * Active subscriptions: the server writes `freezing` as a boolean or as text, so the value is read
@@ -32,28 +40,32 @@ export function balanceCards(template: BalanceTemplate) {
 
 export function newsPhoto(entry: Pick<DashNews, 'photo'>): string {
   // an empty, missing or disallowed address gets the placeholder rather than a broken picture
-  return safeImage(entry.photo) || NEWS_PLACEHOLDER_IMAGE;
+  return safeImage(entry.photo) || PLACEHOLDER_PHOTO;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // a server may send anything: the panels read only lists of records
 function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isPlainObject) as T[]) : [];
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A card of the balance panel: its label, and the amount as received in a badge of its colour. */
+export interface BalanceCard {
+  kind: 'balance' | 'bonus';
+  label: string;
+  amount: unknown;
+  colour: 'primary' | 'success';
+  open: () => unknown;
+}
 
 export interface DashboardDeps {
   dash: { account: Pick<AccountHolder, 'data' | 'fetch'> };
   config: Pick<ConfigService, 'getCurrencySymbol' | 'getSchoolName'>;
   balanceTemplate: BalanceTemplate;
   navigation: Pick<Navigation, 'go'>;
+  logger: Pick<Logger, 'log'>;
 }
-
-/** Lets a layout test render the screen with its own dependencies. */
-export const DASH_DEPS: InjectionKey<Partial<DashboardDeps>> = Symbol('DashboardDeps');
 
 export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const deps: DashboardDeps = {
@@ -61,42 +73,55 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     config: configService,
     balanceTemplate: BALANCE_TPL,
     navigation: defaultNavigation,
+    logger: defaultLogger,
     ...overrides,
   };
   const { account } = deps.dash;
 
-  // read once: the configuration does not change during a run
+  // read once, when the screen is built
   const title = textOf(deps.config.getSchoolName());
   const currencySymbol = textOf(deps.config.getCurrencySymbol());
 
-  const me = computed<DashMe>(() => (isRecord(account.data.me) ? account.data.me : {}));
-  const abonements = computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement));
-  const news = computed(() => recordsOf<DashNews>(account.data.news));
+  // no placeholder: the previous answer shows while the new one travels and stays when it fails;
+  // only a failure with no answer held shows the error state
+  const state = useScreenState(() => fetchReview(account, deps.logger), {
+    hasContent: () => Object.keys(account.data).length > 0,
+  });
+  void state.run();
 
-  const loaded = ref(false);
-  account
-    .fetch()
-    .catch((failure: unknown) => {
-      // the global notices have told the user; the panels keep the previous answer
-      console.log('review failed', String((failure as { status?: unknown } | null)?.status ?? failure));
-    })
-    .finally(() => {
-      loaded.value = true;
-    });
+  const me = computed<DashMe>(() => (isPlainObject(account.data.me) ? account.data.me : {}));
+  const openFinances = () => deps.navigation.go('menu.finances');
+  const openBonuses = () => deps.navigation.go('menu.bonuses');
+  const shown = balanceCards(deps.balanceTemplate);
+  /** the balance panel's cards, left to right */
+  const cards = computed(() => {
+    const all: BalanceCard[] = [
+      {
+        kind: 'balance',
+        label: `Баланс, ${currencySymbol}`,
+        amount: me.value.balance_money,
+        colour: 'primary',
+        open: openFinances,
+      },
+      { kind: 'bonus', label: 'Набранные бонусы', amount: me.value.points, colour: 'success', open: openBonuses },
+    ];
+    return all.filter((card) => shown[card.kind]);
+  });
 
-  return {
+  return reactive({
     title,
     currencySymbol,
-    cards: balanceCards(deps.balanceTemplate),
+    cards,
+    sideBySide: shown.sideBySide,
+    state,
     me,
-    abonements,
-    news,
-    loaded,
-    openFinances: () => deps.navigation.go('menu.finances'),
-    openBonuses: () => deps.navigation.go('menu.bonuses'),
+    abonements: computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement)),
+    news: computed(() => recordsOf<DashNews>(account.data.news)),
+    openFinances,
+    openBonuses,
     openAbonement: (entry: DashAbonement) => deps.navigation.go('menu.abonement', { id: String(entry.id) }),
     openNews: (entry: DashNews) => deps.navigation.go('menu.news', { id: String(entry.id) }),
-  };
+  });
 }
 
-export type DashboardScope = ReturnType<typeof useDashboard>;
+export type Dashboard = ReturnType<typeof useDashboard>;

@@ -1,23 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
-import Dashboard from './DashboardPage.vue';
+import { ApiError } from '@/core/api';
+import { PLACEHOLDER_PHOTO } from '@/core/constants';
+import DashboardPanels from './DashboardPanels.vue';
 import BalanceLine from './BalanceLine.vue';
-import { DASH_DEPS, type BalanceTemplate, type DashboardDeps } from './useDashboard';
-import { BALANCE_LINE_DEPS } from './BalanceLine';
+import { useBalanceLine } from './useBalanceLine';
+import { useDashboard, type BalanceTemplate } from './useDashboard';
 import type { ReviewRecord } from './dashboardApi';
 
 // Ionic's scoped elements patch textContent, which happy-dom's slots defeat: labels are read through
 // innerHTML. HTML cleaning needs a real browser and is checked in the browser tests.
-
-// the screen frame needs the router and the side menu; here only its title and content matter
-const AppScreenStub = defineComponent({
-  props: { title: { type: String, default: '' } },
-  setup:
-    (props, { slots }) =>
-    () =>
-      h('div', [h('h1', props.title), slots.default?.()]),
-});
 
 const review = (): Partial<ReviewRecord> => ({
   me: { balance_money: 250.5, points: 40 },
@@ -38,17 +31,20 @@ const review = (): Partial<ReviewRecord> => ({
   ],
 });
 
-function render(balanceTemplate: BalanceTemplate, held: Partial<ReviewRecord> = review()) {
+function render(
+  balanceTemplate: BalanceTemplate,
+  held: Partial<ReviewRecord> = review(),
+  fetch: () => Promise<boolean> = () => new Promise(() => undefined),
+) {
   const go = vi.fn(async () => undefined);
-  const deps: Partial<DashboardDeps> = {
-    dash: { account: { data: reactive(held), fetch: () => new Promise(() => undefined) } },
+  const dashboard = useDashboard({
+    dash: { account: { data: reactive(held), fetch } },
     config: { getSchoolName: () => 'Демо-школа', getCurrencySymbol: () => '₽' },
     balanceTemplate,
     navigation: { go },
-  };
-  const wrapper = mount(Dashboard, {
-    global: { provide: { [DASH_DEPS as symbol]: deps }, stubs: { AppScreen: AppScreenStub } },
+    logger: { log: () => undefined },
   });
+  const wrapper = mount(DashboardPanels, { props: { dashboard } });
   return { wrapper, go };
 }
 
@@ -65,9 +61,8 @@ describe('dashboard layout', () => {
     expect(testIds(wrapper, 'dash-bonus').length).toBe(bonus ? 1 : 0);
   });
 
-  it('shows the title, the raw balance beside the symbol, the points, and the active rows', () => {
+  it('shows the raw balance beside the symbol, the points, and the active rows', () => {
     const { wrapper } = render('_balance_with_bonus');
-    expect(wrapper.find('h1').text()).toBe('Демо-школа');
     expect(wrapper.get('[data-testid="dash-balance"]').text()).toContain('Баланс, ₽');
     expect(wrapper.get('[data-testid="dash-balance-badge"]').text()).toBe('250.5');
     expect(wrapper.get('[data-testid="dash-bonus"]').text()).toContain('Набранные бонусы');
@@ -80,10 +75,7 @@ describe('dashboard layout', () => {
     expect(row.text()).toContain('Действует до 30.06.2026');
 
     const news = testIds(wrapper, 'dash-news-item');
-    expect(news.map((n) => n.find('img').attributes('src'))).toEqual([
-      'img/dummy80x80.jpg',
-      'https://demo.school/p.jpg',
-    ]);
+    expect(news.map((n) => n.find('img').attributes('src'))).toEqual([PLACEHOLDER_PHOTO, 'https://demo.school/p.jpg']);
     expect(news[0]!.get('p').text()).toBe('05.03.2026, 18:30');
     expect(testIds(wrapper, 'dash-abonements-empty')).toHaveLength(0);
     expect(testIds(wrapper, 'dash-news-empty')).toHaveLength(0);
@@ -104,26 +96,44 @@ describe('dashboard layout', () => {
     await wrapper.get('[data-testid="dash-bonus"]').trigger('click');
     expect(go.mock.calls).toEqual([['menu.abonement', { id: 'a1' }], ['menu.news', { id: 'n2' }], ['menu.bonuses']]);
   });
+
+  it('shows the error state when the first review fails; "Повторить" brings the panels', async () => {
+    const fetch = vi.fn<() => Promise<boolean>>().mockRejectedValueOnce(new ApiError('no-answer'));
+    const held: Partial<ReviewRecord> = reactive({});
+    fetch.mockImplementationOnce(async () => {
+      Object.assign(held, review());
+      return true;
+    });
+    const { wrapper } = render('_balance_with_bonus', held, fetch);
+    await flushPromises();
+    expect(testIds(wrapper, 'dash-balance-panel')).toHaveLength(0);
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(testIds(wrapper, 'error-state')).toHaveLength(0);
+    expect(wrapper.get('[data-testid="dash-balance-badge"]').text()).toBe('250.5');
+  });
 });
 
 describe('balance line', () => {
-  function renderLine(held: Partial<ReviewRecord>, fetch: () => Promise<void>) {
+  function renderLine(held: Partial<ReviewRecord>, fetch: () => Promise<boolean>) {
     const data = reactive(held);
-    const wrapper = mount(BalanceLine, {
-      global: {
-        provide: {
-          [BALANCE_LINE_DEPS as symbol]: {
-            dash: { account: { data, fetch } },
-            asCurrency: (v: unknown) => `${String(v)} ₽`,
-          },
-        },
+    const logger = { log: vi.fn() };
+    const Screen = defineComponent({
+      setup() {
+        const line = useBalanceLine({
+          dash: { account: { data, fetch } },
+          asCurrency: (v) => `${String(v)} ₽`,
+          logger,
+        });
+        return () => h(BalanceLine, { label: line.label, amount: line.amount });
       },
     });
-    return { wrapper, data };
+    return { wrapper: mount(Screen), data, logger };
   }
 
   it('shows no amount before any answer, then the formatted balance', async () => {
-    const fetch = vi.fn(async () => undefined);
+    const fetch = vi.fn(async () => true);
     const { wrapper, data } = renderLine({}, fetch);
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(wrapper.text()).toBe('Ваш баланс:');
@@ -132,12 +142,21 @@ describe('balance line', () => {
     expect(wrapper.text()).toBe('Ваш баланс: 99.9 ₽');
   });
 
-  it('keeps the held balance when its review fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { wrapper } = renderLine({ me: { balance_money: 12 } }, () => Promise.reject({ status: 500 }));
+  it('keeps the held balance when its review fails, and logs it in one line', async () => {
+    const { wrapper, logger } = renderLine({ me: { balance_money: 12 } }, () =>
+      Promise.reject(new ApiError('http', 500)),
+    );
     await flushPromises();
     expect(wrapper.get('[data-testid="balance-line-amount"]').text()).toBe('12 ₽');
-    expect(log).toHaveBeenCalledTimes(1);
-    log.mockRestore();
+    expect(logger.log.mock.calls).toEqual([['review failed', 500]]);
+  });
+
+  it.each([
+    [{ muted: true }, 'balance-line--muted', 'SPAN'],
+    [{ badge: 'success' as const }, 'balance-line--badge', 'ION-BADGE'],
+  ])('%j is drawn with %s, the amount in a %s', (props, mark, element) => {
+    const wrapper = mount(BalanceLine, { props: { label: 'Ваши бонусы: ', amount: 12, ...props } });
+    expect(wrapper.classes()).toContain(mark);
+    expect(wrapper.get('[data-testid="balance-line-amount"]').element.tagName).toBe(element);
   });
 });
