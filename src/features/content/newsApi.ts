@@ -1,0 +1,40 @@
+// The school's news and useful materials: two lists and the one record that the news card and the
+// material card share, so each visit of either replaces what the other showed.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry, type ListHolder, type RecordHolder } from '@/core/holders';
+import { asRecordList, type NewsCategory, type NewsItem } from '@/api';
+
+export interface NewsList extends ListHolder<NewsItem> {
+  /** Sends `list_news` with its category; on success the answer replaces `items` in place. */
+  fetch(): Promise<boolean>;
+}
+
+export interface NewsRecord extends RecordHolder<NewsItem> {
+  /** Sends `get_news` with the id. */
+  fetch(id: string): Promise<boolean>;
+}
+
+export interface NewsApiDeps {
+  api: Pick<Api, 'send'>;
+  holders: Pick<HolderRegistry, 'createList' | 'createRecord' | 'fetchInto'>;
+}
+
+export function createNewsApi({ api, holders }: NewsApiDeps) {
+  function listOf(category: NewsCategory): NewsList {
+    const holder = holders.createList<NewsItem>();
+    return Object.assign(holder, {
+      fetch: () => holders.fetchInto(holder.items, () => api.send('list_news', { category }), asRecordList),
+    });
+  }
+  const recordHolder = holders.createRecord<NewsItem>();
+  const record: NewsRecord = Object.assign(recordHolder, {
+    fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_news', { id })),
+  });
+  return { news: listOf('news'), materials: listOf('useful_materials'), record };
+}
+
+export type { NewsCategory, NewsItem };
+
+export type NewsApi = ReturnType<typeof createNewsApi>;
+
+export const newsApi: NewsApi = createNewsApi({ api: defaultApi, holders: defaultHolders });
