@@ -11,7 +11,7 @@ import { navigation as defaultNav } from '@/shell/navigation';
 export interface MenuEntry {
   label: string;
   route: RouteName;
-  /** entry 10 carries the unread badge */
+  /** the messages entry carries the unread badge */
   badge?: boolean;
 }
 
@@ -59,7 +59,7 @@ export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, m
     unread: computed(() => unreadCount(record.data)),
     showRelatives,
     relativeLabel: computed(() => relativeLabel(record.data)),
-    /** entries 1 to 12, top to bottom; the related-accounts entry only while the account has some */
+    /** the side menu's entries, top to bottom; the related-accounts entry only while the account has some */
     entries: computed<MenuEntry[]>(() => [
       ...ENTRIES,
       ...(showRelatives.value ? [{ ...CHANGE_ACCOUNT, label: relativeLabel(record.data) }] : []),
