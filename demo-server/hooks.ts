@@ -1,7 +1,7 @@
 // Test hooks under /__demo/: reset, delays and failures per method, the call log, the outbox, and a
 // few shortcuts that browser tests need (a token without the login screen, a payment without a window).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isPlainObject } from './rpc.ts';
+import { isPlainObject } from '../src/api/readers.ts';
 import { fullName } from './records.ts';
 import { completePayment, PageError, resultUrls, startPayment } from './payment.ts';
 import type { DemoStore } from './store.ts';

@@ -1,21 +1,10 @@
 // Answer records built from the school's state, as the school's server writes them: ids as text,
 // dates as local text, maps from id to name (an empty one sometimes as {"":""}).
+import { isPlainObject, type AbonementRecord, type ClassRecord, type InvoiceRecord } from '../src/api/index.ts';
+import { STATUS_TEXT } from './attendance.ts';
 import type { DemoStore } from './store.ts';
 import { dateTimeText, dayText } from './time.ts';
-import type { Abonement, Account, AttendanceStatus, BonusOp, ClassEntity, Invoice, Named } from './types.ts';
-
-export const STATUS_TEXT: Record<AttendanceStatus, string> = {
-  'pre-visit': 'Записан',
-  'pre-visit-free': 'Записан (бесплатно)',
-  prepay: 'Внесена предоплата',
-  paid: 'Оплачено',
-  visit: 'Посетил',
-  'visit-free': 'Посетил (бесплатно)',
-  'visit-bonus': 'Посетил (за бонусы)',
-  'not-visit': 'Не посетил',
-  'no-show': 'Прогул',
-  'in-query': 'В очереди',
-};
+import type { Abonement, Account, BonusOp, ClassEntity, Invoice, Named } from './types.ts';
 
 const ABONEMENT_TYPE_TEXT: Record<string, string> = {
   Standart: 'Стандартный',
@@ -50,7 +39,7 @@ export const fullName = (a: Account): string => `${a.first_name} ${a.last_name}`
 export const plainText = (html: string): string => html.replace(/<[^>]*>/g, '');
 
 /** The class as the given account sees it; `account` null is a guest. */
-export function classRecord(store: DemoStore, cls: ClassEntity, account: Account | null, site: string) {
+export function classRecord(store: DemoStore, cls: ClassEntity, account: Account | null, site: string): ClassRecord {
   const { data } = store;
   const now = store.now();
   const booking = account ? store.booking(account.id, cls.id) : undefined;
@@ -59,7 +48,7 @@ export function classRecord(store: DemoStore, cls: ClassEntity, account: Account
   const subject = data.subjects.find((s) => s.id === cls.subjectId);
   const course = data.courses.find((c) => c.id === cls.courseId);
   const teacherNames: Named[] = data.teachers.map((t) => ({ id: t.id, name: `${t.first_name} ${t.last_name}` }));
-  const record: Record<string, unknown> = {
+  const record: ClassRecord = {
     id: cls.id,
     name: cls.name,
     date_start: dateTimeText(cls.start),
@@ -111,7 +100,7 @@ export function isCurrent(a: Abonement, now: Date): boolean {
   return a.finish_date >= dayText(now);
 }
 
-export function abonementRecord(a: Abonement) {
+export function abonementRecord(a: Abonement): AbonementRecord {
   return {
     id: a.id,
     template_name: a.template_name,
@@ -132,12 +121,13 @@ export function abonementRecord(a: Abonement) {
 }
 
 export function gatewayWord(store: DemoStore): string {
-  const gateway = store.data.config.gateway;
-  const name = typeof gateway === 'object' && gateway !== null ? (gateway as { name?: unknown }).name : undefined;
+  // a test may patch the configuration with anything
+  const gateway: unknown = store.data.config.gateway;
+  const name = isPlainObject(gateway) ? gateway.name : undefined;
   return (typeof name === 'string' && GATEWAY_WORDS[name]) || 'yandex';
 }
 
-export function invoiceRecord(store: DemoStore, inv: Invoice, site: string) {
+export function invoiceRecord(store: DemoStore, inv: Invoice, site: string): InvoiceRecord {
   const link =
     `${site}index.php?entryPoint=generate_invoice&payment_gateway=${gatewayWord(store)}` +
     `&target_type=Contacts&target_id=${encodeURIComponent(inv.accountId)}&invoice_id=${encodeURIComponent(inv.id)}`;

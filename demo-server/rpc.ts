@@ -1,5 +1,6 @@
 // The request envelope's arguments: typed per method, checked before a handler runs, so every
 // handler can trust its arguments and every refusal carries a Russian description.
+import { isPlainObject } from '../src/api/readers.ts';
 import { parseDay } from './time.ts';
 
 /** A refusal with an HTTP status and the `description` that the client shows in its popups. */
@@ -21,27 +22,43 @@ type ArgType = 'text' | 'id' | 'idOrEmpty' | 'day' | 'int' | 'flag' | 'record' |
 export interface ArgSpec {
   type: ArgType;
   optional?: boolean;
+  /** for a record: its own fields, read once every argument around it has been read */
+  fields?: ArgSchema;
 }
 
 export type ArgSchema = Record<string, ArgSpec>;
 
-type ValueOf<T extends ArgType> = T extends 'int'
+/** The specs that can read a value of type V (a text is read as text, an id, a day...). */
+type SpecFor<V> = V extends string
+  ? { type: 'text' | 'id' | 'idOrEmpty' | 'day'; optional?: boolean }
+  : V extends number
+    ? { type: 'int'; optional?: boolean }
+    : V extends boolean
+      ? { type: 'flag'; optional?: boolean }
+      : V extends readonly string[]
+        ? { type: 'textList'; optional?: boolean }
+        : V extends object
+          ? { type: 'record'; optional?: boolean; fields: SchemaFor<V> }
+          : never;
+
+/** A schema that reads exactly the arguments `A` of the contract, each with a fitting spec. */
+export type SchemaFor<A> = [A] extends [undefined] ? Record<string, never> : { [K in keyof A]-?: SpecFor<A[K]> };
+
+type ValueOf<S extends ArgSpec> = S['type'] extends 'int'
   ? number
-  : T extends 'flag'
+  : S['type'] extends 'flag'
     ? boolean
-    : T extends 'record'
-      ? Record<string, unknown>
-      : T extends 'textList'
+    : S['type'] extends 'record'
+      ? S['fields'] extends ArgSchema
+        ? ArgsOf<S['fields']>
+        : Record<string, unknown>
+      : S['type'] extends 'textList'
         ? string[]
         : string;
 
 export type ArgsOf<S extends ArgSchema> = {
-  [K in keyof S]: S[K]['optional'] extends true ? ValueOf<S[K]['type']> | undefined : ValueOf<S[K]['type']>;
+  [K in keyof S]: S[K]['optional'] extends true ? ValueOf<S[K]> | undefined : ValueOf<S[K]>;
 };
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const TYPE_WORDS: Record<ArgType, string> = {
   text: 'текстом',
@@ -95,6 +112,10 @@ export function readArgs<S extends ArgSchema>(schema: S, raw: Record<string, unk
     if (read === undefined) refuse(`Аргумент «${name}» должен быть ${TYPE_WORDS[spec.type]}`);
     out[name] = read;
   }
+  for (const [name, spec] of Object.entries(schema)) {
+    if (spec.fields && isPlainObject(out[name])) out[name] = readArgs(spec.fields, out[name]);
+  }
+  // every key of the schema was read by its spec above
   return out as ArgsOf<S>;
 }
 

@@ -6,9 +6,10 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createTestHooks, record, registerTestHooks, type TestHooks } from './hooks.ts';
-import { METHODS, type MethodContext } from './methods/index.ts';
+import { methodNamed, type MethodContext } from './methods/index.ts';
 import { registerPaymentPages } from './payment.ts';
-import { ApiError, isPlainObject, parseRestData } from './rpc.ts';
+import { isPlainObject } from '../src/api/readers.ts';
+import { ApiError, parseRestData } from './rpc.ts';
 import { createDemoStore, type DemoStore, type Session } from './store.ts';
 import { dateTimeText } from './time.ts';
 
@@ -129,7 +130,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
       const value = body[field];
       if (value !== undefined && value !== 'json') return fail(reply, 400, `Поле ${field} должно быть «json»`);
     }
-    const def = Object.hasOwn(METHODS, method) ? METHODS[method] : undefined;
+    const def = methodNamed(method);
     if (!def) return fail(reply, 400, `Неизвестный метод «${method}»`);
 
     const { delayMs, failure } = hooks.take(method);

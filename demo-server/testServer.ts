@@ -1,6 +1,6 @@
 // A demo school listening on a free loopback port, for the tests: one call helper per kind of request.
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { DEMO_PASSWORD, sha1Hex } from './passwords.ts';
 import { API_PATH, createDemoServer } from './server.ts';
 import { createDemoStore, type DemoStore } from './store.ts';
 
@@ -25,8 +25,6 @@ export interface TestServer {
   fixture(group: string, name: string): string;
   close(): Promise<void>;
 }
-
-const sha1 = (text: string): string => createHash('sha1').update(text, 'utf8').digest('hex');
 
 async function answer(response: Response): Promise<Answer> {
   const text = await response.text();
@@ -64,8 +62,11 @@ export async function startTestServer(clock?: () => Date): Promise<TestServer> {
     origin,
     call,
     post,
-    async login(email, password = 'demo123') {
-      const { body } = await call('login', { client_auth: { email, password: sha1(password) }, application: 'site' });
+    async login(email, password = DEMO_PASSWORD) {
+      const { body } = await call('login', {
+        client_auth: { email, password: sha1Hex(password) },
+        application: 'site',
+      });
       if (typeof body.token !== 'string') throw new Error(`login refused for ${email}`);
       return `${body.token}.${TEST_SERVER_TOKEN}`;
     },

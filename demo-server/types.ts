@@ -1,17 +1,27 @@
-// The demo school's own records. Answers are built from these by records.ts; the shapes here are
-// what the school keeps, not what the API sends.
+// The demo school's own records. Answers are built from these by records.ts; where a record is what
+// the API sends plus what only the school keeps (its owner, the subjects it concerns), it is the
+// contract's record with those fields added, so the two cannot drift.
+import type {
+  AbonementKind,
+  AbonementRecord,
+  AttendanceStatus,
+  BonusOperation,
+  EmployeeRecord,
+  EnumItem,
+  FinanceOperation,
+  HomeworkNote,
+  InvoiceParent,
+  InvoiceRecord,
+  InvoiceStatus,
+  Message as MessageRecord,
+  NewsCategory,
+  NewsItem as NewsRecord,
+  RegistrationSettings as SettingsRecord,
+  ServerConfig,
+  SubjectRecord,
+} from '../src/api/index.ts';
 
-export type AttendanceStatus =
-  | 'pre-visit'
-  | 'pre-visit-free'
-  | 'prepay'
-  | 'paid'
-  | 'visit'
-  | 'visit-free'
-  | 'visit-bonus'
-  | 'not-visit'
-  | 'no-show'
-  | 'in-query';
+export type { AttendanceStatus, HomeworkNote, InvoiceParent };
 
 export interface Account {
   id: string;
@@ -32,38 +42,21 @@ export interface Account {
   canSignIn: boolean;
 }
 
-export interface Named {
-  id: string;
-  name: string;
-}
+/** A branch or a level. */
+export type Named = EnumItem;
 
 export interface Room extends Named {
   filialId: string;
 }
 
-export interface Teacher {
-  id: string;
-  first_name: string;
-  last_name: string;
-  photo: string;
-  info_for_students: string;
-}
+export type Teacher = Required<EmployeeRecord>;
 
-export interface Subject {
-  id: string;
-  name: string;
-  photo_c: string;
-  info_for_contacts: string;
+export interface Subject extends Required<SubjectRecord> {
   calendarHidden: boolean;
 }
 
 export interface Course extends Named {
   subjectId: string;
-}
-
-export interface HomeworkNote {
-  name: string;
-  file_url: string;
 }
 
 export interface ClassEntity {
@@ -119,37 +112,16 @@ export interface Booking {
   discountCost: number | null;
 }
 
-export interface MoneyEntry {
-  direction: string;
-  cost: number | string;
-  date_payment: string;
-}
-
-export interface WriteOff {
-  duration_type: string;
-  duration: number;
-  most_class_date_start: string;
-  most_class_name: string;
-}
-
-export type AbonementKind = 'Standart' | 'For Course' | 'All inclusive' | 'Unlimited';
-
-export interface Abonement {
-  id: string;
+/** A subscription: what the API sends but the display words, plus what the school keeps. */
+export interface Abonement extends Omit<
+  AbonementRecord,
+  'type' | 'type_translated' | 'num_visit_type' | 'num_visit_type_translated' | 'cost'
+> {
   accountId: string;
-  template_name: string;
   type: AbonementKind;
-  start_date: string;
-  finish_date: string;
-  date_entered: string;
-  /** kept as the school's server sends it: false, "false", true, "1", 0, "0" all occur */
-  freezing: boolean | string | number;
-  freezing_date: string;
   countsHours: boolean;
   num_visit_left: number;
   cost: number;
-  most_finances: MoneyEntry[];
-  take_abonements: WriteOff[];
   /** groups whose classes this subscription covers */
   courseIds: string[];
 }
@@ -164,77 +136,44 @@ export interface Template {
   subjectId: string;
 }
 
-export type InvoiceStatus = 'generated' | 'paid' | 'denied';
-export type InvoiceParent = 'most_class' | 'most_abonements' | 'most_template_abonements' | '';
-
-export interface Invoice {
-  id: string;
+/** An invoice: what the API sends but the status word and the payment link, plus its owner. */
+export interface Invoice extends Omit<
+  InvoiceRecord,
+  'status' | 'status_translated' | 'link_for_app' | 'parent_type' | 'cost'
+> {
   accountId: string;
-  number: string;
-  date_entered: string;
   cost: number;
   status: InvoiceStatus;
-  contact_notice: string;
-  gateway_name: string;
   parent_type: InvoiceParent;
   parent_id: string;
   parent_name: string;
 }
 
-export interface FinanceOp {
-  id: string;
+export interface FinanceOp extends Required<FinanceOperation> {
   accountId: string;
-  direction: string;
-  cost: number | string;
-  date_payment: string;
-  most_class_id: string;
-  most_class_name: string;
-  most_abonements_id: string;
-  most_abonements_name: string;
 }
 
-export interface BonusOp {
-  id: string;
+export interface BonusOp extends Required<BonusOperation> {
   accountId: string;
-  direction: string;
-  points: number | string;
-  name: string;
-  date_entry: string;
-  most_class_id: string;
-  most_class_name: string;
 }
 
-export interface Message {
-  id: string;
+export interface Message extends Required<MessageRecord> {
   accountId: string;
-  date_entered: string;
-  status: string;
-  message: string;
-  full_message: string;
 }
 
-export interface NewsItem {
-  id: string;
-  category: 'news' | 'useful_materials';
-  photo: string;
-  name: string;
-  date_entered: string;
-  short_text: string;
-  full_text: string;
+export interface NewsItem extends Required<NewsRecord> {
+  category: NewsCategory;
   /** the dashboard shows a news item to the students of these subjects */
   subjectIds: string[];
 }
 
-export interface RegistrationSettings {
-  personal_data: string;
-  mobile_required_phone: number | boolean;
-}
+export type RegistrationSettings = Required<SettingsRecord>;
 
 /** Ids of notable seeded records, for tests and for people trying the demo. */
 export type Fixtures = Record<string, Record<string, string>>;
 
 export interface SeedData {
-  config: Record<string, unknown>;
+  config: ServerConfig;
   registrationSettings: RegistrationSettings;
   contactInfo: string;
   accounts: Account[];

@@ -1,11 +1,11 @@
 // Configuration, sign-in, registration, the side menu and the switch between related accounts.
 import { randomInt } from 'node:crypto';
-import { refuse, readArgs } from '../rpc.ts';
+import { refuse } from '../rpc.ts';
 import { fullName } from '../records.ts';
-import { sha1Hex } from '../seed.ts';
+import { sha1Hex } from '../passwords.ts';
 import type { DemoStore } from '../store.ts';
 import { dateTimeText } from '../time.ts';
-import { guestMethod, userMethod, type MethodDef } from './define.ts';
+import { guestMethod, userMethod, type MethodTable } from './define.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PLATFORMS = ['ios', 'android', 'browser'];
@@ -27,15 +27,18 @@ function sendPassword(store: DemoStore, to: string, subject: string, password: s
   });
 }
 
-export const accountMethods: Record<string, MethodDef> = {
+export const accountMethods = {
   get_config: guestMethod({}, ({ store }) => structuredClone(store.data.config)),
 
   get_registration_settings: guestMethod({}, ({ store }) => ({ ...store.data.registrationSettings })),
 
   login: guestMethod(
-    { client_auth: { type: 'record' }, application: { type: 'text', optional: true } },
+    {
+      client_auth: { type: 'record', fields: { email: { type: 'text' }, password: { type: 'text' } } },
+      application: { type: 'text', optional: true },
+    },
     ({ store }, a) => {
-      const { email, password } = readArgs({ email: { type: 'text' }, password: { type: 'text' } }, a.client_auth);
+      const { email, password } = a.client_auth;
       const account = store.accountByEmail(email);
       const hash = password.trim().toLowerCase();
       // a refusal is a normal answer without a token, as the school's server gives it
@@ -59,46 +62,50 @@ export const accountMethods: Record<string, MethodDef> = {
     return { result: true };
   }),
 
-  sign_up: guestMethod({ data: { type: 'record' } }, ({ store }, a) => {
-    const d = readArgs(
-      {
-        first_name: { type: 'text' },
-        last_name: { type: 'text', optional: true },
-        email: { type: 'text' },
-        phone_mobile: { type: 'text', optional: true },
-        send_sms: { type: 'flag', optional: true },
-        email_opt_out: { type: 'flag', optional: true },
-        processing_personal_data: { type: 'flag', optional: true },
+  sign_up: guestMethod(
+    {
+      data: {
+        type: 'record',
+        fields: {
+          first_name: { type: 'text' },
+          last_name: { type: 'text', optional: true },
+          email: { type: 'text' },
+          phone_mobile: { type: 'text', optional: true },
+          send_sms: { type: 'flag', optional: true },
+          email_opt_out: { type: 'flag', optional: true },
+          processing_personal_data: { type: 'flag', optional: true },
+        },
       },
-      a.data,
-    );
-    const email = d.email.trim();
-    if (d.first_name.trim() === '') refuse('Укажите имя');
-    if (!EMAIL.test(email)) refuse('Укажите корректный e-mail');
-    if (!d.processing_personal_data) refuse('Необходимо согласие на обработку персональных данных');
-    const phone = (d.phone_mobile ?? '').trim();
-    if (store.data.registrationSettings.mobile_required_phone && phone === '')
-      refuse('Укажите номер мобильного телефона');
-    if (store.accountByEmail(email)) refuse('Пользователь с таким e-mail уже зарегистрирован');
-    const password = newPassword();
-    const id = store.newId('');
-    store.data.accounts.push({
-      id,
-      email,
-      passwordHashes: [sha1Hex(password)],
-      first_name: d.first_name.trim(),
-      last_name: (d.last_name ?? '').trim(),
-      phone_mobile: phone,
-      send_sms: !!d.send_sms,
-      email_opt_out: !!d.email_opt_out,
-      balance_money: 0,
-      relatives: [],
-      absencesExhausted: false,
-      canSignIn: true,
-    });
-    sendPassword(store, email, 'Регистрация в личном кабинете', password);
-    return { result: true, id };
-  }),
+    },
+    ({ store }, { data: d }) => {
+      const email = d.email.trim();
+      if (d.first_name.trim() === '') refuse('Укажите имя');
+      if (!EMAIL.test(email)) refuse('Укажите корректный e-mail');
+      if (!d.processing_personal_data) refuse('Необходимо согласие на обработку персональных данных');
+      const phone = (d.phone_mobile ?? '').trim();
+      if (store.data.registrationSettings.mobile_required_phone && phone === '')
+        refuse('Укажите номер мобильного телефона');
+      if (store.accountByEmail(email)) refuse('Пользователь с таким e-mail уже зарегистрирован');
+      const password = newPassword();
+      const id = store.newId('');
+      store.data.accounts.push({
+        id,
+        email,
+        passwordHashes: [sha1Hex(password)],
+        first_name: d.first_name.trim(),
+        last_name: (d.last_name ?? '').trim(),
+        phone_mobile: phone,
+        send_sms: !!d.send_sms,
+        email_opt_out: !!d.email_opt_out,
+        balance_money: 0,
+        relatives: [],
+        absencesExhausted: false,
+        canSignIn: true,
+      });
+      sendPassword(store, email, 'Регистрация в личном кабинете', password);
+      return { result: true, id };
+    },
+  ),
 
   menu: userMethod({}, ({ store, session, user, own }) => {
     const unread = store.data.messages.filter((m) => m.accountId === user.id && m.status !== 'read').length;
@@ -145,4 +152,4 @@ export const accountMethods: Record<string, MethodDef> = {
     const viewed = session.viewedId ? store.account(session.viewedId) : undefined;
     return { result: true, currentRelative: { id: viewed?.id ?? null, full_name: viewed ? fullName(viewed) : null } };
   }),
-};
+} satisfies Partial<MethodTable>;

@@ -1,12 +1,12 @@
 // The schedule and the user's bookings: sign-up, the waiting list, cancellation and rebooking, and
 // the lists the schedule filter offers.
+import { isVisited, occupiesSeat } from '../attendance.ts';
 import { refuse } from '../rpc.ts';
 import { classRecord, plainText } from '../records.ts';
-import { occupiesSeat } from '../seed.ts';
 import type { DemoStore } from '../store.ts';
 import { addDays, dayText, parseDay, startOfDay } from '../time.ts';
 import type { Account, Booking, ClassEntity } from '../types.ts';
-import { guestMethod, userMethod, type MethodDef } from './define.ts';
+import { guestMethod, userMethod, type MethodTable } from './define.ts';
 
 const MAX_RANGE_DAYS = 62;
 const MAX_PAGE = 500;
@@ -20,9 +20,6 @@ export function findClass(store: DemoStore, id: string): ClassEntity {
   if (!cls) refuse('Занятие не найдено');
   return cls;
 }
-
-const isVisited = (b: Booking): boolean =>
-  b.status === 'visit' || b.status === 'visit-free' || b.status === 'visit-bonus';
 
 /** Why a new seat on this class cannot be taken now, or null. */
 function signUpRefusal(store: DemoStore, cls: ClassEntity): string | null {
@@ -117,7 +114,7 @@ function page(store: DemoStore, user: Account, classes: ClassEntity[], limit: nu
 
 const paging = { limit: { type: 'int' }, offset: { type: 'int', optional: true } } as const;
 
-export const classMethods: Record<string, MethodDef> = {
+export const classMethods = {
   get_class: guestMethod({ id: { type: 'id' } }, ({ store, user, site }, a) =>
     classRecord(store, findClass(store, a.id), user, site),
   ),
@@ -162,7 +159,7 @@ export const classMethods: Record<string, MethodDef> = {
     if (!booking || booking.status === 'not-visit' || booking.status === 'no-show') {
       refuse('Вы не записаны на данное занятие');
     }
-    if (isVisited(booking)) refuse('Посещение уже отмечено, отказаться от занятия нельзя');
+    if (isVisited(booking.status)) refuse('Посещение уже отмечено, отказаться от занятия нельзя');
     if (cls.start <= store.now()) refuse('Занятие уже началось или прошло, отказаться от посещения нельзя');
     release(store, cls, user, booking);
     return classRecord(store, cls, user, site);
@@ -175,7 +172,7 @@ export const classMethods: Record<string, MethodDef> = {
     if (!booking || !(occupiesSeat(booking.status) || booking.status === 'in-query')) {
       refuse('Вы не записаны на занятие, с которого хотите перезаписаться');
     }
-    if (isVisited(booking) || from.start <= store.now()) refuse('Перезаписаться с прошедшего занятия нельзя');
+    if (isVisited(booking.status) || from.start <= store.now()) refuse('Перезаписаться с прошедшего занятия нельзя');
     if (!rewriteCandidates(store, from).includes(to)) refuse('Перезапись на выбранное занятие невозможна');
     const existing = store.booking(user.id, to.id);
     if (existing && occupiesSeat(existing.status)) refuse('Вы уже записаны на выбранное занятие');
@@ -248,4 +245,4 @@ export const classMethods: Record<string, MethodDef> = {
     }
     return out;
   }),
-};
+} satisfies Partial<MethodTable>;

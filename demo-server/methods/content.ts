@@ -1,7 +1,7 @@
 // The school's published content, the teacher and subject cards, and the user's messages.
 import { refuse } from '../rpc.ts';
 import type { NewsItem } from '../types.ts';
-import { guestMethod, userMethod, type MethodDef } from './define.ts';
+import { guestMethod, userMethod, type MethodTable } from './define.ts';
 
 const CATEGORIES = ['news', 'useful_materials'];
 
@@ -14,7 +14,7 @@ const newsRecord = (n: NewsItem) => ({
   full_text: n.full_text,
 });
 
-export const contentMethods: Record<string, MethodDef> = {
+export const contentMethods = {
   list_news: guestMethod({ category: { type: 'text' } }, ({ store }, a) => {
     if (!CATEGORIES.includes(a.category)) refuse('Аргумент «category» должен быть «news» или «useful_materials»');
     return store.data.news
@@ -58,4 +58,4 @@ export const contentMethods: Record<string, MethodDef> = {
     const { accountId: _owner, ...record } = m;
     return record;
   }),
-};
+} satisfies Partial<MethodTable>;

@@ -1,5 +1,8 @@
-// How a server method is declared: whether a guest may call it, its arguments, and its handler.
-import { readArgs, type ArgSchema, type ArgsOf } from '../rpc.ts';
+// How a server method is declared: whether a guest may call it, its arguments, and its handler. Both
+// are typed by the client's contract: the schema must read exactly the contract's arguments and
+// the handler must give the contract's answer.
+import type { Answer, Args, ServerMethod } from '../../src/api/index.ts';
+import { readArgs, type ArgsOf, type SchemaFor } from '../rpc.ts';
 import type { DemoStore, Session } from '../store.ts';
 import type { Account } from '../types.ts';
 
@@ -21,22 +24,25 @@ export interface SignedInContext extends MethodContext {
   own: Account;
 }
 
-export interface MethodDef {
+export interface MethodDef<M extends ServerMethod = ServerMethod> {
   guest: boolean;
-  call(ctx: MethodContext, raw: Record<string, unknown>): unknown;
+  call(ctx: MethodContext, raw: Record<string, unknown>): Answer<M>;
 }
 
-export function guestMethod<S extends ArgSchema>(
+/** Every method of the contract, each with its own handler. */
+export type MethodTable = { [M in ServerMethod]: MethodDef<M> };
+
+export function guestMethod<M extends ServerMethod, const S extends SchemaFor<Args<M>>>(
   args: S,
-  run: (ctx: MethodContext, a: ArgsOf<S>) => unknown,
-): MethodDef {
+  run: (ctx: MethodContext, a: ArgsOf<S>) => Answer<M>,
+): MethodDef<M> {
   return { guest: true, call: (ctx, raw) => run(ctx, readArgs(args, raw)) };
 }
 
-export function userMethod<S extends ArgSchema>(
+export function userMethod<M extends ServerMethod, const S extends SchemaFor<Args<M>>>(
   args: S,
-  run: (ctx: SignedInContext, a: ArgsOf<S>) => unknown,
-): MethodDef {
+  run: (ctx: SignedInContext, a: ArgsOf<S>) => Answer<M>,
+): MethodDef<M> {
   return {
     guest: false,
     call(ctx, raw) {

@@ -2,7 +2,7 @@
 import { refuse } from '../rpc.ts';
 import { abonementRecord, fullName, invoiceRecord, isCurrent, pointsTotal, subjectsOf } from '../records.ts';
 import { findClass } from './classes.ts';
-import { userMethod, type MethodDef } from './define.ts';
+import { userMethod, type MethodTable } from './define.ts';
 
 const REVIEW_NEWS = 3;
 
@@ -11,7 +11,7 @@ const byDateDesc =
   (x: T, y: T) =>
     key(y).localeCompare(key(x));
 
-export const moneyMethods: Record<string, MethodDef> = {
+export const moneyMethods = {
   review: userMethod({}, ({ store, user }) => {
     const { data } = store;
     const now = store.now();
@@ -112,4 +112,4 @@ export const moneyMethods: Record<string, MethodDef> = {
             })),
     };
   }),
-};
+} satisfies Partial<MethodTable>;

@@ -70,6 +70,8 @@ describe('answer readers', () => {
   it.each([
     [{}, true],
     [Object.create(null), true],
+    [Object.create(Object.create(null)), true],
+    [new (class Point {})(), false],
     [[], false],
     [new Date(0), false],
     [null, false],

@@ -1,11 +1,14 @@
 // Defensive readers of answer bodies. The contract says what a server is meant to send; a server may
 // send anything, so a data service reads a body through these rather than trusting its type.
 
-/** A JSON-like object: not an array, a date or an instance of a class. */
+/**
+ * A JSON-like object: not an array, a date or an instance of a class. Its prototype is
+ * Object.prototype, none, or a bare one without a prototype of its own (a form parser's records).
+ */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** The record a body holds, or an empty one when the body is not a JSON object. */
