@@ -1,14 +1,63 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   ANNA,
   callApi,
   cutCheckboxLabels,
   expect,
+  IVAN,
   popupText,
   receivedCalls,
   seedSession,
   signIn,
   test,
 } from './fixtures';
+
+/** Every address of a signed-in screen, written out here so that a route opened to guests by mistake fails. */
+const ACCOUNT_ADDRESSES = [
+  '/menu/dash',
+  '/menu/class-tabs/myclasses',
+  '/menu/progress',
+  '/menu/homework',
+  '/menu/homework/7',
+  '/menu/bonus',
+  '/menu/finances',
+  '/menu/abonements',
+  '/menu/abonement/7',
+  '/menu/invoices',
+  '/menu/invoice/7',
+  '/menu/recharge',
+  '/menu/class-payment/7',
+  '/menu/list-for-rewrite/7',
+  '/menu/class-for-rewrite/7/8',
+  '/menu/questions',
+  '/menu/messages',
+  '/menu/message/7',
+  '/menu/changeAccount',
+];
+
+async function signOut(page: Page) {
+  await page.getByTestId('menu-button').first().click();
+  await page.getByTestId('sign-out').click();
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
+/** The ids of the classes an account has booked and of its progress rows, as the demo school lists them. */
+async function ownIds(request: APIRequestContext, email: string): Promise<string[]> {
+  const session = (await (await request.post('/__demo/login', { data: { email } })).json()) as { authToken: string };
+  const classes = await callApi(request, 'list_my_classes', undefined, session.authToken);
+  const progress = await callApi(request, 'list_my_progress', { limit: 50, offset: 0 }, session.authToken);
+  const rows = [
+    ...(classes.body as unknown as { id: string }[]),
+    ...(progress.body as { list: { id: string }[] }).list,
+  ];
+  return rows.map((row) => String(row.id));
+}
+
+/** The ids of the rows of my classes and progress anywhere in the page, kept screens not on display included. */
+const ownRowsInPage = (page: Page) =>
+  page
+    .locator('[data-testid="my-classes"] [data-id], [data-testid="paged-row"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''));
 
 test.describe('start-up', () => {
   test('a guest lands on the week schedule', async ({ page }) => {
@@ -93,14 +142,57 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('E-mail')).toHaveValue(ANNA.email);
   });
 
-  test('a refused login only hides the overlay and keeps the typed values', async ({ page }) => {
+  for (const [refusal, answer, shown] of [
+    ["the demo school's reason", undefined, 'Неверный e-mail или пароль'],
+    ['no reason', {}, 'Не удалось войти. Проверьте e-mail и пароль.'],
+    ['a reason in HTML, cleaned', { name: '<b>Вход</b> закрыт<img src="x" onerror="window.__hit=1">' }, 'Вход закрыт'],
+  ] as const) {
+    test(`a refused login with ${refusal} says so in an alert and keeps the typed values`, async ({ page }) => {
+      if (answer)
+        await page.route('**/rest.php', (route) =>
+          new URLSearchParams(route.request().postData() ?? '').get('method') === 'login'
+            ? route.fulfill({ json: answer })
+            : route.continue(),
+        );
+      await page.goto('index.html#/login');
+      await page.getByLabel('E-mail').fill(ANNA.email);
+      await page.getByLabel('Пароль').fill('wrong');
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await expect(page.getByTestId('popup')).toHaveCount(1);
+      expect(await page.getByTestId('popup').locator('.popup-title').innerText()).toBe('Ошибка');
+      expect(await page.getByTestId('popup').locator('.popup-text').innerText()).toBe(shown);
+      expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+      await expect(page.getByTestId('loading')).toBeHidden();
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.getByLabel('E-mail')).toHaveValue(ANNA.email);
+      await expect(page.getByLabel('Пароль')).toHaveValue('wrong');
+    });
+  }
+
+  test('a login call that fails shows only the global popup', async ({ page, request }) => {
+    await request.post('/__demo/fail', { data: { method: 'login', status: 400, description: 'Сервер занят' } });
     await page.goto('index.html#/login');
     await page.getByLabel('E-mail').fill(ANNA.email);
-    await page.getByLabel('Пароль').fill('wrong');
+    await page.getByLabel('Пароль').fill(ANNA.password);
     await page.getByRole('button', { name: 'Войти' }).click();
-    await expect(page.getByTestId('loading')).toBeHidden();
-    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.getByTestId('popup')).toHaveCount(1);
+    expect(await popupText(page)).toContain('Сервер занят');
+    await expect(page.getByLabel('Пароль')).toHaveValue(ANNA.password);
+  });
+
+  test('the password is gone after a sign-in, and the e-mail too after the sign-out', async ({ page }) => {
+    await signIn(page, ANNA);
+    await page.goto('index.html#/login');
     await expect(page.getByLabel('E-mail')).toHaveValue(ANNA.email);
+    await expect(page.getByLabel('Пароль')).toHaveValue('');
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await signOut(page);
+    await expect(page.getByLabel('E-mail')).toHaveValue('');
+    await expect(page.getByLabel('Пароль')).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Войти' })).toBeDisabled();
+    await page.goto('index.html#/reset-password');
+    await expect(page.getByLabel('E-mail')).toHaveValue('');
   });
 
   test('an unknown e-mail for a new password shows the server description', async ({ page }) => {
@@ -141,14 +233,56 @@ test.describe('session', () => {
     await signIn(page, ANNA);
     const anna = await callApi(request, 'get_config');
     expect(anna.status).toBe(200);
-    await page.getByTestId('menu-button').first().click();
-    await page.getByTestId('sign-out').click();
-    await expect(page).toHaveURL(/#\/login$/);
+    await signOut(page);
     await page.getByLabel('E-mail').fill('new.client@demo.school');
     await page.getByLabel('Пароль').fill('demo123');
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect(page).toHaveURL(/#\/menu\/dash$/);
     await expect(page.getByText('250,5')).toHaveCount(0);
     await expect(page.getByText('250.5')).toHaveCount(0);
+  });
+
+  test('a sign-in over a session as another account shows none of the first one on any kept screen', async ({
+    page,
+    request,
+  }) => {
+    const ivan = await ownIds(request, IVAN.email);
+    const annaOnly = (await ownIds(request, ANNA.email)).filter((id) => !ivan.includes(id));
+    expect(annaOnly.length).toBeGreaterThan(0);
+    await signIn(page, ANNA);
+    await page.goto('index.html#/menu/class-tabs/myclasses');
+    await expect(page.getByTestId('class-row').first()).toBeVisible();
+    await page.goto('index.html#/menu/progress');
+    await expect(page.getByTestId('paged-row').first()).toBeVisible();
+    expect((await ownRowsInPage(page)).some((id) => annaOnly.includes(id))).toBe(true);
+
+    // the login screen opened by address, the session still alive
+    await page.goto('index.html#/login');
+    await page.getByLabel('E-mail').fill(IVAN.email);
+    await page.getByLabel('Пароль').fill(IVAN.password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await expect(page.getByText('250,5')).toHaveCount(0);
+    expect((await ownRowsInPage(page)).filter((id) => annaOnly.includes(id))).toEqual([]);
+    for (const address of ['/menu/class-tabs/myclasses', '/menu/progress']) {
+      await page.goto(`index.html#${address}`);
+      await expect(page.getByTestId(address.endsWith('progress') ? 'paged-row' : 'class-row').first()).toBeVisible();
+      expect(
+        (await ownRowsInPage(page)).filter((id) => annaOnly.includes(id)),
+        address,
+      ).toEqual([]);
+    }
+  });
+});
+
+test.describe('guest', () => {
+  test('sent to any signed-in address, lands on the login screen', async ({ page }) => {
+    await page.goto('index.html#/menu/class-tabs/scheduler');
+    await expect(page.getByTestId('class-tabs')).toBeVisible();
+    for (const address of ACCOUNT_ADDRESSES) {
+      await page.goto(`index.html#${address}`);
+      await expect(page, address).toHaveURL(/#\/login$/);
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+    }
   });
 });

@@ -1,3 +1,3 @@
 // What other parts of the portal may use of this feature.
 export { routes } from './routes';
-export { authService, signInForm, SESSION_ENDED, type AuthService } from './session';
+export { authService, SESSION_ENDED, type AuthService } from './session';

@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInForm } from '@/features/auth/session';
-import { useLogin } from './useLogin';
+import { ApiError } from '@/core/api';
+import { signInForm } from './signInForm';
+import { REFUSED, useLogin } from './useLogin';
 import { useResetPassword } from './useResetPassword';
 import { useSignUp } from './useSignUp';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The fakes of one screen, writing every step into one ordered log. */
-function world(outcome: 'ok' | 'fail' = 'ok') {
+const FAILED = new ApiError('http', 400, { description: 'Пользователь с таким e-mail не найден' });
+
+/** The fakes of one screen, writing every step into one ordered log; `failure` is what each request rejects with. */
+function world(failure?: unknown) {
   const steps: string[] = [];
   const done = (step: string) => {
     steps.push(step);
-    return outcome === 'ok' ? Promise.resolve('ok') : Promise.reject(new Error('refused'));
+    return failure === undefined ? Promise.resolve() : Promise.reject(failure);
   };
   return {
     steps,
@@ -29,9 +32,9 @@ function world(outcome: 'ok' | 'fail' = 'ok') {
       canGoBack: () => true,
       state: { stack: [{ name: 'menu.class' }, { name: 'login' }] },
     },
-    isRouteAccessible: (name: string) => name === 'menu.class',
-    menu: { fetch: vi.fn(async () => void steps.push('menu')) },
+    popup: { alert: vi.fn((title: string, text: string) => void steps.push(`alert ${title}: ${text}`)) },
     auth: {
+      isRouteAccessible: (name: string) => name === 'menu.class',
       login: vi.fn((email: string, password: string) => done(`login ${email} ${password}`)),
       resetPassword: vi.fn((email: string) => done(`reset ${email}`)),
       signUp: vi.fn((record: object) => done(`signUp ${JSON.stringify(record)}`)),
@@ -39,17 +42,7 @@ function world(outcome: 'ok' | 'fail' = 'ok') {
   };
 }
 
-beforeEach(() => {
-  const data = signInForm.data as Record<string, unknown>;
-  for (const key of Object.keys(data)) delete data[key];
-  Object.assign(data, {
-    email: '',
-    phone_mobile: '',
-    send_sms: true,
-    email_opt_out: true,
-    processing_personal_data: true,
-  });
-});
+beforeEach(() => signInForm.clear());
 
 describe('login', () => {
   it('is valid only with a well-formed e-mail and a password', () => {
@@ -77,7 +70,7 @@ describe('login', () => {
     expect(ctrl.backControl.value).toBe(shown);
   });
 
-  it('signs in, fetches the menu again and opens a rebuilt dashboard', async () => {
+  it('signs in and opens a rebuilt dashboard', async () => {
     const w = world();
     const ctrl = useLogin(w as never);
     Object.assign(ctrl.data, { email: 'anna@school.ru', password: 'demo123' });
@@ -85,19 +78,52 @@ describe('login', () => {
     expect(w.steps).toEqual([
       'overlay Авторизация',
       'login anna@school.ru demo123',
-      'menu',
       'go menu.dash {"reload":true,"root":true}',
       'hide',
     ]);
   });
 
-  it('after a refusal only hides the overlay and keeps the typed values', async () => {
-    const w = world('fail');
+  it.each([
+    [
+      'a refusal with a reason',
+      new ApiError('refused', 200, { description: 'Неверный e-mail или пароль' }),
+      ['alert Ошибка: Неверный e-mail или пароль'],
+    ],
+    ['a refusal without one', new ApiError('refused', 200, {}), [`alert Ошибка: ${REFUSED}`]],
+    // the global notices have told the user already
+    ['a failed call', FAILED, []],
+    ['no answer', new ApiError('no-answer'), []],
+  ])('after %s hides the overlay, tells %j and keeps the typed values', async (_case, failure, told) => {
+    const w = world(failure);
     const ctrl = useLogin(w as never);
     Object.assign(ctrl.data, { email: 'anna@school.ru', password: 'wrong' });
     await ctrl.login();
-    expect(w.steps).toEqual(['overlay Авторизация', 'login anna@school.ru wrong', 'hide']);
+    expect(w.steps).toEqual(['overlay Авторизация', 'login anna@school.ru wrong', 'hide', ...told]);
     expect(ctrl.data).toMatchObject({ email: 'anna@school.ru', password: 'wrong' });
+  });
+
+  it('lets a fault that is no failed call surface, the overlay hidden', async () => {
+    const w = world(new TypeError('broken'));
+    const ctrl = useLogin(w as never);
+    Object.assign(ctrl.data, { email: 'anna@school.ru', password: 'x' });
+    await expect(ctrl.login()).rejects.toThrow('broken');
+    expect(w.steps.at(-1)).toBe('hide');
+  });
+});
+
+describe('the shared form record', () => {
+  it('is emptied of everything typed when cleared, and keeps only the e-mail after a sign-in', () => {
+    Object.assign(signInForm.data, { email: 'anna@school.ru', password: 'x', first_name: 'Анна', send_sms: false });
+    signInForm.signedIn('anna@school.ru');
+    expect(signInForm.data).toMatchObject({ email: 'anna@school.ru', password: '', first_name: 'Анна' });
+    signInForm.clear();
+    expect(signInForm.data).toEqual({
+      email: '',
+      phone_mobile: '',
+      send_sms: true,
+      email_opt_out: true,
+      processing_personal_data: true,
+    });
   });
 });
 
@@ -117,7 +143,7 @@ describe('new password', () => {
   });
 
   it('shows nothing of its own when the request fails', async () => {
-    const w = world('fail');
+    const w = world(FAILED);
     const ctrl = useResetPassword(w as never);
     ctrl.data.email = 'anna@school.ru';
     await ctrl.send();
@@ -126,20 +152,29 @@ describe('new password', () => {
 });
 
 describe('registration', () => {
-  function signUp(settings: () => Promise<object>) {
+  function signUp(settings: () => Promise<object | undefined>) {
     const w = world();
-    const ctrl = useSignUp({ ...w, factory: { fetch: settings } } as never);
+    const ctrl = useSignUp({ ...w, signUpApi: { fetch: settings } } as never);
     Object.assign(ctrl.data, { first_name: 'Ольга', email: 'olga@school.ru' });
     return { w, ctrl };
   }
 
   it.each([
-    ['the phone required', async () => ({ mobile_required_phone: '1', personal_data: '<b>Согласие</b>' }), false],
-    ['the phone optional', async () => ({ mobile_required_phone: 0 }), true],
-    ['no settings', () => Promise.reject(new Error('down')), true],
-  ])('with %s an empty phone leaves the form valid: %s', async (_case, settings, valid) => {
+    [
+      'the phone required',
+      async () => ({ mobile_required_phone: '1', personal_data: '<b>Согласие</b>' }),
+      false,
+      'done',
+    ],
+    ['the phone optional', async () => ({ mobile_required_phone: 0 }), true, 'done'],
+    ['no settings', () => Promise.reject(new ApiError('http', 500)), true, 'error'],
+    ['an answer dropped with the session', async () => undefined, true, 'done'],
+    ['settings that are no record', async () => 'on' as never, true, 'done'],
+  ])('with %s an empty phone leaves the form valid: %s', async (_case, settings, valid, status) => {
     const { ctrl } = signUp(settings);
+    expect(ctrl.settingsState.status).toBe('loading');
     await flush();
+    expect(ctrl.settingsState.status).toBe(status);
     expect(ctrl.form.valid.value).toBe(valid);
     ctrl.data.phone_mobile = '+7 900 000-00-00';
     expect(ctrl.form.valid.value).toBe(true);

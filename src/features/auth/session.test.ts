@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/api';
 import { HEADER_EVENTS } from '@/core/constants';
 import { createEventBus } from '@/core/eventBus';
+import { eventBus } from '@/core/eventBus';
+import { holders } from '@/core/holders';
 import { createLocalStore } from '@/core/localStore';
 import type { KeyValueStorage } from '@/platform';
-import { createAuthService, passwordDigest } from './session';
+import { createAuthService, passwordDigest, SESSION_ENDED } from './session';
+import { createSignInForm } from './signInForm';
 
 const SERVER_TOKEN = '0123456789abcdef0123456789abcdef';
 
@@ -17,10 +21,9 @@ function memory(seed: Record<string, string> = {}): KeyValueStorage & { table: M
   };
 }
 
-function setup(
-  seed: Record<string, string> = {},
-  answer: () => Promise<unknown> = () => Promise.resolve({ data: {} }),
-) {
+const ANSWER = (data: unknown) => () => Promise.resolve({ data, status: 200 });
+
+function setup(seed: Record<string, string> = {}, answer: () => Promise<unknown> = ANSWER({})) {
   const device = memory(seed);
   const bus = createEventBus();
   const calls: string[] = [];
@@ -41,15 +44,21 @@ function setup(
     unregister: vi.fn(async () => void calls.push('push-unregister')),
   };
   bus.on(HEADER_EVENTS.loginSuccess, () => calls.push('login-success'));
+  bus.on(SESSION_ENDED, () => calls.push('session-ended'));
+  bus.on(HEADER_EVENTS.logout, () => calls.push('logout'));
+  const form = createSignInForm();
+  const logger = { log: vi.fn(), error: vi.fn() };
   const auth = createAuthService({
     api,
     storage: createLocalStore(device),
     bus,
     push,
-    isMobile: () => true,
+    config: { isMobile: () => true },
     serverToken: SERVER_TOKEN,
+    form,
+    logger,
   });
-  return { auth, device, bus, calls, api, header: () => header };
+  return { auth, device, bus, calls, api, push, form, logger, header: () => header };
 }
 
 describe('restore', () => {
@@ -75,10 +84,8 @@ describe('restore', () => {
 
 describe('login', () => {
   it('sends the SHA-1 of the password and stores the full token', async () => {
-    const { auth, api, device, calls, header } = setup({}, () =>
-      Promise.resolve({ data: { token: 'client', clientId: '15' } }),
-    );
-    await expect(auth.login('anna@demo.school', 'пароль1')).resolves.toBe('Login success');
+    const { auth, api, device, calls, header } = setup({}, ANSWER({ token: 'client', clientId: '15' }));
+    await auth.login('anna@demo.school', 'пароль1');
     expect(api.send).toHaveBeenCalledWith('login', {
       client_auth: { email: 'anna@demo.school', password: passwordDigest('пароль1') },
       application: 'mobile',
@@ -96,40 +103,125 @@ describe('login', () => {
     expect(passwordDigest('пароль')).toMatch(/^[0-9a-f]{40}$/);
   });
 
+  const failed = new ApiError('http', 500);
   it.each([
     [
       'a refusal with a reason',
-      () => Promise.resolve({ data: { name: 'Неверный e-mail или пароль' } }),
+      ANSWER({ name: 'Неверный e-mail или пароль' }),
+      'refused',
       'Неверный e-mail или пароль',
     ],
-    ['a refusal without one', () => Promise.resolve({ data: { token: '' } }), 'Error'],
-    ['a failed call', () => Promise.reject({ status: 500 }), 'Login Failed'],
-  ])('%s fails and changes nothing', async (_case, answer, reason) => {
-    const { auth, device, calls } = setup({}, answer);
-    await expect(auth.login('a@b.ru', 'x')).rejects.toBe(reason);
+    ['a refusal without one', ANSWER({ token: '' }), 'refused', ''],
+    ['a refusal whose reason is no text', ANSWER({ name: { text: 'нет' } }), 'refused', ''],
+    ['an answer that is no record', ANSWER('OK'), 'refused', ''],
+    ['a failed call', () => Promise.reject(failed), 'http', ''],
+  ])('%s rejects with one ApiError and changes nothing', async (_case, answer, kind, reason) => {
+    const { auth, device, calls, form } = setup({}, answer);
+    Object.assign(form.data, { email: 'a@b.ru', password: 'x' });
+    const failure = await auth.login('a@b.ru', 'x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect([(failure as ApiError).kind, (failure as ApiError).description]).toEqual([kind, reason]);
+    if (kind === 'http') expect(failure).toBe(failed);
     expect(auth.isAuthenticated()).toBe(false);
     expect(device.table.size).toBe(0);
     expect(calls).toEqual([]);
+    expect(form.data).toMatchObject({ email: 'a@b.ru', password: 'x' });
+  });
+
+  it('keeps the e-mail in the form and drops the password', async () => {
+    const { auth, form } = setup({}, ANSWER({ token: 'client', clientId: '15' }));
+    Object.assign(form.data, { email: 'anna@demo.school', password: 'пароль1' });
+    await auth.login('anna@demo.school', 'пароль1');
+    expect(form.data).toMatchObject({ email: 'anna@demo.school', password: '' });
+  });
+
+  it('over a live session ends that session first, as a sign-out does, then signs in', async () => {
+    const { auth, device, calls, form, header } = setup(
+      { brisquelToken: 'first.s', brisquelEmail: 'anna@demo.school', brisquelId: '17' },
+      ANSWER({ token: 'second', clientId: '23' }),
+    );
+    Object.assign(form.data, { email: 'ivan@demo.school', password: 'pw', first_name: 'Анна' });
+    calls.length = 0;
+    await auth.login('ivan@demo.school', 'pw');
+    expect(calls).toEqual([
+      'push-unregister',
+      'remove-header',
+      'session-ended',
+      'logout',
+      'set-header',
+      'push-register',
+      'login-success',
+    ]);
+    expect([auth.clientname(), auth.clientid(), header()]).toEqual([
+      'ivan@demo.school',
+      '23',
+      `second.${SERVER_TOKEN}`,
+    ]);
+    expect(device.table.get('brisquelId')).toBe('23');
+    // what the first person typed is gone; the second's e-mail stays
+    expect(form.data).toEqual({ ...createSignInForm().data, email: 'ivan@demo.school', password: '' });
+  });
+
+  it('logs a failed push registration and still signs in', async () => {
+    const { auth, push, logger, calls } = setup({}, ANSWER({ token: 'client' }));
+    push.register.mockRejectedValueOnce(new Error('no permission'));
+    await auth.login('a@b.ru', 'x');
+    expect(logger.log).toHaveBeenCalledWith('push registration failed', expect.any(Error));
+    expect(calls).toContain('login-success');
   });
 });
 
 describe('logout', () => {
-  it('ends the session before "logout" is heard, removing header and keys', () => {
-    const { auth, bus, device, calls } = setup({ brisquelToken: 't.s', brisquelEmail: 'e', brisquelId: '1' });
-    let seen: boolean | undefined;
-    bus.on(HEADER_EVENTS.logout, () => (seen = auth.isAuthenticated()));
+  it('ends the session before "session-ended" and "logout" are heard, removing header, keys and the typed form', () => {
+    const { auth, bus, device, calls, form } = setup({ brisquelToken: 't.s', brisquelEmail: 'e', brisquelId: '1' });
+    Object.assign(form.data, { email: 'e@b.ru', password: 'secret', first_name: 'Анна', phone_mobile: '+7 900' });
+    const seen: [string, boolean, string | undefined][] = [];
+    for (const event of [SESSION_ENDED, HEADER_EVENTS.logout])
+      bus.on(event, () => seen.push([event, auth.isAuthenticated(), form.data.password]));
     auth.logout();
-    expect(seen).toBe(false);
+    expect(seen).toEqual([
+      [SESSION_ENDED, false, undefined],
+      [HEADER_EVENTS.logout, false, undefined],
+    ]);
     expect(device.table.size).toBe(0);
-    expect(calls).toEqual(['set-header', 'push-unregister', 'remove-header']);
+    expect(calls).toEqual(['set-header', 'push-unregister', 'remove-header', 'session-ended', 'logout']);
+    expect(form.data).toEqual(createSignInForm().data);
   });
 
-  it('still raises "logout" when nobody is signed in', () => {
-    const { auth, bus } = setup();
+  it('without a session raises only "logout" and keeps what a guest typed', () => {
+    const { auth, bus, calls, form } = setup();
     const heard = vi.fn();
     bus.on(HEADER_EVENTS.logout, heard);
+    Object.assign(form.data, { email: 'guest@b.ru', password: 'typed' });
     auth.logout();
     expect(heard).toHaveBeenCalledWith({});
+    expect(calls).toEqual(['push-unregister', 'remove-header', 'logout']);
+    expect(form.data).toMatchObject({ email: 'guest@b.ru', password: 'typed' });
+  });
+
+  it('logs a failed push unregistration and still signs out', async () => {
+    const { auth, push, logger } = setup({ brisquelToken: 't.s' });
+    push.unregister.mockRejectedValueOnce(new Error('offline'));
+    auth.logout();
+    expect(auth.isAuthenticated()).toBe(false);
+    await vi.waitFor(() => expect(logger.log).toHaveBeenCalledWith('push unregistration failed', expect.any(Error)));
+  });
+
+  it("empties the application's account holders and drops their answers in flight", async () => {
+    const record = holders.createRecord<{ balance: number }>({ account: true });
+    Object.assign(record.data, { balance: 250.5 });
+    let answer: (body: { balance: number }) => void = () => undefined;
+    const inFlight = holders.fetchInto(
+      record.data,
+      () =>
+        new Promise<{ data: { balance: number }; status: number }>(
+          (r) => (answer = (data) => r({ data, status: 200 })),
+        ),
+    );
+    eventBus.emit(SESSION_ENDED);
+    answer({ balance: 1 });
+    await expect(inFlight).resolves.toBe(false);
+    expect(record.data).toEqual({});
   });
 });
 
@@ -173,17 +265,15 @@ describe('registration and new password', () => {
       processing_personal_data: true,
       password: 'typed earlier',
     };
-    await expect(auth.signUp(record)).resolves.toBe('Email was send');
+    await expect(auth.signUp(record)).resolves.toBeUndefined();
     const { password: _password, ...seven } = record;
     expect(api.send).toHaveBeenCalledWith('sign_up', { data: seven });
   });
 
-  it.each([
-    ['resetPassword', 'Invalid Email'],
-    ['signUp', 'Email exist'],
-  ] as const)('%s reports a failed call as %s', async (operation, reason) => {
-    const { auth } = setup({}, () => Promise.reject({ status: 400 }));
+  it.each(['resetPassword', 'signUp'] as const)('%s passes a failed call on as its ApiError', async (operation) => {
+    const failure = new ApiError('http', 400, { description: 'Пользователь с таким e-mail не найден' });
+    const { auth } = setup({}, () => Promise.reject(failure));
     const call = operation === 'resetPassword' ? auth.resetPassword('a@b.ru') : auth.signUp({} as never);
-    await expect(call).rejects.toBe(reason);
+    await expect(call).rejects.toBe(failure);
   });
 });

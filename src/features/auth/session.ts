@@ -1,44 +1,39 @@
-// The session: who is signed in, their token, and the shared sign-in form record.
+// The session: who is signed in, their token, and the end of a session that every holder of the
+// account's data follows.
 import { reactive } from 'vue';
+import { asRecord, readId, readText, type LoginAnswer, type SignUpRecord } from '@/api';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SERVER_TOKEN } from '@/core/configuration';
 import { GUEST_ROUTES, HEADER_EVENTS, USER_ROLES } from '@/core/constants';
-import { api as defaultApi, type Api } from '@/core/api';
-import { configService } from '@/core/configService';
+import { api as defaultApi, ApiError, type Api } from '@/core/api';
+import { configService, type ConfigService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { holders } from '@/core/holders';
 import { localStore, type LocalStore } from '@/core/localStore';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { pushService, type PushHooks } from '@/features/push';
+import { signInForm, type SignInForm } from './signInForm';
 
-/** Raised when a real session ended (not for the sign-out of a guest): screens forget the account. */
+/**
+ * The one announcement that a real session ended (a guest's sign-out raises only "logout"), raised
+ * before "logout": the account holders, the kept screens and the classes' own schedules forget the
+ * account on it.
+ */
 export const SESSION_ENDED = 'session-ended';
 
 export const TOKEN_KEY = 'brisquelToken';
 export const EMAIL_KEY = 'brisquelEmail';
 export const ID_KEY = 'brisquelId';
 
-/** The sign-up record: exactly these seven fields are sent. */
-export interface SignUpRecord {
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone_mobile: string;
-  send_sms: boolean;
-  email_opt_out: boolean;
-  processing_personal_data: boolean;
-}
-
-export interface LoginAnswer {
-  /** the client token; missing or empty when the server refuses */
-  token?: string;
-  clientId?: string;
-  /** the reason of a refusal */
-  name?: string;
-}
-
 export function passwordDigest(password: string): string {
   return bytesToHex(sha1(utf8ToBytes(password)));
+}
+
+/** The login answer's fields as the session reads them; a server may send anything. */
+function readLoginAnswer(body: LoginAnswer | null | undefined) {
+  const answer = asRecord(body);
+  return { token: readText(answer.token), clientId: readId(answer.clientId), reason: readText(answer.name) };
 }
 
 export interface AuthDeps {
@@ -46,14 +41,15 @@ export interface AuthDeps {
   storage: LocalStore;
   bus: EventBus;
   push: PushHooks;
-  isMobile: () => boolean;
+  config: Pick<ConfigService, 'isMobile'>;
   serverToken: string;
-  /** runs when a session ends, before "logout" is raised: forgets the account's data */
-  onSessionEnd?: () => void;
+  /** the sign-in screens' shared record, which must not outlive the session */
+  form: Pick<SignInForm, 'signedIn' | 'clear'>;
+  logger: Logger;
 }
 
 export function createAuthService(deps: AuthDeps) {
-  const { api, storage, bus, push } = deps;
+  const { api, storage, bus, push, form, logger } = deps;
   // reactive, so the menu's "Выход"/"Вход" and guards read the current state
   const session = reactive({ clientName: '', clientId: '', signedIn: false, role: '' });
 
@@ -73,57 +69,66 @@ export function createAuthService(deps: AuthDeps) {
     useCredentials(fullToken, email, id);
   }
 
+  /** Ends the session, or a guest's absent one; completes when the device's push unregistration has settled. */
+  function endSession(): Promise<void> {
+    // a guest's 401 (the side menu's record) signs out too, but there is no session to forget
+    const hadSession = session.signedIn;
+    const unregistered = push.unregister().catch((error: unknown) => logger.log('push unregistration failed', error));
+    session.clientName = '';
+    session.signedIn = false;
+    api.removeAuthToken();
+    storage.remove(TOKEN_KEY);
+    storage.remove(EMAIL_KEY);
+    storage.remove(ID_KEY);
+    if (hadSession) {
+      form.clear();
+      bus.emit(SESSION_ENDED);
+    }
+    bus.emit(HEADER_EVENTS.logout, {});
+    return unregistered;
+  }
+
   // restore: the stored token is used as it is; an expired one shows as 401 on the next call
   const storedToken = storage.get(TOKEN_KEY);
   if (storedToken) useCredentials(storedToken, storage.get(EMAIL_KEY) ?? '', storage.get(ID_KEY) ?? '');
 
   return {
-    async login(email: string, password: string): Promise<string> {
-      let body: LoginAnswer;
-      try {
-        const answer = await api.send('login', {
-          client_auth: { email, password: passwordDigest(password) },
-          application: deps.isMobile() ? 'mobile' : 'site',
-        });
-        body = typeof answer.data === 'object' && answer.data !== null ? answer.data : {};
-      } catch {
-        throw 'Login Failed';
-      }
-      if (!body.token) throw typeof body.name === 'string' && body.name !== '' ? body.name : 'Error';
-      storeCredentials(email, body.clientId === undefined ? '' : String(body.clientId), body.token);
+    /**
+     * Signs in. A failed call rejects with its ApiError (the global notices have told the user); an
+     * answer without a token rejects with a refusal whose description is the server's reason.
+     * Over a live session, that session ends first, exactly as by a sign-out.
+     */
+    async login(email: string, password: string): Promise<void> {
+      const answer = await api.send('login', {
+        client_auth: { email, password: passwordDigest(password) },
+        application: deps.config.isMobile() ? 'mobile' : 'site',
+      });
+      const { token, clientId, reason } = readLoginAnswer(answer.data);
+      if (!token) throw new ApiError('refused', answer.status, reason ? { description: reason } : {}, 'login refused');
+      // the device leaves the first account's pushes before it registers for the second's
+      if (session.signedIn) await endSession();
+      storeCredentials(email, clientId, token);
+      form.signedIn(email);
       try {
         await push.register();
       } catch (error) {
-        console.log('push registration failed', String(error));
+        logger.log('push registration failed', error);
       }
-      bus.emit(HEADER_EVENTS.loginSuccess, body);
-      return 'Login success';
+      bus.emit(HEADER_EVENTS.loginSuccess, answer.data);
     },
 
+    /** Ends the session; also without one, when it only raises "logout". */
     logout(): void {
-      // a guest's 401 (the side menu's record) signs out too, but there is no session whose answers to drop
-      const hadSession = session.signedIn;
-      push.unregister().catch((error: unknown) => console.log('push unregistration failed', String(error)));
-      session.clientName = '';
-      session.signedIn = false;
-      api.removeAuthToken();
-      storage.remove(TOKEN_KEY);
-      storage.remove(EMAIL_KEY);
-      storage.remove(ID_KEY);
-      if (hadSession) deps.onSessionEnd?.();
-      bus.emit(HEADER_EVENTS.logout, {});
+      void endSession();
     },
 
-    async resetPassword(email: string): Promise<string> {
-      try {
-        await api.send('reset_password', { email });
-      } catch {
-        throw 'Invalid Email';
-      }
-      return 'Email was send';
+    /** Asks for a new password by e-mail; a failed call rejects with its ApiError. */
+    async resetPassword(email: string): Promise<void> {
+      await api.send('reset_password', { email });
     },
 
-    async signUp(record: SignUpRecord): Promise<string> {
+    /** Registers a new client, who then signs in with the mailed password; a failed call rejects with its ApiError. */
+    async signUp(record: SignUpRecord): Promise<void> {
       const data: SignUpRecord = {
         first_name: record.first_name,
         last_name: record.last_name,
@@ -133,12 +138,7 @@ export function createAuthService(deps: AuthDeps) {
         email_opt_out: record.email_opt_out,
         processing_personal_data: record.processing_personal_data,
       };
-      try {
-        await api.send('sign_up', { data });
-      } catch {
-        throw 'Email exist';
-      }
-      return 'Email was send';
+      await api.send('sign_up', { data });
     },
 
     isAuthorized(roles: string | readonly string[]): boolean {
@@ -162,21 +162,11 @@ export const authService = createAuthService({
   storage: localStore,
   bus: eventBus,
   push: pushService,
-  isMobile: configService.isMobile,
+  config: configService,
   serverToken: SERVER_TOKEN,
-  onSessionEnd: () => {
-    holders.endSession();
-    eventBus.emit(SESSION_ENDED);
-  },
+  form: signInForm,
+  logger: defaultLogger,
 });
 
-/** The one form record the three sign-in screens share for the whole run; never cleared. */
-export const signInForm = {
-  data: reactive<Partial<SignUpRecord> & { password?: string }>({
-    email: '',
-    phone_mobile: '',
-    send_sms: true,
-    email_opt_out: true,
-    processing_personal_data: true,
-  }),
-};
+// the account holders live below the features, so the session hands them its end
+eventBus.on(SESSION_ENDED, () => holders.endSession());

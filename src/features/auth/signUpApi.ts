@@ -12,4 +12,6 @@ export function createSignUpApi({ api, holders }: { api: Pick<Api, 'send'>; hold
   };
 }
 
+export type SignUpApi = ReturnType<typeof createSignUpApi>;
+
 export const signUpApi = createSignUpApi({ api: defaultApi, holders: defaultHolders });

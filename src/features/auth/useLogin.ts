@@ -1,26 +1,25 @@
 import { ref } from 'vue';
-import { authService as defaultAuth, signInForm } from '@/features/auth/session';
+import { isApiError } from '@/core/api';
 import { navigation as defaultNav } from '@/shell/navigation';
-import { menuApi as defaultMenu } from '@/features/menu';
 import { loading as defaultLoading } from '@/shell/loading';
+import { popup as defaultPopup } from '@/shell/popup';
+import { authService as defaultAuth, type AuthService } from './session';
+import { signInForm } from './signInForm';
 import { isEmail, isFilled, useForm } from './form';
 
+export const REFUSED_TITLE = 'Ошибка';
+/** shown when the server refused without a reason of its own */
+export const REFUSED = 'Не удалось войти. Проверьте e-mail и пароль.';
+
 export interface LoginDeps {
-  auth: Pick<typeof defaultAuth, 'login'>;
+  auth: Pick<AuthService, 'login' | 'isRouteAccessible'>;
   nav: Pick<typeof defaultNav, 'go' | 'canGoBack' | 'state'>;
-  menu: Pick<typeof defaultMenu.menu, 'fetch'>;
   loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
-  isRouteAccessible: (name: string) => boolean;
+  popup: Pick<typeof defaultPopup, 'alert'>;
 }
 
 export function useLogin(
-  deps: LoginDeps = {
-    auth: defaultAuth,
-    nav: defaultNav,
-    menu: defaultMenu.menu,
-    loading: defaultLoading,
-    isRouteAccessible: defaultAuth.isRouteAccessible,
-  },
+  deps: LoginDeps = { auth: defaultAuth, nav: defaultNav, loading: defaultLoading, popup: defaultPopup },
 ) {
   const data = signInForm.data;
   const form = useForm({
@@ -38,20 +37,23 @@ export function useLogin(
       const stack = deps.nav.state.stack;
       const before = stack[stack.length - 2];
       // after a sign-out the screen before is closed to the guest: its back control would only bounce back here
-      backControl.value = deps.nav.canGoBack() && !!before && deps.isRouteAccessible(before.name);
+      backControl.value = deps.nav.canGoBack() && !!before && deps.auth.isRouteAccessible(before.name);
     },
+    /** Signs in; the side menu fetches its record again on "login-success". */
     async login() {
       if (!form.valid.value) return;
       deps.loading.show({ text: 'Авторизация' });
       try {
         await deps.auth.login(data.email ?? '', data.password ?? '');
-        deps.menu.fetch().catch(() => undefined);
-        void deps.nav.go('menu.dash', {}, { reload: true, root: true });
-      } catch {
-        // the global popups have told the user; the typed values stay
-      } finally {
+      } catch (failure) {
         deps.loading.hide();
+        if (!isApiError(failure)) throw failure;
+        // a failed call has its global notice; a refusal is told here, the popup host cleaning the server's text
+        if (failure.kind === 'refused') deps.popup.alert(REFUSED_TITLE, failure.description || REFUSED);
+        return;
       }
+      void deps.nav.go('menu.dash', {}, { reload: true, root: true });
+      deps.loading.hide();
     },
   };
 }

@@ -1,14 +1,16 @@
-import { authService as defaultAuth, signInForm } from '@/features/auth/session';
+import { isApiError } from '@/core/api';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
 import { toast as defaultToast } from '@/shell/toast';
+import { authService as defaultAuth, type AuthService } from './session';
+import { signInForm } from './signInForm';
 import { isEmail, isFilled, useForm } from './form';
 
 export const SENDING = 'Идет отправка E-mail с паролем для доступа';
 export const SENT = 'Пароль для входа был успешно отправлен на E-mail';
 
 export interface ResetDeps {
-  auth: Pick<typeof defaultAuth, 'resetPassword'>;
+  auth: Pick<AuthService, 'resetPassword'>;
   nav: Pick<typeof defaultNav, 'go'>;
   loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
   toast: Pick<typeof defaultToast, 'show'>;
@@ -27,13 +29,16 @@ export function useResetPassword(
       deps.loading.show({ text: SENDING });
       try {
         await deps.auth.resetPassword(data.email ?? '');
-        // hidden first: in the browser the toast is shown by this same overlay
+      } catch (failure) {
         deps.loading.hide();
-        void deps.toast.show(SENT, 'center');
-        void deps.nav.go('login');
-      } catch {
-        deps.loading.hide();
+        // the global notices have told the user; the typed e-mail stays
+        if (isApiError(failure)) return;
+        throw failure;
       }
+      // hidden first: in the browser the toast is shown by this same overlay
+      deps.loading.hide();
+      void deps.toast.show(SENT, 'center');
+      void deps.nav.go('login');
     },
   };
 }

@@ -1,19 +1,23 @@
-import { ref } from 'vue';
-import { authService as defaultAuth, signInForm } from '@/features/auth/session';
+import { computed, shallowRef } from 'vue';
+import { asRecord, readText } from '@/api';
+import { isApiError } from '@/core/api';
+import { isOn } from '@/core/configService';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
 import { toast as defaultToast } from '@/shell/toast';
-import { isOn } from '@/core/configService';
-import { signUpApi as defaultFactory } from './signUpApi';
+import { useScreenState } from '@/shell/useScreenState';
+import { authService as defaultAuth, type AuthService } from './session';
+import { signInForm } from './signInForm';
+import { signUpApi as defaultSignUpApi, type RegistrationSettings, type SignUpApi } from './signUpApi';
 import { SENDING, SENT } from './useResetPassword';
 import { isEmail, isFilled, useForm } from './form';
 
 export interface SignUpDeps {
-  auth: Pick<typeof defaultAuth, 'signUp'>;
+  auth: Pick<AuthService, 'signUp'>;
   nav: Pick<typeof defaultNav, 'go'>;
   loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
   toast: Pick<typeof defaultToast, 'show'>;
-  factory: Pick<typeof defaultFactory, 'fetch'>;
+  signUpApi: Pick<SignUpApi, 'fetch'>;
 }
 
 export function useSignUp(
@@ -22,21 +26,22 @@ export function useSignUp(
     nav: defaultNav,
     loading: defaultLoading,
     toast: defaultToast,
-    factory: defaultFactory,
+    signUpApi: defaultSignUpApi,
   },
 ) {
   const data = signInForm.data;
-  const consentText = ref('');
-  const phoneRequired = ref(false);
-
+  // until the settings arrive, and after a failure: no consent text and an optional phone
+  const settings = shallowRef<Partial<RegistrationSettings>>({});
+  const settingsState = useScreenState(async () => {
+    const body = await deps.signUpApi.fetch();
+    // undefined: the answer was dropped with the session it was asked in
+    if (body !== undefined) settings.value = asRecord(body);
+  });
   // fetched once, when the screen is built
-  deps.factory.fetch().then(
-    (settings) => {
-      consentText.value = typeof settings?.personal_data === 'string' ? settings.personal_data : '';
-      phoneRequired.value = isOn(settings?.mobile_required_phone);
-    },
-    () => undefined, // no consent text and an optional phone
-  );
+  void settingsState.run();
+
+  const consentText = computed(() => readText(settings.value.personal_data));
+  const phoneRequired = computed(() => isOn(settings.value.mobile_required_phone));
 
   const form = useForm({
     first_name: () => isFilled(data.first_name),
@@ -48,6 +53,7 @@ export function useSignUp(
   return {
     data,
     form,
+    settingsState,
     consentText,
     phoneRequired,
     async signUp() {
@@ -63,13 +69,16 @@ export function useSignUp(
           email_opt_out: data.email_opt_out ?? false,
           processing_personal_data: data.processing_personal_data ?? false,
         });
-        // hidden first: in the browser the toast is shown by this same overlay
+      } catch (failure) {
         deps.loading.hide();
-        void deps.toast.show(SENT, 'center');
-        void deps.nav.go('login');
-      } catch {
-        deps.loading.hide();
+        // the global notices have told the user; the typed values stay
+        if (isApiError(failure)) return;
+        throw failure;
       }
+      // hidden first: in the browser the toast is shown by this same overlay
+      deps.loading.hide();
+      void deps.toast.show(SENT, 'center');
+      void deps.nav.go('login');
     },
   };
 }

@@ -27,6 +27,15 @@ describe('menu record', () => {
   ])('the related-accounts entry of %j reads %s', (data, label) => {
     expect(relativeLabel(data as never)).toBe(label);
   });
+
+  it('is fetched again as soon as "login-success" is raised', async () => {
+    const bus = createEventBus();
+    const api = { send: vi.fn(async () => ({ data: { push_msg_unread: 2 }, status: 200 })) };
+    const { menu } = createMenuApi({ api: api as never, holders: createHolderRegistry(), bus });
+    bus.emit(HEADER_EVENTS.loginSuccess, {});
+    expect(api.send).toHaveBeenCalledWith('menu');
+    await vi.waitFor(() => expect(unreadCount(menu.data)).toBe(2));
+  });
 });
 
 function controller(signedIn: boolean) {
@@ -43,7 +52,7 @@ function controller(signedIn: boolean) {
       calls.push(`go ${name}${options?.root ? ' as a new history' : ''}`);
     }),
   };
-  const menu = createMenuApi({ api: api as never, holders: createHolderRegistry() });
+  const menu = createMenuApi({ api: api as never, holders: createHolderRegistry(), bus: createEventBus() });
   const ctrl = useMenu({ auth, api: api as never, menu: menu as never, nav });
   return { ctrl, calls };
 }

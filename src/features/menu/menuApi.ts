@@ -1,20 +1,29 @@
 // The side menu's record: unread messages and related accounts of the signed-in person.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import { HEADER_EVENTS } from '@/core/constants';
+import { eventBus, type EventBus } from '@/core/eventBus';
 import type { MenuRecord } from '@/api';
 
 export type { MenuRecord };
 
-export function createMenuApi({ api, holders }: { api: Pick<Api, 'send'>; holders: HolderRegistry }) {
-  const record = holders.createRecord<MenuRecord>({ account: true });
-  return {
-    menu: Object.assign(record, {
-      fetch: () => holders.fetchInto(record.data, () => api.send('menu')),
-    }),
-  };
+export interface MenuApiDeps {
+  api: Pick<Api, 'send'>;
+  holders: HolderRegistry;
+  bus: Pick<EventBus, 'on'>;
 }
 
-export const menuApi = createMenuApi({ api: defaultApi, holders: defaultHolders });
+export function createMenuApi({ api, holders, bus }: MenuApiDeps) {
+  const record = holders.createRecord<MenuRecord>({ account: true });
+  const menu = Object.assign(record, {
+    fetch: () => holders.fetchInto(record.data, () => api.send('menu')),
+  });
+  // a new session's unread count and related accounts; a failure has its global notice
+  bus.on(HEADER_EVENTS.loginSuccess, () => void menu.fetch().catch(() => undefined));
+  return { menu };
+}
+
+export const menuApi = createMenuApi({ api: defaultApi, holders: defaultHolders, bus: eventBus });
 
 /** The unread count as a number, or null while the record is empty. */
 export function unreadCount(data: Partial<MenuRecord>): number | null {

@@ -1,0 +1,35 @@
+// The form record the three sign-in screens share: a value typed on one screen is already filled in
+// on the others. On a shared phone it must not hand one person's credentials to the next.
+import { reactive } from 'vue';
+import type { SignUpRecord } from '@/api';
+
+export type SignInFields = Partial<SignUpRecord> & { password?: string };
+
+const initialFields = (): SignInFields => ({
+  email: '',
+  phone_mobile: '',
+  send_sms: true,
+  email_opt_out: true,
+  processing_personal_data: true,
+});
+
+export function createSignInForm() {
+  const data = reactive<SignInFields>(initialFields());
+  return {
+    data,
+    /** A login succeeded: the password goes, the e-mail of the new session stays. */
+    signedIn(email: string): void {
+      data.email = email;
+      data.password = '';
+    },
+    /** The session ended: nothing typed by its owner stays, the e-mail and password included. */
+    clear(): void {
+      for (const key of Object.keys(data) as (keyof SignInFields)[]) delete data[key];
+      Object.assign(data, initialFields());
+    },
+  };
+}
+
+export type SignInForm = ReturnType<typeof createSignInForm>;
+
+export const signInForm = createSignInForm();
