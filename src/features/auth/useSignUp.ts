@@ -1,6 +1,5 @@
 import { computed, shallowRef } from 'vue';
 import { asRecord, readText } from '@/api';
-import { isApiError } from '@/core/api';
 import { isOn } from '@/core/configService';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
@@ -9,14 +8,11 @@ import { useScreenState } from '@/shell/useScreenState';
 import { authService as defaultAuth, type AuthService } from './session';
 import { signInForm } from './signInForm';
 import { signUpApi as defaultSignUpApi, type RegistrationSettings, type SignUpApi } from './signUpApi';
-import { SENDING, SENT } from './useResetPassword';
+import { mailPassword, type MailPasswordDeps } from './mailPassword';
 import { isEmail, isFilled, useForm } from './form';
 
-export interface SignUpDeps {
+export interface SignUpDeps extends MailPasswordDeps {
   auth: Pick<AuthService, 'signUp'>;
-  nav: Pick<typeof defaultNav, 'go'>;
-  loading: Pick<typeof defaultLoading, 'show' | 'hide'>;
-  toast: Pick<typeof defaultToast, 'show'>;
   signUpApi: Pick<SignUpApi, 'fetch'>;
 }
 
@@ -58,9 +54,8 @@ export function useSignUp(
     phoneRequired,
     async signUp() {
       if (!form.valid.value) return;
-      deps.loading.show({ text: SENDING });
-      try {
-        await deps.auth.signUp({
+      await mailPassword(deps, () =>
+        deps.auth.signUp({
           first_name: data.first_name ?? '',
           last_name: data.last_name ?? '',
           email: data.email ?? '',
@@ -68,17 +63,8 @@ export function useSignUp(
           send_sms: data.send_sms ?? false,
           email_opt_out: data.email_opt_out ?? false,
           processing_personal_data: data.processing_personal_data ?? false,
-        });
-      } catch (failure) {
-        deps.loading.hide();
-        // the global notices have told the user; the typed values stay
-        if (isApiError(failure)) return;
-        throw failure;
-      }
-      // hidden first: in the browser the toast is shown by this same overlay
-      deps.loading.hide();
-      void deps.toast.show(SENT, 'center');
-      void deps.nav.go('login');
+        }),
+      );
     },
   };
 }
