@@ -1,7 +1,7 @@
 // The one place that reads server dates and formats date-times. The server writes dates without a
 // time zone ("2026-03-05 18:30:00", or a day alone "2026-03-05"); they are read as the device's
 // local wall clock, so a class at 18:30 shows 18:30 on every device, whatever its zone.
-import { addDays, differenceInDays, format } from 'date-fns';
+import { addDays as addCalendarDays, differenceInDays, format } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 
 /** A server date text, a date-time, or milliseconds since the Unix epoch. */
@@ -84,6 +84,11 @@ function namedFormatter(pattern: NamedDatePattern): Intl.DateTimeFormat {
 // "EEE" is the short weekday ("чт"); date-fns spells that width "EEEEEE" (its "EEE" gives "чтв")
 function toDateFnsPattern(pattern: string): string {
   return pattern.replace(/'(?:[^']|'')*'|E+/g, (run) => (run === 'EEE' ? 'EEEEEE' : run));
+}
+
+/** The same time of day `days` calendar days later (earlier when negative), across month ends and clock changes. */
+export function addDays(date: Date, days: number): Date {
+  return addCalendarDays(date, days);
 }
 
 export function createDateHelper({ now = () => new Date() }: DateHelperDeps = {}): DateHelper {

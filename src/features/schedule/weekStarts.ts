@@ -1,6 +1,7 @@
 // The week starts that the week schedule pages through: the Monday of the current week, then one
 // start every seven days. Each start keeps the present time of day.
 import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
+import { addDays } from '@/core/dates';
 
 export interface WeekStartsDeps {
   /** the present instant; tests pin it */
@@ -12,24 +13,11 @@ export interface WeekStartsDeps {
   firstDayOfWeek?: number;
 }
 
-function shiftDays(date: Date, days: number): Date {
-  // through the calendar, not in 24-hour steps: month and year boundaries and clock changes hold
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() + days,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-    date.getMilliseconds(),
-  );
-}
-
 export function createWeekStarts({ now = () => new Date(), firstDayOfWeek = 0 }: WeekStartsDeps = {}) {
   function getCurrentWeekFirstDate(today: Date): Date {
     const weekday = today.getDay();
-    if (weekday === 0 && firstDayOfWeek === 0) return shiftDays(today, -6);
-    return shiftDays(today, 1 - weekday);
+    if (weekday === 0 && firstDayOfWeek === 0) return addDays(today, -6);
+    return addDays(today, 1 - weekday);
   }
 
   return {
@@ -39,7 +27,7 @@ export function createWeekStarts({ now = () => new Date(), firstDayOfWeek = 0 }:
       let start = getCurrentWeekFirstDate(now());
       for (let i = 0; i < count; i += 1) {
         starts.push(start);
-        start = shiftDays(start, 7);
+        start = addDays(start, 7);
       }
       return starts;
     },
