@@ -3,7 +3,7 @@
 // gateway's success address, refusing to its failure address, which is where the app reads the result.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { plainText, totalPaid } from './records.ts';
-import { occupiesSeat } from './seed.ts';
+import { occupiesSeat } from './attendance.ts';
 import type { DemoStore, Payment, PaymentKind } from './store.ts';
 import { addDays, dateTimeText, dayText } from './time.ts';
 import type { Abonement, Account, Booking, ClassEntity, InvoiceParent, Template } from './types.ts';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { classRecord } from './records.ts';
-import { ACCOUNT_IDS, SCHEDULE_WEEKS } from './seed.ts';
+import { ACCOUNT_IDS } from './data/accounts.ts';
 import { createDemoStore } from './store.ts';
 import { addDays, dayText, mondayOf } from './time.ts';
+import { SCHEDULE_WEEKS } from './timetable.ts';
 
 // The seed is laid out around the present; it must hold its promises on any day and at any hour.
 const MOMENTS: Array<[string, Date]> = [

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { HOMEWORK_FILES } from './data/classwork.ts';
 import { createTestHooks, record, registerTestHooks, type TestHooks } from './hooks.ts';
 import { methodNamed, type MethodContext } from './methods/index.ts';
 import { registerPaymentPages } from './payment.ts';
@@ -36,12 +37,6 @@ function siteOf(request: FastifyRequest): string {
   const safeHost = typeof host === 'string' && HOST.test(host) ? host : `localhost${port ? `:${port}` : ''}`;
   return `${request.protocol === 'https' ? 'https' : 'http'}://${safeHost}/`;
 }
-
-const HOMEWORK_FILES: Record<string, string> = {
-  'worksheet.txt': 'Рабочий лист к занятию.\n1. Complete the sentences.\n2. Translate the words.\n',
-  'vocabulary.txt': 'Список слов раздела: journey, luggage, departure, arrival, sightseeing.\n',
-  'chess-puzzles.txt': 'Задачи: мат в два хода.\n1. Белые начинают...\n',
-};
 
 function requireFolder(dir: string, flag: string): string {
   const full = resolve(dir);

@@ -1,7 +1,8 @@
 // All state of the demo school, in memory for the server's run. `reset` lays the seed anew; sessions
 // of seeded accounts survive it, so an app left open keeps working after a reset.
 import { randomBytes } from 'node:crypto';
-import { createSeed, occupiesSeat } from './seed.ts';
+import { occupiesSeat } from './attendance.ts';
+import { createSeed } from './seed.ts';
 import type { Abonement, Account, Booking, ClassEntity, SeedData } from './types.ts';
 
 export interface Session {
