@@ -1,0 +1,52 @@
+// The person's invoices, single invoices by id, and the top-up form, which keeps what was typed
+// for the whole run but, like all of the person's own data, is emptied when the session ends.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import { isPlainObject, type InvoiceRecord } from '@/api';
+
+/** An invoice, as listed and as opened; a server may leave any field out. */
+export type Invoice = Partial<InvoiceRecord> & { id: string };
+
+/** What the top-up form holds: the amount as typed (empty at first) and the comment. */
+export interface RechargeForm {
+  cost: number | string;
+  contact_notice: string;
+}
+
+const asInvoices = (body: unknown): Invoice[] =>
+  Array.isArray(body) ? (body.filter(isPlainObject) as unknown as Invoice[]) : [];
+
+export interface InvoicesApiDeps {
+  api: Pick<Api, 'send'>;
+  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto'>;
+}
+
+export function createInvoicesApi({ api, holders }: InvoicesApiDeps) {
+  const list = holders.createList<Invoice>({ account: true });
+  // one entry per invoice id: a card never shows another invoice's rows while its own is on the way
+  const records = holders.createRecord<Record<string, Partial<Invoice>>>({ account: true });
+  const rechargeForm = holders.createRecord<RechargeForm>({ account: true });
+
+  return {
+    list: Object.assign(list, {
+      fetch: () => holders.fetchInto(list.items, () => api.send('list_invoices'), asInvoices),
+    }),
+    records: Object.assign(records, {
+      fetch(id: string): Promise<boolean> {
+        if (!records.data[id]) records.data[id] = {};
+        // read back through the holder, so the answer lands in its reactive entry
+        const target = records.data[id] ?? {};
+        return holders.fetchInto(
+          target,
+          () => api.send('get_invoice', { id }),
+          (body: unknown) => (isPlainObject(body) ? body : {}),
+        );
+      },
+    }),
+    rechargeForm,
+  };
+}
+
+export type InvoicesApi = ReturnType<typeof createInvoicesApi>;
+
+export const invoicesApi: InvoicesApi = createInvoicesApi({ api: defaultApi, holders: defaultHolders });
