@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { ApiError } from '@/core/api';
 import { createDateHelper } from '@/core/dates';
-import type { ClassPage, ClassRecord } from '@/features/classes/classesApi';
-import { createPaging, useProgress, type FetchPage } from './useProgress';
+import type { FetchPage } from '@/shell/paged/usePaging';
+import type { ClassRecord } from '@/features/classes';
+import { useProgress } from './useProgress';
 import { useHomeworkList } from './useHomeworkList';
 
 const row = (n: number, overrides: Partial<ClassRecord> = {}): ClassRecord => ({
@@ -12,100 +14,12 @@ const row = (n: number, overrides: Partial<ClassRecord> = {}): ClassRecord => ({
   ...overrides,
 });
 
-/** A server of `total` rows answering pages by limit and offset; `fail` holds the offsets that fail once. */
-function aServer(total: number, fail: number[] = []) {
-  const rows = Array.from({ length: total }, (_, i) => row(i + 1));
-  const failing = [...fail];
-  const fetchPage = vi.fn<FetchPage>(async (limit, offset) => {
-    const at = failing.indexOf(offset);
-    if (at >= 0) {
-      failing.splice(at, 1);
-      throw { status: 504 };
-    }
-    return { list: rows.slice(offset, offset + limit), total_count: total } satisfies ClassPage;
-  });
-  return { fetchPage, failNext: (offset: number) => failing.push(offset) };
-}
-
-describe('paging', () => {
-  it('walks 120 rows in pages at offsets 0, 50 and 100, then stops', async () => {
-    const server = aServer(120);
-    const paging = createPaging(server.fetchPage);
-    await paging.firstPage();
-    while (paging.hasMore()) await paging.nextPage();
-    expect(server.fetchPage.mock.calls).toEqual([
-      [50, 0],
-      [50, 50],
-      [50, 100],
-    ]);
-    expect(paging.state.offset).toBe(150);
-    expect(paging.state.items.map((r) => r.id)).toEqual(Array.from({ length: 120 }, (_, i) => String(i + 1)));
-    expect(paging.hasMore()).toBe(false);
-  });
-
-  it.each([
-    [50, 50],
-    [0, 0],
-  ])('total_count %s: one page of %s rows and no infinite scroll', async (total, rows) => {
-    const paging = createPaging(aServer(total).fetchPage);
-    await paging.firstPage();
-    expect(paging.state.items).toHaveLength(rows);
-    expect(paging.state.loaded).toBe(true);
-    expect(paging.hasMore()).toBe(false);
-  });
-
-  it('a failed next page changes nothing and the same page is asked for again', async () => {
-    const server = aServer(120, [50]);
-    const paging = createPaging(server.fetchPage);
-    await paging.firstPage();
-    await paging.nextPage();
-    expect(paging.state.offset).toBe(50);
-    expect(paging.state.items).toHaveLength(50);
-    expect(paging.hasMore()).toBe(true);
-    await paging.nextPage();
-    expect(server.fetchPage.mock.calls.slice(1)).toEqual([
-      [50, 50],
-      [50, 50],
-    ]);
-    expect(paging.state.items).toHaveLength(100);
-  });
-
-  it('a failed refresh keeps the rows and their paging, so the next page follows them', async () => {
-    const server = aServer(120);
-    const paging = createPaging(server.fetchPage);
-    await paging.firstPage();
-    await paging.nextPage();
-    server.failNext(0);
-    const refresh = paging.firstPage();
-    expect(paging.state.loaded).toBe(false);
-    await refresh;
-    expect(paging.state).toMatchObject({ loaded: true, offset: 100, total_count: 120 });
-    expect(paging.state.items).toHaveLength(100);
-    await paging.nextPage();
-    expect(server.fetchPage).toHaveBeenLastCalledWith(50, 100);
-    expect(paging.state.items).toHaveLength(120);
-  });
-
-  it('a failed first visit shows an empty list with no infinite scroll', async () => {
-    const paging = createPaging(aServer(120, [0]).fetchPage);
-    await paging.firstPage();
-    expect(paging.state).toMatchObject({ loaded: true, offset: 0, total_count: 0, items: [] });
-    expect(paging.hasMore()).toBe(false);
-  });
-
-  it('a refresh replaces the rows; a next page still travelling from before it is dropped', async () => {
-    let release: (page: ClassPage) => void = () => undefined;
-    const server = aServer(120);
-    const paging = createPaging(server.fetchPage);
-    await paging.firstPage();
-    server.fetchPage.mockImplementationOnce(() => new Promise<ClassPage>((resolve) => (release = resolve)));
-    const stale = paging.nextPage();
-    await paging.firstPage();
-    release({ list: [row(999)], total_count: 120 });
-    await stale;
-    expect(paging.state.items.map((r) => r.id)).not.toContain('999');
-    expect(paging.state.offset).toBe(50);
-  });
+/** A server of `total` rows answering pages by limit and offset. */
+const aServer = (total: number) => ({
+  fetchPage: vi.fn<FetchPage<ClassRecord>>(async (limit, offset) => ({
+    list: Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) => row(offset + i + 1)),
+    total_count: total,
+  })),
 });
 
 describe('progress and homework rows', () => {
@@ -157,5 +71,27 @@ describe('progress and homework rows', () => {
       ['menu.class', { id: '3' }],
       ['menu.homework', { id: '2' }],
     ]);
+  });
+});
+
+describe('progress error state', () => {
+  it.each([
+    ['a 500', new ApiError('http', 500)],
+    ['no answer', new ApiError('no-answer')],
+  ])('a first page failing with %s shows the error state; "Повторить" asks for it again', async (_case, failure) => {
+    const { fetchPage } = aServer(120);
+    fetchPage.mockRejectedValueOnce(failure);
+    const progress = useProgress({ fetchPage });
+    expect(progress.state.view).toBe('loading');
+    await flushPromises();
+    expect([progress.state.view, progress.hasMore()]).toEqual(['error', false]);
+    const retry = progress.state.run();
+    expect(progress.state.view).toBe('loading');
+    await retry;
+    expect(fetchPage.mock.calls).toEqual([
+      [50, 0],
+      [50, 0],
+    ]);
+    expect([progress.state.view, progress.paging.items.length, progress.hasMore()]).toEqual(['content', 50, true]);
   });
 });
