@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
+import { ApiError } from '@/core/api';
 import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from '@/features/classes/classesApi';
@@ -12,14 +13,15 @@ async function open(fields: Partial<ClassRecord>) {
   const data = reactive<Partial<ClassRecord>>({});
   const record = {
     data,
-    fetch: vi.fn(async () =>
-      replaceContents(data, { id: '5', name: 'Английский', date_start: '2030-05-09 10:00:00', ...fields }),
-    ),
+    fetch: vi.fn(async () => {
+      replaceContents(data, { id: '5', name: 'Английский', date_start: '2030-05-09 10:00:00', ...fields });
+      return true;
+    }),
   };
   const openWindow = vi.fn();
-  const vm = useHomework({ id: '5' }, { classes: { record }, dates, openWindow });
+  const homework = useHomework({ id: '5' }, { classes: { record }, dates, openWindow });
   await flushPromises();
-  return { vm, record, openWindow };
+  return { homework, record, openWindow };
 }
 
 describe('homework card', () => {
@@ -29,14 +31,14 @@ describe('homework card', () => {
     ['partly', ''],
     [undefined, ''],
   ] as const)('homework_done %s is drawn as "%s"', async (done, mark) => {
-    const { vm, record } = await open({ homework_done: done });
+    const { homework, record } = await open({ homework_done: done });
     expect(record.fetch).toHaveBeenCalledWith('5');
-    expect(vm.loaded).toBe(true);
-    expect(vm.doneMark).toBe(mark);
+    expect(homework.state.loaded).toBe(true);
+    expect(homework.doneMark).toBe(mark);
   });
 
   it('lists the notes that carry an address and opens them in a new window', async () => {
-    const { vm, openWindow } = await open({
+    const { homework, openWindow } = await open({
       date_finish: '2030-05-09 11:30:00',
       homework: 'Упражнение 3',
       homework_notes: [
@@ -45,10 +47,33 @@ describe('homework card', () => {
         { name: 'Сценарий', file_url: 'javascript:alert(1)' },
       ],
     });
-    expect(vm.time).toMatchObject({ startDay: '9 мая', finishDay: '', past: true });
-    expect([vm.hasHomework, vm.hasNotes]).toEqual([true, true]);
-    expect(vm.files).toEqual([{ name: 'Задание.pdf', url: 'http://files.example/1.pdf' }]);
-    vm.openFile(vm.files[0]!.url);
+    expect(homework.time).toMatchObject({ startDay: '9 мая', finishDay: '', past: true });
+    expect([homework.hasHomework, homework.hasNotes]).toEqual([true, true]);
+    expect(homework.files).toEqual([{ name: 'Задание.pdf', url: 'http://files.example/1.pdf' }]);
+    homework.openFile(homework.files[0]!.url);
     expect(openWindow).toHaveBeenCalledWith('http://files.example/1.pdf');
   });
+});
+
+describe('homework card error state', () => {
+  it.each([
+    ['a 500', new ApiError('http', 500)],
+    ['no answer', new ApiError('no-answer')],
+  ])(
+    'failing with %s over another class held shows the error state, no name; "Повторить" fetches again',
+    async (_case, failure) => {
+      const data = reactive<Partial<ClassRecord>>({ id: '4', name: 'Прошлое занятие' });
+      const fetch = vi
+        .fn(async (id: string) => {
+          replaceContents(data, { id, name: 'Английский', date_start: '2030-05-09 10:00:00' });
+          return true;
+        })
+        .mockRejectedValueOnce(failure);
+      const homework = useHomework({ id: '5' }, { classes: { record: { data, fetch } }, dates });
+      await flushPromises();
+      expect([homework.state.view, homework.name]).toEqual(['error', '']);
+      await homework.state.run();
+      expect([fetch.mock.calls, homework.state.view, homework.name]).toEqual([[['5'], ['5']], 'content', 'Английский']);
+    },
+  );
 });

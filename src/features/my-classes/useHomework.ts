@@ -1,9 +1,10 @@
 // The homework card of one class: its time, whether the homework is done, the text and the files.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import { dateHelper, type DateHelper } from '@/core/dates';
+import { useScreenState } from '@/shell/useScreenState';
 import { device } from '@/platform';
-import { classesApi } from '@/features/classes';
-import { homeworkFiles, isSet, timeRow, loadFlagged, type ClassSource } from '@/features/classes';
+import { isOn } from '@/core/format';
+import { classesApi, homeworkFiles, timeRow, type ClassSource } from '@/features/classes';
 
 export interface HomeworkDeps {
   classes: { record: Pick<ClassSource['record'], 'data' | 'fetch'> };
@@ -17,23 +18,23 @@ export function useHomework(params: { id: string }, deps: Partial<HomeworkDeps> 
   const dates = deps.dates ?? dateHelper;
   const openWindow = deps.openWindow ?? ((url: string) => device.openWindow(url, '_blank', 'location=yes').show());
   const data = classes.record.data;
-  const loaded = ref(false);
+  // the shared record may still hold the class fetched before: only this one is something to show
+  const state = useScreenState(() => classes.record.fetch(params.id), {
+    hasContent: () => data.id !== undefined && String(data.id) === params.id,
+  });
 
-  function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.record.fetch(params.id));
-  }
-
-  void load();
+  void state.run();
 
   return reactive({
     data,
-    loaded,
+    state,
+    /** the sub-header's name; none above the error state, where it would name another class */
+    name: computed(() => (state.view === 'error' ? '' : data.name)),
     time: computed(() => timeRow(data, dates)),
     doneMark: computed(() => (data.homework_done === 'yes' ? 'visit' : data.homework_done === 'no' ? 'not-visit' : '')),
-    hasHomework: computed(() => isSet(data.homework)),
+    hasHomework: computed(() => isOn(data.homework)),
     hasNotes: computed(() => Array.isArray(data.homework_notes) && data.homework_notes.length > 0),
     files: computed(() => homeworkFiles(data)),
-    load,
     openFile: (url: string) => openWindow(url),
   });
 }

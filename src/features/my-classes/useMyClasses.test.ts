@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
+import { ApiError } from '@/core/api';
 import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
@@ -19,24 +20,25 @@ const aClass = (id: string, start: string, overrides: Partial<ClassRecord> = {})
   ...overrides,
 });
 
-function setup(records: ClassRecord[], { useFilial = false } = {}) {
+function setup(records: ClassRecord[], { useFilial = false, failFirst = undefined as ApiError | undefined } = {}) {
   const myList = reactive({
     items: emptySchedule(),
     fetch: vi.fn(async () => replaceContents(myList.items, asSchedule(records))),
   });
+  if (failFirst) myList.fetch.mockRejectedValueOnce(failFirst);
   const scrollTo = vi.fn();
-  const vm = useMyClasses({
+  const myClasses = useMyClasses({
     classes: { myList },
     dates,
     scrollTo,
-    config: { isUseFilial: () => useFilial, isLoaded: () => true, load: async () => undefined },
+    config: { isUseFilial: () => useFilial },
     defer: (task) => task(),
   });
   const settle = async () => {
     await flushPromises();
     await nextTick();
   };
-  return { vm, myList, scrollTo, settle };
+  return { myClasses, myList, scrollTo, settle };
 }
 
 describe('my classes: opening at today', () => {
@@ -49,35 +51,70 @@ describe('my classes: opening at today', () => {
     { case: 'only later days', starts: ['2030-05-11 10:00:00', '2030-05-12 10:00:00'], anchor: 'day110530' },
     { case: 'every day past', starts: ['2030-05-01 10:00:00', '2030-05-09 10:00:00'], anchor: undefined },
   ])('$case', async ({ starts, anchor }) => {
-    const { vm, scrollTo, settle } = setup(starts.map((start, i) => aClass(String(i), start)));
+    const { myClasses, scrollTo, settle } = setup(starts.map((start, i) => aClass(String(i), start)));
     await settle();
     expect(scrollTo).not.toHaveBeenCalled(); // not before the day blocks have been drawn
-    vm.onRepeatFinished();
+    myClasses.onDaysDrawn();
     await settle();
     expect(scrollTo.mock.calls).toEqual(anchor ? [[anchor]] : []);
   });
 
   it('scrolls again after a pull-to-refresh, not after a refetch started by another screen', async () => {
-    const { vm, myList, scrollTo, settle } = setup([aClass('1', '2030-05-11 10:00:00')]);
+    const { myClasses, myList, scrollTo, settle } = setup([aClass('1', '2030-05-11 10:00:00')]);
     await settle();
-    vm.onRepeatFinished();
+    myClasses.onDaysDrawn();
     await settle();
     expect(scrollTo).toHaveBeenCalledTimes(1);
     await myList.fetch();
-    vm.onRepeatFinished();
+    myClasses.onDaysDrawn();
     await settle();
     expect(scrollTo).toHaveBeenCalledTimes(1);
-    const refresh = vm.refresh();
-    expect(vm.loaded).toBe(false);
+    const refresh = myClasses.refresh();
+    expect(myClasses.state.loaded).toBe(false);
     await refresh;
     await settle();
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 });
 
+describe('my classes: loading', () => {
+  it('a failed first load with nothing held shows the error state; "Повторить" loads again', async () => {
+    const { myClasses, myList, settle } = setup([aClass('1', '2030-05-11 10:00:00')], {
+      failFirst: new ApiError('no-answer'),
+    });
+    await settle();
+    expect(myClasses.state.view).toBe('error');
+    await myClasses.state.run();
+    expect([myList.fetch.mock.calls.length, myClasses.state.view, myClasses.days()]).toEqual([
+      2,
+      'content',
+      ['2030-05-11'],
+    ]);
+  });
+
+  it.each([
+    { case: 'an empty list', records: [], refreshFails: false, view: 'empty' },
+    {
+      case: 'a held list after a failed refresh',
+      records: [aClass('1', '2030-05-11 10:00:00')],
+      refreshFails: true,
+      view: 'content',
+    },
+    { case: 'an empty list after a failed refresh', records: [], refreshFails: true, view: 'error' },
+  ])('$case shows as $view', async ({ records, refreshFails, view }) => {
+    const { myClasses, myList, settle } = setup(records);
+    await settle();
+    if (refreshFails) {
+      myList.fetch.mockRejectedValueOnce(new ApiError('http', 500));
+      await myClasses.refresh();
+    }
+    expect(myClasses.state.view).toBe(view);
+  });
+});
+
 describe('day-grouped rows', () => {
   it('headings, marks, seats and branches', async () => {
-    const { vm, settle } = setup(
+    const { myClasses, settle } = setup(
       [
         aClass('1', '2030-05-09 10:00:00', { most_class_contacts_status: 'in-query', remaining_seats: 0 }),
         aClass('2', '2030-05-10 09:00:00', { remaining_seats: 100, filial: { f1: 'Центр', f2: 'Север' } }),
@@ -86,22 +123,25 @@ describe('day-grouped rows', () => {
       { useFilial: true },
     );
     await settle();
-    expect(vm.days()).toEqual(['2030-05-09', '2030-05-10']);
-    expect(vm.dayTitle('2030-05-09')).toBe('9 мая - четверг');
-    expect(vm.dayId('2030-05-09')).toBe('day090530');
+    expect(myClasses.days()).toEqual(['2030-05-09', '2030-05-10']);
+    expect(myClasses.dayTitle('2030-05-09')).toBe('9 мая - четверг');
+    expect(myClasses.dayId('2030-05-09')).toBe('day090530');
     // yesterday is past; today's class that has started is not (the day test)
-    expect([vm.isPastDay('2030-05-09'), vm.isPastDay('2030-05-10')]).toEqual([true, false]);
-    const [queued, big, plain] = [...vm.classesOf('2030-05-09'), ...vm.classesOf('2030-05-10')] as [
+    expect([myClasses.isPastDay('2030-05-09'), myClasses.isPastDay('2030-05-10')]).toEqual([true, false]);
+    const [queued, big, plain] = [...myClasses.classesOf('2030-05-09'), ...myClasses.classesOf('2030-05-10')] as [
       ClassRecord,
       ClassRecord,
       ClassRecord,
     ];
-    expect(vm.rowMark(queued)).toBe('in-query');
-    expect([vm.seats(queued), vm.seats(big), vm.seats(plain)]).toEqual(['0', 'есть', '3']);
-    expect([vm.branches(big), vm.branches(plain)]).toEqual(['Центр, Север', '']);
-    expect(vm.useFilial()).toBe(true);
-    expect([vm.picture(big), vm.picture(plain)]).toEqual(['img/dummy80x80.jpg', 'http://img.example/1.png']);
-    expect(vm.times(big)).toBe('09:00 - 23:00');
+    expect(myClasses.rowMark(queued)).toBe('in-query');
+    expect([myClasses.seats(queued), myClasses.seats(big), myClasses.seats(plain)]).toEqual(['0', 'есть', '3']);
+    expect([myClasses.branches(big), myClasses.branches(plain)]).toEqual(['Центр, Север', '']);
+    expect(myClasses.useFilial()).toBe(true);
+    expect([myClasses.picture(big), myClasses.picture(plain)]).toEqual([
+      'img/dummy80x80.jpg',
+      'http://img.example/1.png',
+    ]);
+    expect(myClasses.times(big)).toBe('09:00 - 23:00');
   });
 
   it('a candidate opens the rebooking card by its Cyrillic route name with both ids', async () => {
@@ -113,7 +153,7 @@ describe('day-grouped rows', () => {
         classes: { listRewrite },
         dates,
         navigation: { go },
-        config: { isUseFilial: () => false, isLoaded: () => true, load: async () => undefined },
+        config: { isUseFilial: () => false },
       },
     );
     await flushPromises();

@@ -2,16 +2,22 @@
 import { reactive, ref, watch } from 'vue';
 import { configService, type ConfigService } from '@/core/configService';
 import { dateHelper } from '@/core/dates';
-import { navigation as defaultNavigation } from '@/shell/navigation';
-import { classesApi, type Schedule } from '@/features/classes';
-import { loadFlagged } from '@/features/classes';
-import { dayAnchor, dayListView, firstCurrentDay, type DayListDates as Dates } from '@/features/classes';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { useScreenState } from '@/shell/useScreenState';
+import {
+  classesApi,
+  dayAnchor,
+  dayListView,
+  firstCurrentDay,
+  type DayListDates as Dates,
+  type Schedule,
+} from '@/features/classes';
 
 export interface MyClassesDeps {
   classes: { myList: { items: Schedule; fetch(): Promise<unknown> } };
-  config: Pick<ConfigService, 'isUseFilial' | 'isLoaded' | 'load'>;
+  config: Pick<ConfigService, 'isUseFilial'>;
   dates: Dates;
-  navigation: { go(name: string, params?: Record<string, string>): unknown };
+  navigation: Pick<Navigation, 'go'>;
   /** scrolls the list, with animation, to the element of this id; given by the layout */
   scrollTo: (id: string) => void;
   /** runs after the current update cycle */
@@ -24,19 +30,16 @@ export function useMyClasses(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 
   const navigation = deps.navigation ?? defaultNavigation;
   const defer = deps.defer ?? ((task) => setTimeout(task, 0));
   const view = dayListView(() => classes.myList.items, dates, deps.config ?? configService);
-  const loaded = ref(false);
+  const hasDays = () => classes.myList.items.dates.length > 0;
+  const state = useScreenState(() => classes.myList.fetch(), { hasContent: hasDays, isEmpty: () => !hasDays() });
   // set once the day blocks have been drawn the first time; it stays set for the screen's life
-  const repeatFinished = ref(false);
+  const daysDrawn = ref(false);
 
-  function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.myList.fetch());
-  }
-
-  // only this screen's own loads move `loaded`, so a refetch started elsewhere never scrolls the list
+  // only this screen's own loads move its state, so a refetch started elsewhere never scrolls the list
   watch(
-    [repeatFinished, loaded],
-    ([finished, isLoaded]) => {
-      if (!finished || !isLoaded) return;
+    [daysDrawn, () => state.loaded],
+    ([drawn, loaded]) => {
+      if (!drawn || !loaded) return;
       defer(() => {
         const day = firstCurrentDay(classes.myList.items.dates, dates);
         if (day !== undefined) deps.scrollTo(dayAnchor(day, dates));
@@ -45,19 +48,18 @@ export function useMyClasses(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 
     { flush: 'post' },
   );
 
-  void load();
+  void state.run();
 
   return reactive({
-    loaded,
+    state,
     ...view,
-    load,
     /** pull-to-refresh: the same load; the layout closes the indicator at once */
-    refresh: load,
-    onRepeatFinished() {
-      repeatFinished.value = true;
+    refresh: () => state.run(),
+    onDaysDrawn() {
+      daysDrawn.value = true;
     },
     openClass(id: string) {
-      navigation.go('menu.class', { id });
+      void navigation.go('menu.class', { id });
     },
   });
 }
