@@ -103,4 +103,49 @@ test.describe('dashboard', () => {
     await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5', { timeout: 1000 });
     await expect(page.getByTestId('dash-abonement')).toHaveCount(2, { timeout: 1000 });
   });
+
+  for (const [failure, status] of [
+    ['a 500', 500],
+    ['no answer', 0],
+  ] as const) {
+    test(`a first review failing with ${failure} shows the error state; "Повторить" brings the panels`, async ({
+      page,
+      request,
+      consoleErrors,
+    }) => {
+      await seedSession(page, request, ANNA);
+      // every review fails until the school is told otherwise: the browser itself may send a
+      // request again whose connection was dropped
+      await request.post('/__demo/fail', { data: { method: 'review', status } });
+      await page.goto('index.html#/menu/dash');
+      await expect(page.getByTestId('error-state')).toContainText('Не удалось загрузить данные');
+      await expect(page.getByTestId('dash-balance-panel')).toHaveCount(0);
+      await request.post('/__demo/fail', { data: { method: 'review', status, times: 0 } });
+      const before = (await receivedCalls(request)).filter((c) => c.method === 'review').length;
+      await page.getByTestId('retry').click();
+      await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+      await expect(page.getByTestId('dash-abonement')).toHaveCount(2);
+      await expect(page.getByTestId('error-state')).toHaveCount(0);
+      expect((await receivedCalls(request)).filter((c) => c.method === 'review')).toHaveLength(before + 1);
+      // Chromium's own line for the dropped connection this test provoked
+      const dropped = consoleErrors.filter((line) => line.includes('net::ERR_EMPTY_RESPONSE'));
+      expect(dropped.length > 0).toBe(status === 0);
+      consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !dropped.includes(line)));
+    });
+  }
+
+  test('a failed review keeps the previous answer on show', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    await page.getByTestId('dash-bonus').click();
+    await expect(page).toHaveURL(/#\/menu\/bonus$/);
+    const reviews = async () => (await receivedCalls(request)).filter((c) => c.method === 'review').length;
+    const before = await reviews();
+    await request.post('/__demo/fail', { data: { method: 'review', status: 500, times: 1 } });
+    await page.goto('index.html#/menu/dash');
+    await expect.poll(reviews).toBe(before + 1);
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    await expect(page.getByTestId('error-state')).toHaveCount(0);
+  });
 });

@@ -131,16 +131,21 @@ test('kept lists come back where the person left them', async ({ page, request }
       (el as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 1200, 0),
     );
   await expect.poll(scrollTop).toBe(1200);
-  // a tap on a row in full view: a locator's click could first scroll its row into view
+  // a tap on a row in full view: a locator's click could first scroll its row into view. The
+  // virtual rows of the new place may not have been drawn yet, so the place is asked for until one is.
   const tapRowInView = async (rows: string) => {
-    const at = await page.evaluate((selector) => {
-      const row = Array.from(document.querySelectorAll(selector))
-        .map((el) => el.getBoundingClientRect())
-        .find((r) => r.top >= 150 && r.bottom <= window.innerHeight && r.height > 0);
-      return row && { x: row.left + row.width / 2, y: row.top + row.height / 2 };
-    }, rows);
-    if (!at) throw new Error(`no row of ${rows} in view`);
-    await page.mouse.click(at.x, at.y);
+    const rowInView = () =>
+      page.evaluate((selector) => {
+        const row = Array.from(document.querySelectorAll(selector))
+          .map((el) => el.getBoundingClientRect())
+          .find((r) => r.top >= 150 && r.bottom <= window.innerHeight && r.height > 0);
+        return row ? { x: row.left + row.width / 2, y: row.top + row.height / 2 } : null;
+      }, rows);
+    const found: { at: Awaited<ReturnType<typeof rowInView>> } = { at: null };
+    await expect
+      .poll(async () => (found.at = await rowInView()), { message: `a row of ${rows} in view` })
+      .not.toBeNull();
+    await page.mouse.click(found.at!.x, found.at!.y);
   };
   await tapRowInView('[data-testid="paged-row"]');
   await expect(page.getByTestId('class-card')).toBeVisible();
