@@ -3,6 +3,7 @@
 // local wall clock, so a class at 18:30 shows 18:30 on every device, whatever its zone.
 import { addDays as addCalendarDays, differenceInDays, format } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
+import { logger as defaultLogger, type Logger } from './logger';
 
 /** A server date text, a date-time, or milliseconds since the Unix epoch. */
 export type DateInput = Date | string | number | null | undefined;
@@ -27,6 +28,7 @@ export interface DateHelper {
 export interface DateHelperDeps {
   /** the present instant; tests pin it */
   now?: () => Date;
+  logger?: Pick<Logger, 'error'>;
 }
 
 // day, then optionally a blank (or "T") and the time of day; nothing else, no zone designator
@@ -91,7 +93,7 @@ export function addDays(date: Date, days: number): Date {
   return addCalendarDays(date, days);
 }
 
-export function createDateHelper({ now = () => new Date() }: DateHelperDeps = {}): DateHelper {
+export function createDateHelper({ now = () => new Date(), logger = defaultLogger }: DateHelperDeps = {}): DateHelper {
   const asZoneDate = (date: DateInput): Date | null => readDate(date);
 
   return {
@@ -132,7 +134,7 @@ export function createDateHelper({ now = () => new Date() }: DateHelperDeps = {}
         return format(d, toDateFnsPattern(pattern), { locale: ru });
       } catch (error) {
         // a pattern with letters the formatter does not know: show nothing rather than break the screen
-        console.error(`Date pattern "${pattern}" cannot be formatted: ${String(error)}`);
+        logger.error(`Date pattern "${pattern}" cannot be formatted: ${String(error)}`);
         return '';
       }
     },

@@ -182,9 +182,9 @@ describe('formatDate', () => {
   );
 
   it('writes nothing for a pattern it cannot read, rather than throwing', () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(formatDate(classStart, 'dd-MM-yyyy nonsense')).toBe('');
-    expect(log).toHaveBeenCalledOnce();
-    log.mockRestore();
+    const logger = { error: vi.fn() };
+    expect(createDateHelper({ logger }).formatDate(classStart, 'dd-MM-yyyy nonsense')).toBe('');
+    expect(logger.error).toHaveBeenCalledOnce();
+    expect(logger.error.mock.calls[0]?.[0]).toMatch(/^Date pattern "dd-MM-yyyy nonsense" cannot be formatted: /);
   });
 });

@@ -1,4 +1,6 @@
 // The application-wide event bus: every listener of the application hears every event.
+import { logger as defaultLogger, type Logger } from './logger';
+
 export type Listener = (payload?: unknown) => void;
 
 export interface EventBus {
@@ -6,7 +8,7 @@ export interface EventBus {
   emit(name: string, payload?: unknown): void;
 }
 
-export function createEventBus(): EventBus {
+export function createEventBus(logger: Pick<Logger, 'error'> = defaultLogger): EventBus {
   const listeners = new Map<string, Set<Listener>>();
   return {
     on(name, listener) {
@@ -21,7 +23,7 @@ export function createEventBus(): EventBus {
         try {
           listener(payload);
         } catch (error) {
-          console.error(`listener of "${name}" failed:`, error);
+          logger.error(`listener of "${name}" failed:`, error);
         }
       }
     },

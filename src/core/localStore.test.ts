@@ -32,7 +32,7 @@ describe('localStore', () => {
   });
 
   it('falls back to memory when the device refuses storage', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logger = { log: vi.fn() };
     const refusing: KeyValueStorage = {
       getItem: () => {
         throw new Error('denied');
@@ -42,12 +42,11 @@ describe('localStore', () => {
       },
       removeItem: () => undefined,
     };
-    const store = createLocalStore(refusing);
-    expect(log).toHaveBeenCalledWith('local storage not supported');
+    const store = createLocalStore(refusing, logger);
+    expect(logger.log).toHaveBeenCalledWith('local storage not supported');
     store.set('k', 'v');
     expect(store.get('k')).toBe('v');
     store.remove('k');
     expect(store.get('k')).toBeUndefined();
-    log.mockRestore();
   });
 });

@@ -2,6 +2,7 @@
 // storage (private mode, a full disk), so the run goes on without persistence.
 import { device } from '@/platform';
 import type { KeyValueStorage } from '@/platform';
+import { logger as defaultLogger, type Logger } from './logger';
 
 const PROBE = '__storage_test__';
 
@@ -34,10 +35,13 @@ function probe(storage: KeyValueStorage): boolean {
   }
 }
 
-export function createLocalStore(deviceStorage: KeyValueStorage): LocalStore {
+export function createLocalStore(
+  deviceStorage: KeyValueStorage,
+  logger: Pick<Logger, 'log'> = defaultLogger,
+): LocalStore {
   let storage = deviceStorage;
   if (!probe(storage)) {
-    console.log('local storage not supported');
+    logger.log('local storage not supported');
     storage = memoryStorage();
   }
 

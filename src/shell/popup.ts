@@ -1,6 +1,7 @@
 // Alert and confirm popups. Titles, texts and labels are HTML and are rendered through the
 // cleaning renderer by the popup host of the application root.
 import { reactive } from 'vue';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 
 export interface PopupButton {
   /** HTML; "<b>Ок</b>" shows in bold */
@@ -18,7 +19,7 @@ export interface Popup {
 
 export const ALERT_BUTTON = 'OK';
 
-export function createPopups() {
+export function createPopups(logger: Pick<Logger, 'error'> = defaultLogger) {
   const state = reactive({ open: [] as Popup[] });
   let next = 1;
 
@@ -45,7 +46,7 @@ export function createPopups() {
       try {
         popup.buttons[index]?.action?.();
       } catch (error) {
-        console.error('popup action failed:', error);
+        logger.error('popup action failed:', error);
       }
     },
   };

@@ -1,11 +1,19 @@
 // Short notices: the shared overlay without backdrop in the browser build, the native toast on a phone.
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { device as defaultDevice, type Device } from '@/platform';
 import { loading as defaultLoading, type Loading } from './loading';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 export type ToastDuration = 'short' | 'long';
 
-export function createToast(deps: { device: Pick<Device, 'info' | 'toast'>; loading: Pick<Loading, 'show'> }) {
+export interface ToastDeps {
+  device: Pick<Device, 'info' | 'toast'>;
+  loading: Pick<Loading, 'show'>;
+  logger?: Pick<Logger, 'log'>;
+}
+
+export function createToast(deps: ToastDeps) {
+  const { logger = defaultLogger } = deps;
   return {
     async show(message: string, position: ToastPosition = 'bottom', duration: ToastDuration = 'long'): Promise<void> {
       if (deps.device.info.kind === 'browser') {
@@ -19,9 +27,9 @@ export function createToast(deps: { device: Pick<Device, 'info' | 'toast'>; load
       }
       try {
         const result = await deps.device.toast({ message, duration, position });
-        if (result === 'not-supported') console.log('toast not supported');
+        if (result === 'not-supported') logger.log('toast not supported');
       } catch (error) {
-        console.log('toast failed', String(error));
+        logger.log('toast failed', String(error));
       }
     },
   };

@@ -4,26 +4,25 @@ import { createSanitizer, isSafeImage, isSafeLink, safeImage, safeLink } from '.
 
 // What the cleaning keeps and drops is checked in Chromium (sanitize.chromium.test.ts).
 describe('cleaning where it cannot be trusted', () => {
-  it('shows the markup as text when there is no DOM to clean with', () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { sanitizeHtml } = createSanitizer({ window: {} as WindowLike });
+  it('shows the markup as text when there is no DOM to clean with, and says so once', () => {
+    const logger = { error: vi.fn() };
+    const { sanitizeHtml } = createSanitizer({ window: {} as WindowLike, logger });
     expect(sanitizeHtml('<b onclick="x()">Tom & Jerry</b>')).toBe(
       '&lt;b onclick=&quot;x()&quot;&gt;Tom &amp; Jerry&lt;/b&gt;',
     );
-    log.mockRestore();
+    sanitizeHtml('<i>again</i>');
+    expect(logger.error.mock.calls).toEqual([['HTML cleaning is not available here: markup is shown as text']]);
   });
 
   it('never lets a handler through, whatever the DOM at hand', () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const template = document.createElement('template');
-    template.innerHTML = createSanitizer().sanitizeHtml(
+    template.innerHTML = createSanitizer({ logger: { error: () => undefined } }).sanitizeHtml(
       '<p>x</p><img src=x onerror=alert(1)><a href="javascript:alert(1)">y</a>',
     );
     const attributes = [...template.content.querySelectorAll('*')].flatMap((el) =>
       [...el.attributes].map((a) => `${a.name}=${a.value}`),
     );
     expect(attributes.filter((a) => a.startsWith('on') || a.includes('javascript:'))).toEqual([]);
-    log.mockRestore();
   });
 
   it('gives the empty text for a missing value', () => {

@@ -2,6 +2,7 @@
 // text helpers build, passes through here: formatting survives, scripts, event handlers and
 // addresses outside the scheme allow-lists do not.
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
+import { logger as defaultLogger, type Logger } from '../logger';
 import { escapeHtml } from './text';
 
 /** Schemes a link may lead to; "capacitor" is the phone build's own page scheme on iOS. */
@@ -103,9 +104,10 @@ export interface Sanitizer {
 export interface SanitizerDeps {
   /** the window whose parser cleans; the page's own by default */
   window?: WindowLike;
+  logger?: Pick<Logger, 'error'>;
 }
 
-export function createSanitizer({ window: win }: SanitizerDeps = {}): Sanitizer {
+export function createSanitizer({ window: win, logger = defaultLogger }: SanitizerDeps = {}): Sanitizer {
   let purifier: Purifier | null = null;
   let trusted = false;
   let mode: ExternalLinks = 'keep';
@@ -153,7 +155,7 @@ export function createSanitizer({ window: win }: SanitizerDeps = {}): Sanitizer 
         // (happy-dom does); there the fragment is shown as text instead
         trusted = purifier.sanitize(SELF_TEST, CONFIG) === SELF_TEST_CLEAN;
       }
-      if (!trusted) console.error('HTML cleaning is not available here: markup is shown as text');
+      if (!trusted) logger.error('HTML cleaning is not available here: markup is shown as text');
     }
     return trusted ? purifier : null;
   }

@@ -159,6 +159,25 @@ describe('waitLoading', () => {
   });
 });
 
+describe('popups', () => {
+  it('a failing button action still closes its popup, and is logged', () => {
+    const logger = { error: vi.fn() };
+    const popups = createPopups(logger);
+    popups.confirm('Оплата', 'Перейти?', [
+      {
+        label: 'Да',
+        action: () => {
+          throw new Error('no window');
+        },
+      },
+    ]);
+    const [popup] = popups.state.open;
+    popups.choose(popup?.id ?? 0, 0);
+    expect(popups.state.open).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('popup action failed:', expect.any(Error));
+  });
+});
+
 describe('toast', () => {
   it.each([
     ['short', 1000],
@@ -187,5 +206,19 @@ describe('toast', () => {
     });
     await toast.show('Готово', 'center');
     expect(native).toHaveBeenCalledWith({ message: 'Готово', duration: 'long', position: 'center' });
+  });
+
+  it.each([
+    ['a device without toasts', async () => 'not-supported' as const, ['toast not supported']],
+    ['a failing toast', () => Promise.reject(new Error('busy')), ['toast failed', 'Error: busy']],
+  ])('logs one line for %s and carries on', async (_case, native, line) => {
+    const logger = { log: vi.fn() };
+    const toast = createToast({
+      device: { info: { kind: 'simulated', ios: false, android: true, androidVersion: '14' }, toast: native },
+      loading: createLoading(),
+      logger,
+    });
+    await expect(toast.show('Готово')).resolves.toBeUndefined();
+    expect(logger.log.mock.calls).toEqual([line]);
   });
 });

@@ -82,13 +82,14 @@ describe('installExternalLinks', () => {
   });
 
   it('logs one line when the device cannot open the address', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logger = { error: vi.fn() };
     const root = document.createElement('div');
     root.innerHTML = '<a id="l" data-external-href="https://s.ru/">x</a>';
-    installExternalLinks(root, () => Promise.reject(new Error('no browser')));
+    installExternalLinks(root, () => Promise.reject(new Error('no browser')), logger);
     root.querySelector('#l')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
-    log.mockRestore();
+    await vi.waitFor(() =>
+      expect(logger.error.mock.calls).toEqual([['Cannot open https://s.ru/ in the browser: Error: no browser']]),
+    );
   });
 
   it('stops listening once removed', async () => {

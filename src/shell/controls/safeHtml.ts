@@ -7,6 +7,7 @@ import {
   sanitizeHtml as defaultSanitizeHtml,
   type Sanitizer,
 } from '@/core/format/sanitize';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 
 export function createSafeHtmlDirective(sanitizeHtml: Sanitizer['sanitizeHtml'] = defaultSanitizeHtml) {
   const render = (el: HTMLElement, value: unknown): void => {
@@ -33,6 +34,7 @@ export const vSafeHtml = createSafeHtmlDirective();
 export function installExternalLinks(
   root: HTMLElement | Document,
   openExternal: (url: string) => void | Promise<void>,
+  logger: Pick<Logger, 'error'> = defaultLogger,
 ): () => void {
   const onClick = (event: Event): void => {
     const target = event.target;
@@ -44,7 +46,7 @@ export function installExternalLinks(
     if (!isWebAddress(url)) return;
     Promise.resolve()
       .then(() => openExternal(url))
-      .catch((error: unknown) => console.error(`Cannot open ${url} in the browser: ${String(error)}`));
+      .catch((error: unknown) => logger.error(`Cannot open ${url} in the browser: ${String(error)}`));
   };
   root.addEventListener('click', onClick);
   return () => root.removeEventListener('click', onClick);
