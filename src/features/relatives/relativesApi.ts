@@ -1,0 +1,44 @@
+// The accounts of relatives that the signed-in person may view, and the switch between them. The
+// person's session and token stay as they are: after a switch the server answers for the chosen account.
+import { api as defaultApi, type Api } from '@/core/api';
+import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import { isPlainObject, readId, readText, type PossibleAccount } from '@/api';
+
+export interface RelativesApiDeps {
+  api: Pick<Api, 'send'>;
+  holders: Pick<HolderRegistry, 'createList' | 'fetchInto' | 'fetchBody'>;
+}
+
+// a server may send anything: the list keeps the entries that carry an id, read as text
+function accountsOf(body: unknown): PossibleAccount[] {
+  const accounts: PossibleAccount[] = [];
+  for (const entry of Array.isArray(body) ? (body as unknown[]) : []) {
+    const id = isPlainObject(entry) ? readId(entry.id) : '';
+    if (isPlainObject(entry) && id) accounts.push({ id, full_name: readText(entry.full_name) });
+  }
+  return accounts;
+}
+
+export function createRelativesApi({ api, holders }: RelativesApiDeps) {
+  // the person's own relations: forgotten when the session ends
+  const holder = holders.createList<PossibleAccount>({ account: true });
+  return {
+    accounts: {
+      /** the possible accounts in the server's order; the same array for the whole run */
+      list: holder.items,
+      /** Sends `get_possible_accounts`; on success the answer replaces `list` in place. */
+      fetch: () => holders.fetchInto(holder.items, () => api.send('get_possible_accounts'), accountsOf),
+      /**
+       * Sends `change_account` with the id ("" for the person's own account) and stores nothing;
+       * resolves undefined when the session ended while it was on its way.
+       */
+      change: (id: string) => holders.fetchBody(() => api.send('change_account', { id })),
+    },
+  };
+}
+
+export type { PossibleAccount };
+
+export type RelativesApi = ReturnType<typeof createRelativesApi>;
+
+export const relativesApi: RelativesApi = createRelativesApi({ api: defaultApi, holders: defaultHolders });
