@@ -298,6 +298,33 @@ test.describe('server HTML runs nothing', () => {
       await expect(page.getByTestId(row)).toContainText('<script>alert("script")</script>');
   });
 
+  test('on the messages, news, teacher, subject and related-accounts screens', async ({ page, request }) => {
+    await Promise.all([
+      patch(request, 'messages', {}, { message: HOSTILE, full_message: HOSTILE }),
+      patch(request, 'news', {}, { name: HOSTILE, short_text: HOSTILE, full_text: HOSTILE }),
+      patch(request, 'teachers', {}, { info_for_students: HOSTILE }),
+      patch(request, 'subjects', {}, { info_for_contacts: HOSTILE }),
+      patch(request, 'accounts', { id: '18' }, { first_name: HOSTILE }),
+    ]);
+    const watch = await arm(page);
+    await seedSession(page, request, ANNA);
+    const card = (id: string) =>
+      `[data-testid=${id}] [data-testid=news-name], [data-testid=${id}] [data-testid=news-text]`;
+    const screens: Screen[] = [
+      { step: 'messages', address: '#/menu/messages', hosts: '[data-testid=message-text]', least: 2 },
+      { step: 'message card', address: '#/menu/message/msg2', hosts: '[data-testid=message-text]', least: 1 },
+      { step: 'news', address: '#/menu/news', hosts: card('news-list'), least: 2 },
+      { step: 'news card', address: '#/menu/news/n1', hosts: card('news-card'), least: 2 },
+      { step: 'material card', address: '#/menu/material/u1', hosts: card('news-card'), least: 2 },
+      { step: 'teacher card', address: '#/menu/employee/e1', hosts: '[data-testid=card-text]', least: 1 },
+      { step: 'subject card', address: '#/menu/subject/s1', hosts: '[data-testid=card-text]', least: 1 },
+      { step: 'related accounts', address: '#/menu/changeAccount', hosts: '[data-testid=account-name]', least: 1 },
+    ];
+    const problems: string[] = [];
+    for (const screen of screens) await check(page, watch, screen, problems);
+    expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
+  });
+
   test('in the sign-up consent text and an error popup', async ({ page, request }) => {
     await request.post('/__demo/config', { data: { registration_settings: { personal_data: HOSTILE } } });
     const watch = await arm(page);
