@@ -2,21 +2,7 @@
 // person's own, so they are forgotten when the session ends.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry, type ListHolder, type RecordHolder } from '@/core/holders';
-import { isPlainObject } from '@/core/format';
-
-/** A message, as listed and as opened. */
-export interface Message {
-  /** parameter of the message card */
-  id: string;
-  /** when it was sent, a server date-time text */
-  date_entered?: string;
-  /** "read" once the person has read it; any other value, or none, is unread */
-  status?: string;
-  /** HTML text shown in the list */
-  message?: string;
-  /** HTML text of the card; may be empty or missing, the card then shows `message` */
-  full_message?: string;
-}
+import { asRecordList, type Message } from '@/api';
 
 export interface MessageList extends ListHolder<Message> {
   /** Sends `list_messages`; on success the answer replaces `items` in place. */
@@ -33,21 +19,19 @@ export interface MessagesApiDeps {
   holders: Pick<HolderRegistry, 'createList' | 'createRecord' | 'fetchInto'>;
 }
 
-// a server may send anything: the list keeps only its records
-const isMessage = (value: unknown): value is Message => isPlainObject(value);
-const recordsOf = (body: unknown): Message[] => (Array.isArray(body) ? body.filter(isMessage) : []);
-
 export function createMessagesApi({ api, holders }: MessagesApiDeps) {
   const listHolder = holders.createList<Message>({ account: true });
   const recordHolder = holders.createRecord<Message>({ account: true });
   const list: MessageList = Object.assign(listHolder, {
-    fetch: () => holders.fetchInto(listHolder.items, () => api.send('list_messages'), recordsOf),
+    fetch: () => holders.fetchInto(listHolder.items, () => api.send('list_messages'), asRecordList),
   });
   const record: MessageRecord = Object.assign(recordHolder, {
     fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_message', { id })),
   });
   return { list, record };
 }
+
+export type { Message };
 
 export type MessagesApi = ReturnType<typeof createMessagesApi>;
 
