@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { API_PATH } from './server.ts';
-import { startTestServer, TEST_SERVER_TOKEN, type Answer, type TestServer } from './testServer.ts';
+import { TEST_SERVER_TOKEN, useTestServer, type Answer } from './testServer.ts';
 
-let school: TestServer;
+const school = useTestServer();
 const ANNA = 'anna.petrova@demo.school';
-
-beforeAll(async () => {
-  school = await startTestServer();
-});
-afterAll(() => school.close());
-beforeEach(async () => {
-  await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
-});
 
 function expectRefusal(a: Answer, status = 400): void {
   expect(a.status).toBe(status);

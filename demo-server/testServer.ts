@@ -1,5 +1,6 @@
 // A demo school listening on a free loopback port, for the tests: one call helper per kind of request.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEMO_PASSWORD, sha1Hex } from './passwords.ts';
 import { API_PATH, createDemoServer } from './server.ts';
 import { createDemoStore, type DemoStore } from './store.ts';
@@ -76,5 +77,40 @@ export async function startTestServer(clock?: () => Date): Promise<TestServer> {
       return id;
     },
     close: () => app.close(),
+  };
+}
+
+/**
+ * One demo school for a test file: started before its tests, reset before each, closed after them.
+ * The object stands for the running school from the first test on.
+ */
+export function useTestServer(): TestServer {
+  let school: TestServer | null = null;
+  const running = (): TestServer => {
+    if (!school) throw new Error('the test school starts before the first test');
+    return school;
+  };
+  beforeAll(async () => {
+    school = await startTestServer();
+  });
+  afterAll(() => running().close());
+  beforeEach(async () => {
+    await fetch(`${running().origin}/__demo/reset`, { method: 'POST' });
+  });
+  return {
+    get app() {
+      return running().app;
+    },
+    get store() {
+      return running().store;
+    },
+    get origin() {
+      return running().origin;
+    },
+    call: (...args) => running().call(...args),
+    post: (...args) => running().post(...args),
+    login: (...args) => running().login(...args),
+    fixture: (...args) => running().fixture(...args),
+    close: () => running().close(),
   };
 }

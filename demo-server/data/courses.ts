@@ -24,8 +24,23 @@ export interface CourseDef extends Course {
 
 const lectureTopics = ['Искусство Возрождения', 'Импрессионизм', 'Русский авангард', 'Голландская живопись'];
 
+/** What most groups leave at the usual value; a group names only where it differs. */
+type Usual = 'prepayment' | 'disablePayment' | 'writeForbidden' | 'hidden' | 'minutes' | 'emptyMapsAsPair' | 'info';
+
+const USUAL: Pick<CourseDef, Usual> = {
+  prepayment: 0,
+  disablePayment: false,
+  writeForbidden: false,
+  hidden: false,
+  minutes: 90,
+  emptyMapsAsPair: false,
+  info: '',
+};
+
+const group = (def: Omit<CourseDef, Usual> & Partial<Pick<CourseDef, Usual>>): CourseDef => ({ ...USUAL, ...def });
+
 export const courseDefs: CourseDef[] = [
-  {
+  group({
     id: 'c1',
     name: 'Английский A1 — утренняя группа',
     className: () => 'Английский A1 — утренняя группа',
@@ -37,20 +52,14 @@ export const courseDefs: CourseDef[] = [
     capacity: 8,
     taken: [8, 8],
     cost: 900,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [1, '09:00'],
       [3, '09:00'],
       [5, '09:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Возьмите с собой учебник English File Elementary и тетрадь.',
-  },
-  {
+  }),
+  group({
     id: 'c2',
     name: 'Английский B1 — вечерняя группа',
     className: () => 'Английский B1 — вечерняя группа',
@@ -62,20 +71,14 @@ export const courseDefs: CourseDef[] = [
     capacity: 10,
     taken: [5, 8],
     cost: 900,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [1, '19:00'],
       [3, '19:00'],
       [5, '19:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Вход со двора, второй этаж.\nАудиоматериалы курса: https://globus.example/b1/audio',
-  },
-  {
+  }),
+  group({
     id: 'c3',
     name: 'Английский для детей 7–9 лет',
     className: () => 'Английский для детей <i>7–9 лет</i>',
@@ -87,20 +90,15 @@ export const courseDefs: CourseDef[] = [
     capacity: 8,
     taken: [3, 6],
     cost: 700,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
     minutes: 60,
     slots: [
       [1, '15:00'],
       [3, '15:00'],
       [6, '12:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Родители могут подождать в холле, там есть чай и кофе.',
-  },
-  {
+  }),
+  group({
     id: 'c4',
     name: 'Немецкий A2',
     className: () => 'Немецкий A2',
@@ -112,19 +110,13 @@ export const courseDefs: CourseDef[] = [
     capacity: 10,
     taken: [8, 8],
     cost: 950,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [2, '18:30'],
       [4, '18:30'],
     ],
     emptyMapsAsPair: true,
-    info: '',
-  },
-  {
+  }),
+  group({
     id: 'c5',
     name: 'Испанский A1',
     className: () => 'Испанский A1',
@@ -136,19 +128,12 @@ export const courseDefs: CourseDef[] = [
     capacity: 10,
     taken: [4, 7],
     cost: 950,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [2, '20:00'],
       [4, '20:00'],
     ],
-    emptyMapsAsPair: false,
-    info: '',
-  },
-  {
+  }),
+  group({
     id: 'c6',
     name: 'Китайский язык: HSK 1',
     className: () => 'Китайский язык: HSK 1',
@@ -160,11 +145,6 @@ export const courseDefs: CourseDef[] = [
     capacity: 10,
     taken: [5, 6],
     cost: 1100,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [2, '12:30'],
       [4, '12:30'],
@@ -172,8 +152,8 @@ export const courseDefs: CourseDef[] = [
     ],
     emptyMapsAsPair: true,
     info: 'Воскресное занятие проходит онлайн, ссылка придёт в сообщении за час до начала.',
-  },
-  {
+  }),
+  group({
     id: 'c7',
     name: 'Живопись маслом',
     className: () => 'Живопись маслом',
@@ -186,19 +166,15 @@ export const courseDefs: CourseDef[] = [
     taken: [3, 5],
     cost: 1200,
     prepayment: 400,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
     minutes: 120,
     slots: [
       [1, '11:00'],
       [3, '11:00'],
       [7, '11:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Холсты и краски предоставляет школа. Рекомендуем одежду, которую не жалко испачкать.',
-  },
-  {
+  }),
+  group({
     id: 'c8',
     name: 'Акварель для начинающих',
     className: () => 'Акварель для начинающих',
@@ -211,19 +187,13 @@ export const courseDefs: CourseDef[] = [
     taken: [2, 5],
     cost: 1000,
     prepayment: 300,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [2, '16:00'],
       [4, '16:00'],
       [6, '11:00'],
     ],
-    emptyMapsAsPair: false,
-    info: '',
-  },
-  {
+  }),
+  group({
     id: 'c9',
     name: 'Фортепиано — индивидуальное занятие',
     className: () => 'Фортепиано — индивидуальное занятие',
@@ -236,19 +206,16 @@ export const courseDefs: CourseDef[] = [
     taken: [1, 1],
     cost: 2000,
     prepayment: 500,
-    disablePayment: false,
     writeForbidden: true,
-    hidden: false,
     minutes: 60,
     slots: [
       [2, '10:00'],
       [4, '10:00'],
       [6, '13:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Запись на индивидуальные занятия — через администратора: +7 (495) 123-45-67.',
-  },
-  {
+  }),
+  group({
     id: 'c10',
     name: 'Вокальная студия',
     className: () => 'Вокальная студия',
@@ -260,20 +227,14 @@ export const courseDefs: CourseDef[] = [
     capacity: 12,
     taken: [5, 9],
     cost: 1500,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [1, '19:30'],
       [4, '18:00'],
       [6, '14:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Пожалуйста, не ешьте за час до занятия и возьмите воду.',
-  },
-  {
+  }),
+  group({
     id: 'c11',
     name: 'Шахматы: юные гроссмейстеры',
     className: () => 'Шахматы: юные гроссмейстеры',
@@ -285,10 +246,7 @@ export const courseDefs: CourseDef[] = [
     capacity: 12,
     taken: [4, 8],
     cost: 600,
-    prepayment: 0,
     disablePayment: true,
-    writeForbidden: false,
-    hidden: false,
     minutes: 60,
     slots: [
       [1, '17:00'],
@@ -296,10 +254,9 @@ export const courseDefs: CourseDef[] = [
       [5, '17:00'],
       [6, '10:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Оплата занятий секции — на стойке администратора.',
-  },
-  {
+  }),
+  group({
     id: 'c12',
     name: 'English Speaking Club',
     className: () => '<b>English Speaking Club</b>',
@@ -311,19 +268,13 @@ export const courseDefs: CourseDef[] = [
     capacity: 150,
     taken: [10, 30],
     cost: 0,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [
       [3, '19:30'],
       [7, '12:00'],
     ],
-    emptyMapsAsPair: false,
     info: 'Бесплатно для всех учеников школы. Приводите друзей!',
-  },
-  {
+  }),
+  group({
     id: 'c13',
     name: 'Открытые лекции по истории искусства',
     className: (week) => `Открытая лекция <i>«${lectureTopics[week % lectureTopics.length]}»</i>`,
@@ -335,16 +286,11 @@ export const courseDefs: CourseDef[] = [
     capacity: 200,
     taken: [20, 60],
     cost: 300,
-    prepayment: 0,
-    disablePayment: false,
-    writeForbidden: false,
-    hidden: false,
-    minutes: 90,
     slots: [[6, '16:00']],
     emptyMapsAsPair: true,
     info: 'Лекция проходит в актовом зале Центрального филиала.',
-  },
-  {
+  }),
+  group({
     id: 'c14',
     name: 'Подготовка к DELE — индивидуально',
     className: () => 'Подготовка к DELE — индивидуально',
@@ -356,15 +302,11 @@ export const courseDefs: CourseDef[] = [
     capacity: 1,
     taken: [0, 0],
     cost: 1800,
-    prepayment: 0,
-    disablePayment: false,
     writeForbidden: true,
     hidden: true,
     minutes: 60,
     slots: [[5, '18:00']],
-    emptyMapsAsPair: false,
-    info: '',
-  },
+  }),
 ];
 
 export const courses: Course[] = courseDefs.map(({ id, name, subjectId }) => ({ id, name, subjectId }));
