@@ -17,12 +17,16 @@ export function asRecord<T extends object>(body: T | null | undefined): Partial<
 }
 
 /** The list a body holds, or an empty one when the body is not an array. */
-export function asList<T>(body: readonly T[] | null | undefined): T[] {
-  return Array.isArray(body) ? (body as T[]) : [];
+export function asList<T>(body: readonly T[] | null | undefined): T[];
+export function asList(body: unknown): unknown[];
+export function asList(body: unknown): unknown[] {
+  return Array.isArray(body) ? body : [];
 }
 
 /** The records of a list body: elements that are not JSON objects are left out. */
-export function asRecordList<T extends object>(body: readonly T[] | null | undefined): T[] {
+export function asRecordList<T extends object>(body: readonly T[] | null | undefined): T[];
+export function asRecordList(body: unknown): Record<string, unknown>[];
+export function asRecordList(body: unknown): Record<string, unknown>[] {
   return asList(body).filter(isPlainObject);
 }
 

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import { BALANCE_TPL } from '@/core/configuration';
 import { PLACEHOLDER_PHOTO } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
+import { asRecordList } from '@/api';
 import { isPlainObject } from '@/core/format';
 import { safeImage } from '@/core/format/sanitize';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
@@ -44,8 +45,8 @@ export function newsPhoto(entry: Pick<DashNews, 'photo'>): string {
 }
 
 // a server may send anything: the panels read only lists of records
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isPlainObject) as T[]) : [];
+function recordsOf<T extends object>(value: readonly T[] | undefined): T[] {
+  return asRecordList(value);
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -2,7 +2,7 @@
 // for the whole run but, like all of the person's own data, is emptied when the session ends.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
-import { isPlainObject, type InvoiceRecord } from '@/api';
+import { asRecordList, isPlainObject, type InvoiceRecord } from '@/api';
 
 /** An invoice, as listed and as opened; a server may leave any field out. */
 export type Invoice = Partial<InvoiceRecord> & { id: string };
@@ -13,8 +13,7 @@ export interface RechargeForm {
   contact_notice: string;
 }
 
-const asInvoices = (body: unknown): Invoice[] =>
-  Array.isArray(body) ? (body.filter(isPlainObject) as unknown as Invoice[]) : [];
+const asInvoices = (body: InvoiceRecord[]): Invoice[] => asRecordList(body);
 
 export interface InvoicesApiDeps {
   api: Pick<Api, 'send'>;

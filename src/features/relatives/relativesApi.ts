@@ -2,7 +2,7 @@
 // person's session and token stay as they are: after a switch the server answers for the chosen account.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
-import { isPlainObject, readId, readText, type PossibleAccount } from '@/api';
+import { asList, isPlainObject, readId, readText, type PossibleAccount } from '@/api';
 
 export interface RelativesApiDeps {
   api: Pick<Api, 'send'>;
@@ -12,7 +12,7 @@ export interface RelativesApiDeps {
 // a server may send anything: the list keeps the entries that carry an id, read as text
 function accountsOf(body: unknown): PossibleAccount[] {
   const accounts: PossibleAccount[] = [];
-  for (const entry of Array.isArray(body) ? (body as unknown[]) : []) {
+  for (const entry of asList(body)) {
     const id = isPlainObject(entry) ? readId(entry.id) : '';
     if (isPlainObject(entry) && id) accounts.push({ id, full_name: readText(entry.full_name) });
   }

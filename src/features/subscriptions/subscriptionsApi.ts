@@ -2,7 +2,7 @@
 // paid on it worked out when the answer arrives.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
-import { isPlainObject, type AbonementRecord } from '@/api';
+import { asRecordList, isPlainObject, type AbonementRecord } from '@/api';
 
 /**
  * A subscription as `get_abonement` and `list_abonements` carry it (a server may leave any field
@@ -46,8 +46,8 @@ export function isUnpaid(subscription: Pick<Subscription, 'cost' | 'totalPayment
 export const amountDue = (subscription: Pick<Subscription, 'cost' | 'totalPayment'>): number =>
   amount(subscription.cost) - amount(subscription.totalPayment);
 
-function asList(body: unknown): Subscription[] {
-  return Array.isArray(body) ? body.filter(isPlainObject).map((entry) => withTotalPayment(entry as Answer)) : [];
+function asList(body: AbonementRecord[]): Subscription[] {
+  return asRecordList(body).map(withTotalPayment);
 }
 
 export interface SubscriptionsApiDeps {
@@ -74,7 +74,7 @@ export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
         return holders.fetchInto(
           target,
           () => api.send('get_abonement', { id }),
-          (body) => (isPlainObject(body) ? withTotalPayment(body as Answer) : {}),
+          (body) => (isPlainObject(body) ? withTotalPayment(body) : {}),
         );
       },
     }),
