@@ -12,6 +12,13 @@ const SCREENS = [
   '#/menu/progress',
   '#/menu/homework',
   '#/menu/questions',
+  '#/menu/abonements',
+  '#/menu/abonement/ab2',
+  '#/menu/invoices',
+  '#/menu/invoice/inv4',
+  '#/menu/recharge',
+  '#/menu/finances',
+  '#/menu/bonus',
 ];
 
 test('every Ionic element on the screens is defined', async ({ page, request }) => {
