@@ -1,0 +1,18 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import PullToRefresh from './PullToRefresh.vue';
+
+describe('pull to refresh', () => {
+  it('closes its indicator at once and asks the screen to fetch again', async () => {
+    const wrapper = mount(PullToRefresh);
+    const refresher = wrapper.get('ion-refresher');
+    const complete = vi.fn(async () => undefined);
+    Object.assign(refresher.element, { complete });
+    refresher.element.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    // Ionic's element takes the text as a property
+    const content = wrapper.get('ion-refresher-content').element as HTMLElement & { pullingText?: string };
+    expect(content.pullingText).toBe('Обновить');
+  });
+});
