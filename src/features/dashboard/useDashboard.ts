@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import { BALANCE_TPL } from '@/core/configuration';
 import { PLACEHOLDER_PHOTO } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
-import { asRecordList } from '@/api';
+import { asRecordList, readText } from '@/api';
 import { isPlainObject } from '@/core/format';
 import { safeImage } from '@/core/format/sanitize';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
@@ -49,7 +49,7 @@ function recordsOf<T extends object>(value: readonly T[] | undefined): T[] {
   return asRecordList(value);
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const textOf = readText;
 
 /** A card of the balance panel: its label, and the amount as received in a badge of its colour. */
 export interface BalanceCard {
