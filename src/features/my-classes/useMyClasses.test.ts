@@ -147,7 +147,7 @@ describe('day-grouped rows', () => {
   it('a candidate opens the rebooking card by its Cyrillic route name with both ids', async () => {
     const go = vi.fn();
     const listRewrite = reactive({ items: emptySchedule(), fetch: vi.fn(async () => undefined) });
-    const vm = useRebookingList(
+    const rebooking = useRebookingList(
       { id: '7' },
       {
         classes: { listRewrite },
@@ -158,8 +158,8 @@ describe('day-grouped rows', () => {
     );
     await flushPromises();
     expect(listRewrite.fetch).toHaveBeenCalledWith('7');
-    expect(vm.loaded).toBe(true);
-    vm.openCandidate('9');
+    expect(rebooking.loaded).toBe(true);
+    rebooking.openCandidate('9');
     expect(go).toHaveBeenCalledWith('menu.rewrite\u0421lass', { fromId: '7', id: '9' });
   });
 });

@@ -32,8 +32,8 @@ describe('progress and homework rows', () => {
     ['pre-visit', ''],
     [null, ''],
   ] as const)('attendance of %s is "%s"', async (status, mark) => {
-    const vm = useProgress({ fetchPage: aServer(0).fetchPage, dates });
-    expect(vm.attendance(row(1, { most_class_contacts_status: status }))).toBe(mark);
+    const progress = useProgress({ fetchPage: aServer(0).fetchPage, dates });
+    expect(progress.attendance(row(1, { most_class_contacts_status: status }))).toBe(mark);
   });
 
   it.each([
@@ -42,20 +42,20 @@ describe('progress and homework rows', () => {
     ['', ''],
     [undefined, ''],
   ] as const)('homework_done %s marks "%s"', (done, mark) => {
-    const vm = useHomeworkList({ fetchPage: aServer(0).fetchPage, dates });
-    expect(vm.homeworkMark(row(1, { homework_done: done }))).toBe(mark);
+    const homework = useHomeworkList({ fetchPage: aServer(0).fetchPage, dates });
+    expect(homework.homeworkMark(row(1, { homework_done: done }))).toBe(mark);
   });
 
   it('a class of today that has started is past by its start time; a cancelled one is marked', async () => {
-    const vm = useProgress({ fetchPage: aServer(0).fetchPage, dates });
+    const progress = useProgress({ fetchPage: aServer(0).fetchPage, dates });
     await flushPromises();
-    expect(vm.rowMarks(row(1, { date_start: '2030-05-10 09:00:00', status: 'canceled' }))).toEqual({
+    expect(progress.rowMarks(row(1, { date_start: '2030-05-10 09:00:00', status: 'canceled' }))).toEqual({
       past: true,
       canceled: true,
     });
-    expect(vm.rowMarks(row(2, { date_start: '2030-05-10 13:00:00' }))).toEqual({ past: false, canceled: false });
-    expect(vm.day(row(1))).toBe('10.05.2030');
-    expect(vm.time(row(1))).toBe('10:00');
+    expect(progress.rowMarks(row(2, { date_start: '2030-05-10 13:00:00' }))).toEqual({ past: false, canceled: false });
+    expect(progress.day(row(1))).toBe('10.05.2030');
+    expect(progress.time(row(1))).toBe('10:00');
   });
 
   it('rows open the class card and the homework card', async () => {
