@@ -25,23 +25,27 @@ export interface HomeworkNote {
 export interface ClassRecord {
   /** parameter of the class screens */
   id: string;
-  /** HTML */
+  /** always rendered as HTML */
   name: Html;
   /** local wall clock; the day part is the day key */
   date_start: DateTimeText;
+  /** the end */
   date_finish?: DateTimeText;
   /** link to the subject card; a filter key */
   subject_id?: string;
+  /** shown on the card */
   subject_name?: string;
   /** picture address; may be empty */
   subject_photo?: string;
   /** group id (the server spells it so); a filter key */
   cource_id?: string;
+  /** the group's name, on the card */
   cource_name?: string;
   /** branches */
   filial?: NameMap;
   /** rooms */
   audience?: NameMap;
+  /** levels; a filter key */
   level?: NameMap;
   /** teachers */
   most_class_employees?: NameMap;
@@ -63,13 +67,15 @@ export interface ClassRecord {
   result?: string;
   /** the person's grade, HTML */
   rating_translated?: Html;
+  /** the homework text */
   homework?: string;
+  /** the homework's files */
   homework_notes?: HomeworkNote[];
   /** "yes" or "no" */
   homework_done?: string;
-  /** HTML */
+  /** `homework_done` as display text, HTML */
   homework_done_translated?: Html;
-  /** HTML */
+  /** a notice to show on the card, HTML */
   notice_app?: Html;
   /** only "canceled" means something to the client */
   status?: string;

@@ -43,9 +43,10 @@ export interface EmployeeRecord {
   id: string;
   /** portrait address; may be empty */
   photo?: string;
+  /** with `last_name`, the card's title */
   first_name: string;
   last_name: string;
-  /** HTML */
+  /** the teacher's description for students, HTML */
   info_for_students?: Html;
 }
 
@@ -54,7 +55,8 @@ export interface SubjectRecord {
   id: string;
   /** picture address; may be empty */
   photo_c?: string;
+  /** the card's title */
   name: string;
-  /** HTML */
+  /** the subject's description for clients, HTML */
   info_for_contacts?: Html;
 }

@@ -79,7 +79,9 @@ export type AbonementKind = 'Standart' | 'For Course' | 'All inclusive' | 'Unlim
 export interface MoneyEntry {
   /** "in" for money received; any other value is not a payment */
   direction: string;
+  /** the amount */
   cost: Amount;
+  /** the day of the payment */
   date_payment: DayText;
 }
 
@@ -105,7 +107,9 @@ export interface AbonementRecord {
   type: string;
   /** the kind as shown */
   type_translated: string;
+  /** the first day of validity */
   start_date: DayText;
+  /** the last day of validity */
   finish_date: DayText;
   /** when it was issued */
   date_entered: DateTimeText;
@@ -113,6 +117,7 @@ export interface AbonementRecord {
   freezing: Flag;
   /** since when it is frozen */
   freezing_date: DayText;
+  /** "hours" or "number"; screens read the translated word */
   num_visit_type?: string;
   /** what it counts, a word ready to follow "Осталось" */
   num_visit_type_translated: string;
@@ -162,7 +167,9 @@ export interface FinanceOperation {
   id?: string;
   /** "in" received, "out" gone out; other values have no mark */
   direction: string;
+  /** the amount */
   cost: Amount;
+  /** the day of the operation */
   date_payment: DayText;
   /** the class concerned, a link to its card */
   most_class_id?: string;
@@ -179,9 +186,11 @@ export interface BonusOperation {
   id?: string;
   /** "out" for points spent; any other value counts as earned */
   direction: string;
+  /** the number of points */
   points: Count;
   /** what the points were given or spent for */
   name: string;
+  /** the day of the operation */
   date_entry: DayText;
   /** the class concerned, a link to its card */
   most_class_id?: string;
