@@ -4,11 +4,10 @@ import { createApp, h, nextTick, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import { createDateHelper } from '@/core/dates';
+import { asSchedule, emptySchedule, ClassDayList, type ClassRecord, type DayListView } from '@/features/classes';
 import { createWeekStarts } from '@/features/schedule/weekStarts';
-import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes/classesApi';
 import { createScheduleFilter, initialFilter } from '@/features/schedule/scheduleFilter';
 import { useSchedule } from '@/features/schedule/useSchedule';
-import ScheduleList from '@/features/schedule/ScheduleList.vue';
 import { createDayFollower } from '@/features/schedule/dayFollower';
 
 const dates = createDateHelper();
@@ -101,42 +100,44 @@ function settleIonic(root: HTMLElement): Promise<void> {
   });
 }
 
-function staticRows(days: ReturnType<typeof scheduleDays>): string {
+/** The markup the list draws, written out as text from the same view. */
+function staticRows(view: DayListView): string {
   const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  let html = '<ion-list lines="none" class="schedule-list">';
-  for (const day of days) {
-    html += `<div class="day-spacer"></div><div id="${day.headingId}" class="day-heading shade-${day.shade}" data-day-heading>${esc(day.title)}</div>`;
-    for (const row of day.rows) {
+  let html = '<ion-list lines="none" class="class-day-list">';
+  view.days().forEach((day, index) => {
+    html +=
+      `<div class="day-block day-shade-${index % 2}"><div class="day-spacer"></div>` +
+      `<ion-item id="${view.dayId(day)}" data-day-heading class="day-heading"><ion-label>${esc(view.dayTitle(day))}</ion-label></ion-item>`;
+    for (const record of view.classesOf(day)) {
       html +=
-        `<ion-item button detail="false" class="class-row shade-${day.shade}"><img slot="start" class="class-photo" src="${row.photo}" width="80" height="80" alt="">` +
-        `<ion-label><p class="class-times">${esc(row.times)}</p><h2 class="class-name">${row.name}</h2>` +
-        `<p>Свободные места: ${esc(row.seats)}</p>${row.filial === null ? '' : `<p>Филиал: ${esc(row.filial)}</p>`}</ion-label></ion-item>`;
+        `<ion-item button detail="false" class="class-row ${view.rowMark(record)}"><img slot="start" class="class-photo" src="${view.picture(record)}" width="80" height="80" alt="">` +
+        `<ion-label class="ion-text-wrap"><p class="class-times">${esc(view.times(record))}</p><h2 class="class-name">${record.name}</h2>` +
+        `<p>Свободные места: ${esc(view.seats(record))}</p>${view.useFilial() ? `<p>Филиал: ${esc(view.branches(record))}</p>` : ''}</ion-label></ion-item>`;
     }
-  }
+    html += '</div>';
+  });
   return html + '</ion-list>';
 }
 
-function scheduleDays(classes: ClassRecord[]) {
-  const filteredList = Object.assign(reactive({ items: emptySchedule(), dates: [] as string[] }), {
+/** The schedule screen's list over a loaded week of these classes. */
+function scheduleList(classes: ClassRecord[]): DayListView {
+  const week = Object.assign(reactive({ items: emptySchedule() }), {
     runFilter() {
-      filteredList.items = asSchedule(classes);
-      filteredList.dates = [...filteredList.items.dates];
+      week.items = asSchedule(classes);
     },
   });
-  filteredList.runFilter();
-  const vm = useSchedule({
-    classes: {
-      list: Object.assign(reactive({ items: classes }), { fetch: async () => true }),
-      filteredList,
-    },
+  week.runFilter();
+  const schedule = useSchedule({
+    classes: { list: { fetch: async () => true } },
+    week,
     filter: { active: reactive({ active: false }) },
     weeks: createWeekStarts(),
     dates,
     config: { isUseFilial: () => true },
-    navigation: { go: () => undefined },
+    navigation: { go: async () => undefined },
     isIOS: false,
   });
-  return vm.days.value;
+  return schedule.list;
 }
 
 /** Rendering the schedule of `count` classes with the screen's list, against the same rows as static HTML. */
@@ -151,8 +152,8 @@ async function renderBench(count: number, rounds: number) {
       host.appendChild(el);
       const t0 = performance.now();
       // the grouping and row texts are part of rendering the screen
-      const days = scheduleDays(classes);
-      const app = createApp({ render: () => h(ScheduleList, { days }) });
+      const view = scheduleList(classes);
+      const app = createApp({ render: () => h(ClassDayList, { view }) });
       app.use(IonicVue);
       app.mount(el);
       await nextTick();
@@ -167,8 +168,7 @@ async function renderBench(count: number, rounds: number) {
       const el = document.createElement('div');
       host.appendChild(el);
       const t0 = performance.now();
-      const days = scheduleDays(classes);
-      el.innerHTML = staticRows(days);
+      el.innerHTML = staticRows(scheduleList(classes));
       void el.offsetHeight;
       await settleIonic(el);
       void el.offsetHeight;

@@ -3,7 +3,7 @@ import { createHolderRegistry } from '@/core/holders';
 import { createEventBus } from '@/core/eventBus';
 import type { ApiAnswer } from '@/core/api';
 import { SESSION_ENDED } from '@/features/auth';
-import { asSchedule, createClassesApi, type ClassRecord } from './classesApi';
+import { asSchedule, createClassesApi } from './classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
 
 interface Call {
@@ -13,7 +13,7 @@ interface Call {
   reject: (failure: unknown) => void;
 }
 
-function setup(filterItems: (list: readonly ClassRecord[]) => ClassRecord[] = (list) => [...list]) {
+function setup() {
   const calls: Call[] = [];
   const api = {
     send<T>(method: string, args?: object): Promise<ApiAnswer<T>> {
@@ -24,7 +24,7 @@ function setup(filterItems: (list: readonly ClassRecord[]) => ClassRecord[] = (l
   };
   const holders = createHolderRegistry();
   const bus = createEventBus();
-  const classes = createClassesApi({ api, filter: { filterItems }, holders, bus });
+  const classes = createClassesApi({ api, holders, bus });
   const last = () => calls[calls.length - 1]!;
   return { classes, calls, last, holders, bus };
 }
@@ -99,11 +99,11 @@ describe('the class record', () => {
   });
 });
 
-describe('the week list and its filtered schedule', () => {
-  it('asks for the range and groups what the filter keeps', async () => {
+describe('the week list', () => {
+  it('asks for the range and keeps the answer in its order', async () => {
     const evening = aClass({ date_start: '2026-03-12 19:00:00' });
     const morning = aClass({ date_start: '2026-03-11 09:00:00' });
-    const { classes, last } = setup((list) => list.filter((c) => c.id !== morning.id));
+    const { classes, last } = setup();
     const done = classes.list.fetch('2026-03-11', '2026-03-15');
     expect([last().method, last().args]).toEqual([
       'list_classes',
@@ -112,10 +112,6 @@ describe('the week list and its filtered schedule', () => {
     last().resolve([morning, evening]);
     await done;
     expect(classes.list.items).toEqual([morning, evening]);
-    classes.filteredList.runFilter();
-    expect(classes.filteredList.items.dates).toEqual(['2026-03-12']);
-    expect(classes.filteredList.dates).toEqual(['2026-03-12']);
-    expect(classes.filteredList.items.days['2026-03-12']).toEqual([evening]);
   });
 
   it('drops an answer that arrives after a later range was asked for', async () => {

@@ -5,7 +5,6 @@ import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { SESSION_ENDED } from '@/features/auth';
-import { scheduleFilter, type ScheduleFilter } from '@/features/schedule';
 import { asList, type ClassPage, type ClassRecord, type HomeworkNote, type NameMap } from '@/api';
 
 export type { NameMap, HomeworkNote, ClassRecord, ClassPage };
@@ -46,16 +45,14 @@ export function classesOfDay(schedule: Schedule, day: string): ClassRecord[] {
 
 export interface ClassesApiDeps {
   api: Pick<Api, 'send'>;
-  filter: Pick<ScheduleFilter, 'filterItems'>;
   holders: HolderRegistry;
   bus: Pick<EventBus, 'on'>;
 }
 
-export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) {
+export function createClassesApi({ api, holders, bus }: ClassesApiDeps) {
   // the booking state, price and grade in a class record are the person's own
   const recordHolder = holders.createRecord<ClassRecord>({ account: true });
   const listHolder = holders.createList<ClassRecord>();
-  const filteredHolder = reactive({ items: emptySchedule(), dates: [] as string[] });
   const myListHolder = reactive({ items: emptySchedule() });
   const rewriteHolder = reactive({ items: emptySchedule() });
 
@@ -97,15 +94,6 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
     },
   });
 
-  const filteredList = Object.assign(filteredHolder, {
-    /** Narrows the loaded range by the stored filter and groups it by day; no server call. */
-    runFilter(): void {
-      const schedule = asSchedule(filter.filterItems(listHolder.items));
-      filteredHolder.items = schedule;
-      filteredHolder.dates = [...schedule.dates];
-    },
-  });
-
   const myList = Object.assign(myListHolder, {
     async fetch(): Promise<void> {
       await holders.fetchInto(
@@ -137,7 +125,6 @@ export function createClassesApi({ api, filter, holders, bus }: ClassesApiDeps) 
   return {
     record,
     list,
-    filteredList,
     myList,
     listRewrite,
     myListProgress: page('list_my_progress'),
@@ -149,7 +136,6 @@ export type ClassesApi = ReturnType<typeof createClassesApi>;
 
 export const classesApi: ClassesApi = createClassesApi({
   api: defaultApi,
-  filter: scheduleFilter,
   holders: defaultHolders,
   bus: eventBus,
 });

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { createDateHelper } from '@/core/dates';
+import { ApiError } from '@/core/api';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from './classesApi';
-import { useClassCard, TEXTS, TRUANCY_PHRASE, type ClassCardDeps } from './useClassCard';
+import { TEXTS, TRUANCY_PHRASE } from './classTexts';
+import { useClassCard, type ClassCardDeps } from './useClassCard';
 
 // the present, pinned: 1 May 2030, noon
 const dates = createDateHelper({ now: () => new Date(2030, 4, 1, 12, 0) });
@@ -30,29 +32,37 @@ interface Options {
   rewrite?: boolean;
   queueWithoutAbonement?: boolean;
   hideDeregistration?: boolean;
-  /** the answer of a sign-up or cancellation; a failure when it is an Error */
-  answer?: Partial<ClassRecord> | Error;
+  /** the answer of a sign-up or cancellation; a failure when it is an ApiError */
+  answer?: Partial<ClassRecord> | ApiError;
+  /** the failure of the card's fetch */
+  fetchFails?: ApiError;
+  /** what the shared record holder keeps from an earlier visit */
+  held?: Partial<ClassRecord>;
+  id?: string;
 }
 
 async function open(record: Partial<ClassRecord>, options: Options = {}) {
-  const data = reactive<Partial<ClassRecord>>({});
+  const data = reactive<Partial<ClassRecord>>({ ...options.held });
   const change = async () => {
-    if (options.answer instanceof Error) throw options.answer;
+    if (options.answer instanceof ApiError) throw options.answer;
     replaceContents(data, options.answer ?? record);
+    return true;
   };
   const deps = {
     classes: {
       record: {
         data,
-        fetch: vi.fn(async () => replaceContents(data, record)),
+        fetch: vi.fn(async () => {
+          if (options.fetchFails) throw options.fetchFails;
+          replaceContents(data, record);
+          return true;
+        }),
         register: vi.fn(change),
       },
       myList: { fetch: vi.fn(async () => undefined) },
     },
     auth: { isAuthenticated: () => options.signedIn ?? true },
     config: {
-      isLoaded: () => true,
-      load: vi.fn(async () => undefined),
       isPaymentEnabled: () => options.paymentEnabled ?? true,
       isRewriteEnabled: () => options.rewrite ?? true,
       isWriteToQueryWithoutAbonement: () => options.queueWithoutAbonement ?? false,
@@ -64,12 +74,12 @@ async function open(record: Partial<ClassRecord>, options: Options = {}) {
     dates,
     hideDeregistrationButton: options.hideDeregistration ?? false,
   } satisfies ClassCardDeps;
-  const vm = useClassCard({ id: '7' }, deps);
+  const card = useClassCard({ id: options.id ?? '7' }, deps);
   await flushPromises();
-  return { vm, deps, data };
+  return { card, deps, data };
 }
 
-describe('class card: block A (not booked)', () => {
+describe('class card: the sign-up actions (not booked)', () => {
   it.each([
     {
       case: 'in the queue, no seats',
@@ -156,24 +166,24 @@ describe('class card: block A (not booked)', () => {
       leaveQueue: false,
     },
   ])('$case', async ({ record, options, label, disabled, queueNote, warnings, leaveQueue }) => {
-    const { vm } = await open(aClass(record), options);
-    expect(vm.isNotVisit).toBe(true);
-    expect(vm.signUpButton).toEqual({ label, disabled });
-    expect(vm.queueNote).toBe(queueNote);
-    expect(vm.warnings).toEqual(warnings);
-    expect(vm.showLeaveQueue).toBe(leaveQueue);
+    const { card } = await open(aClass(record), options);
+    expect(card.isNotVisit).toBe(true);
+    expect(card.signUpButton).toEqual({ label, disabled });
+    expect(card.queueNote).toBe(queueNote);
+    expect(card.warnings).toEqual(warnings);
+    expect(card.showLeaveQueue).toBe(leaveQueue);
   });
 
   it('a flag of 0 or an empty time is unset, as the server writes it', async () => {
-    const { vm } = await open(
+    const { card } = await open(
       aClass({ min_write_time_limitation: '', max_write_time_limitation: '', calendar_written_link_disable: 0 }),
     );
-    expect(vm.signUpButton.disabled).toBe(false);
-    expect(vm.warnings).toEqual([]);
+    expect(card.signUpButton.disabled).toBe(false);
+    expect(card.warnings).toEqual([]);
   });
 });
 
-describe('class card: block B (booked)', () => {
+describe('class card: the booking actions (booked)', () => {
   it.each([
     { status: 'pre-visit', finish: '2030-05-10 11:30:00', disabled: false },
     { status: 'visit', finish: '2030-05-10 11:30:00', disabled: true },
@@ -181,9 +191,9 @@ describe('class card: block B (booked)', () => {
   ])(
     'rebook and cancel with status $status ending $finish: disabled $disabled',
     async ({ status, finish, disabled }) => {
-      const { vm } = await open(aClass({ most_class_contacts_status: status, date_finish: finish }));
-      expect(vm.isNotVisit).toBe(false);
-      expect(vm.bookedActionsDisabled).toBe(disabled);
+      const { card } = await open(aClass({ most_class_contacts_status: status, date_finish: finish }));
+      expect(card.isNotVisit).toBe(false);
+      expect(card.bookedActionsDisabled).toBe(disabled);
     },
   );
 
@@ -196,16 +206,16 @@ describe('class card: block B (booked)', () => {
     { case: 'payment switched off for the class', record: { disable_payment: true }, enabled: false },
     { case: 'no gateway configured', record: {}, options: { paymentEnabled: false }, enabled: false },
   ])('pay button for $case: $enabled', async ({ record, options, enabled }) => {
-    const { vm } = await open(aClass({ most_class_contacts_status: 'pre-visit', ...record }), options);
-    expect(vm.paymentEnable).toBe(enabled);
+    const { card } = await open(aClass({ most_class_contacts_status: 'pre-visit', ...record }), options);
+    expect(card.paymentEnable).toBe(enabled);
   });
 
-  it('the hidden cancel button leaves the leave-queue button of block A', async () => {
-    const { vm } = await open(aClass({ most_class_contacts_status: 'in-query', remaining_seats: 0 }), {
+  it('the hidden cancel button leaves the leave-queue button of the sign-up actions', async () => {
+    const { card } = await open(aClass({ most_class_contacts_status: 'in-query', remaining_seats: 0 }), {
       hideDeregistration: true,
     });
-    expect(vm.isDeregistrationEnabled).toBe(false);
-    expect(vm.showLeaveQueue).toBe(true);
+    expect(card.isDeregistrationEnabled).toBe(false);
+    expect(card.showLeaveQueue).toBe(true);
   });
 });
 
@@ -229,16 +239,16 @@ describe('class card: confirmation messages', () => {
       cancel: plain,
     },
   ])('$case texts', async ({ record, rewrite, cancel }) => {
-    const { vm } = await open(aClass(record));
-    expect(vm.rewriteMessage).toBe(rewrite);
-    expect(vm.deRegistrationMessage).toBe(cancel);
+    const { card } = await open(aClass(record));
+    expect(card.rewriteMessage).toBe(rewrite);
+    expect(card.deRegistrationMessage).toBe(cancel);
   });
 
   it('used-up absences add the truancy warning on a new line', async () => {
-    const { vm } = await open(aClass({ most_class_contacts_status: 'pre-visit', onDeregisterStatusAbsent: 1 }));
+    const { card } = await open(aClass({ most_class_contacts_status: 'pre-visit', onDeregisterStatusAbsent: 1 }));
     const addition = `<br>Вам ${TRUANCY_PHRASE}, так как вы израсходовали допустимое количество пропусков. Вы уверены что хотите отказаться от посещения?`;
-    expect(vm.deRegistrationMessage).toBe(plain + addition);
-    expect(vm.rewriteMessage).toBe(plain + addition);
+    expect(card.deRegistrationMessage).toBe(plain + addition);
+    expect(card.rewriteMessage).toBe(plain + addition);
     expect(TRUANCY_PHRASE).toBe('<b class="redDate">будет выставлен статус прогул</b>');
   });
 });
@@ -256,8 +266,8 @@ describe('class card: rows', () => {
       time: { startDay: '29 апреля', startTime: '22:00', finishDay: '30 апреля', finishTime: '01:00', past: true },
     },
   ])('time row over $case', async ({ record, time }) => {
-    const { vm } = await open(aClass(record));
-    expect(vm.time).toEqual(time);
+    const { card } = await open(aClass(record));
+    expect(card.time).toEqual(time);
   });
 
   it.each([
@@ -265,12 +275,12 @@ describe('class card: rows', () => {
     [99, true],
     [0, true],
   ])('seats %s: row shown %s', async (seats, shown) => {
-    const { vm } = await open(aClass({ remaining_seats: seats }));
-    expect(vm.showSeats).toBe(shown);
+    const { card } = await open(aClass({ remaining_seats: seats }));
+    expect(card.showSeats).toBe(shown);
   });
 
   it('names of maps, the empty map form and files without an address', async () => {
-    const { vm } = await open(
+    const { card } = await open(
       aClass({
         most_class_employees: { e1: 'Иванова А.', e2: 'Петров Б.' },
         filial: { '': '' },
@@ -282,21 +292,21 @@ describe('class card: rows', () => {
         cost_with_discount: 400,
       }),
     );
-    expect(vm.teachers).toEqual([
+    expect(card.teachers).toEqual([
       { id: 'e1', name: 'Иванова А.' },
       { id: 'e2', name: 'Петров Б.' },
     ]);
-    expect(vm.branches).toBe('');
-    expect(vm.rooms).toBe('Зал 1, Зал 2');
-    expect(vm.files).toEqual([{ name: 'Задание.pdf', url: 'http://files.example/1.pdf' }]);
-    expect(vm.hasDiscount).toBe(true);
+    expect(card.branches).toBe('');
+    expect(card.rooms).toBe('Зал 1, Зал 2');
+    expect(card.files).toEqual([{ name: 'Задание.pdf', url: 'http://files.example/1.pdf' }]);
+    expect(card.hasDiscount).toBe(true);
   });
 });
 
 describe('class card: actions', () => {
   it('a guest is sent to the login screen with the popup and nothing is sent', async () => {
-    const { vm, deps } = await open(aClass(), { signedIn: false });
-    await vm.registration();
+    const { card, deps } = await open(aClass(), { signedIn: false });
+    await card.registration();
     expect(deps.classes.record.register).not.toHaveBeenCalled();
     expect(deps.navigation.go).toHaveBeenCalledWith('login');
     expect(deps.popup.alert).toHaveBeenCalledWith(
@@ -311,32 +321,32 @@ describe('class card: actions', () => {
   ])(
     'sign-up answered with $answerStatus toasts "$message" and refetches my classes',
     async ({ answerStatus, message }) => {
-      const { vm, deps } = await open(aClass(), { answer: aClass({ most_class_contacts_status: answerStatus }) });
-      await vm.registration();
+      const { card, deps } = await open(aClass(), { answer: aClass({ most_class_contacts_status: answerStatus }) });
+      await card.registration();
       expect(deps.classes.record.register).toHaveBeenCalledWith('7');
       expect(deps.toast.show).toHaveBeenCalledWith(message);
       expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
-      expect(vm.isNotVisit).toBe(answerStatus === 'in-query');
+      expect(card.isNotVisit).toBe(answerStatus === 'in-query');
     },
   );
 
-  it('a cancellation switches the card back to block A', async () => {
-    const { vm, deps } = await open(aClass({ most_class_contacts_status: 'pre-visit' }), { answer: aClass() });
-    expect(vm.isNotVisit).toBe(false);
-    await vm.deRegistration();
+  it('a cancellation switches the card back to the sign-up actions', async () => {
+    const { card, deps } = await open(aClass({ most_class_contacts_status: 'pre-visit' }), { answer: aClass() });
+    expect(card.isNotVisit).toBe(false);
+    await card.deRegistration();
     expect(deps.classes.record.register).toHaveBeenCalledWith('7', 'de_registration');
     expect(deps.toast.show).toHaveBeenCalledWith('Вы успешно отказались от посещения занятия');
     expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
-    expect(vm.isNotVisit).toBe(true);
+    expect(card.isNotVisit).toBe(true);
   });
 
   it.each(['registration', 'deRegistration'] as const)(
     'a failed %s shows no toast, refetches nothing and settles',
     async (action) => {
-      const { vm, deps, data } = await open(aClass({ most_class_contacts_status: 'pre-visit' }), {
-        answer: new Error('refused'),
+      const { card, deps, data } = await open(aClass({ most_class_contacts_status: 'pre-visit' }), {
+        answer: new ApiError('http', 400, { description: 'Запись закрыта' }),
       });
-      await expect(vm[action]()).resolves.toBeUndefined();
+      await expect(card[action]()).resolves.toBeUndefined();
       expect(deps.toast.show).not.toHaveBeenCalled();
       expect(deps.classes.myList.fetch).not.toHaveBeenCalled();
       expect(data.most_class_contacts_status).toBe('pre-visit');
@@ -344,20 +354,70 @@ describe('class card: actions', () => {
   );
 
   it('rebooking opens the list by its Cyrillic name with a rebuild; the title is read once', async () => {
-    const { vm, deps } = await open(aClass({ most_class_contacts_status: 'pre-visit' }));
-    vm.openRewriteList();
+    const { card, deps } = await open(aClass({ most_class_contacts_status: 'pre-visit' }));
+    card.openRewriteList();
     expect(deps.navigation.go).toHaveBeenCalledWith('menu.rewrite\u0421lassList', { id: '7' }, { reload: true });
-    expect(vm.backTitle).toBe('Расписание');
+    expect(card.backTitle).toBe('Расписание');
     expect(deps.navigation.backTitle).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('a failed fetch ends the placeholder with the record held before', async () => {
-    const { deps, data } = await open(aClass({ name: 'Прежнее' }));
-    deps.classes.record.fetch.mockRejectedValueOnce(new Error('offline'));
-    const second = useClassCard({ id: '8' }, deps);
-    expect(second.loaded).toBe(false);
-    await flushPromises();
-    expect(second.loaded).toBe(true);
-    expect(data.name).toBe('Прежнее');
+describe('class card: its screen state', () => {
+  const failures = [
+    { case: 'a server error', failure: new ApiError('http', 500) },
+    { case: 'no answer', failure: new ApiError('no-answer') },
+  ];
+
+  it.each(failures)('after $case: the error state, no action, and a retry that loads the card', async ({ failure }) => {
+    const { card, deps } = await open(aClass({ remaining_seats: 0 }), { fetchFails: failure });
+    expect(card.state.view).toBe('error');
+    expect(card.actionable).toBe(false);
+    expect(card.name).toBe('');
+    // a tap that reached the card anyway books nothing
+    await card.registration();
+    await card.deRegistration();
+    expect(deps.classes.record.register).not.toHaveBeenCalled();
+
+    deps.classes.record.fetch.mockImplementationOnce(async () => {
+      replaceContents(card.data, aClass({ remaining_seats: 0 }));
+      return true;
+    });
+    await card.state.run();
+    expect(deps.classes.record.fetch).toHaveBeenCalledTimes(2);
+    expect(card.state.view).toBe('content');
+    expect(card.actionable).toBe(true);
+    expect(card.name).toBe('Английский язык');
+  });
+
+  it.each(failures)(
+    'after $case with another class held from an earlier visit: nothing of it is shown or offered',
+    async ({ failure }) => {
+      const { card } = await open(aClass(), { id: '8', held: aClass({ name: 'Прежнее' }), fetchFails: failure });
+      expect(card.state.view).toBe('error');
+      expect([card.actionable, card.name]).toEqual([false, '']);
+    },
+  );
+
+  it('an answer dropped with the session leaves another class held: it is not offered', async () => {
+    const { card, deps } = await open(aClass(), { id: '8', held: aClass({ name: 'Прежнее' }) });
+    deps.classes.record.fetch.mockResolvedValueOnce(false);
+    await card.state.run();
+    expect(card.state.status).toBe('done');
+    expect([card.actionable, card.name]).toEqual([false, '']);
+  });
+
+  it('a failed refetch of the class held from an earlier visit keeps its rows but offers no action', async () => {
+    const { card } = await open(aClass(), { held: aClass({ name: 'Прежнее' }), fetchFails: new ApiError('no-answer') });
+    expect(card.state.view).toBe('content');
+    expect(card.name).toBe('Прежнее');
+    expect(card.actionable).toBe(false);
+  });
+
+  it('while the fetch runs the placeholder shows and nothing is offered, even for the class held', async () => {
+    const { deps } = await open(aClass());
+    deps.classes.record.fetch.mockReturnValueOnce(new Promise(() => undefined));
+    const again = useClassCard({ id: '7' }, deps);
+    expect(again.state.view).toBe('loading');
+    expect(again.actionable).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { createDateHelper } from '@/core/dates';
+import { ApiError } from '@/core/api';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from './classesApi';
 import { useRebookingCard } from './useRebookingCard';
@@ -19,17 +20,24 @@ const aCandidate = (overrides: Partial<ClassRecord> = {}): Partial<ClassRecord> 
   ...overrides,
 });
 
-async function open(record: Partial<ClassRecord>, rewriteFails = false) {
+async function open(
+  record: Partial<ClassRecord>,
+  { rewriteFails = false, fetchFails = undefined as ApiError | undefined } = {},
+) {
   const data = reactive<Partial<ClassRecord>>({});
   const deps = {
     classes: {
       record: {
         data,
-        fetch: vi.fn(async () => replaceContents(data, record)),
-        register: vi.fn(async () => undefined),
+        fetch: vi.fn(async () => {
+          if (fetchFails) throw fetchFails;
+          replaceContents(data, record);
+          return true;
+        }),
         rewrite: vi.fn(async () => {
-          if (rewriteFails) throw { status: 400, data: { description: 'Нет мест' } };
+          if (rewriteFails) throw new ApiError('http', 400, { description: 'Нет мест' });
           replaceContents(data, { ...record, most_class_contacts_status: 'pre-visit' });
+          return true;
         }),
       },
       myList: { fetch: vi.fn(async () => undefined) },
@@ -38,9 +46,9 @@ async function open(record: Partial<ClassRecord>, rewriteFails = false) {
     toast: { show: vi.fn() },
     navigation: { go: vi.fn() },
   };
-  const vm = useRebookingCard({ fromId: '7', id: '9' }, deps);
+  const card = useRebookingCard({ fromId: '7', id: '9' }, deps);
   await flushPromises();
-  return { vm, deps };
+  return { card, deps };
 }
 
 describe('rebooking card', () => {
@@ -65,21 +73,21 @@ describe('rebooking card', () => {
       warnings: [],
     },
   ])('$case', async ({ record, disabled, warnings }) => {
-    const { vm } = await open(aCandidate(record));
-    expect(vm.isNotVisit).toBe(true);
-    expect(vm.buttonDisabled).toBe(disabled);
-    expect(vm.warnings).toEqual(warnings);
-    expect(vm.inQueue).toBe(record.most_class_contacts_status === 'in-query');
+    const { card } = await open(aCandidate(record));
+    expect(card.isNotVisit).toBe(true);
+    expect(card.buttonDisabled).toBe(disabled);
+    expect(card.warnings).toEqual(warnings);
+    expect(card.inQueue).toBe(record.most_class_contacts_status === 'in-query');
   });
 
   it('a candidate already booked shows no button block', async () => {
-    const { vm } = await open(aCandidate({ most_class_contacts_status: 'pre-visit' }));
-    expect(vm.isNotVisit).toBe(false);
+    const { card } = await open(aCandidate({ most_class_contacts_status: 'pre-visit' }));
+    expect(card.isNotVisit).toBe(false);
   });
 
   it('a rebooking toasts, refetches my classes and lands on the my-classes tab', async () => {
-    const { vm, deps } = await open(aCandidate());
-    await vm.rewrite();
+    const { card, deps } = await open(aCandidate());
+    await card.rewrite();
     expect(deps.classes.record.rewrite).toHaveBeenCalledWith('7', '9');
     expect(deps.toast.show).toHaveBeenCalledWith('Вы успешно перезаписались на занятие');
     expect(deps.classes.myList.fetch).toHaveBeenCalledTimes(1);
@@ -87,10 +95,29 @@ describe('rebooking card', () => {
   });
 
   it('a refused rebooking stays on the card without toast or refetch', async () => {
-    const { vm, deps } = await open(aCandidate(), true);
-    await expect(vm.rewrite()).resolves.toBeUndefined();
+    const { card, deps } = await open(aCandidate(), { rewriteFails: true });
+    await expect(card.rewrite()).resolves.toBeUndefined();
     expect(deps.toast.show).not.toHaveBeenCalled();
     expect(deps.classes.myList.fetch).not.toHaveBeenCalled();
     expect(deps.navigation.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a server error', failure: new ApiError('http', 500) },
+    { case: 'no answer', failure: new ApiError('no-answer') },
+  ])('after $case: the error state without the button, and a retry that loads the candidate', async ({ failure }) => {
+    const { card, deps } = await open(aCandidate(), { fetchFails: failure });
+    expect(card.state.view).toBe('error');
+    expect([card.actionable, card.name]).toEqual([false, '']);
+    await card.rewrite();
+    expect(deps.classes.record.rewrite).not.toHaveBeenCalled();
+
+    deps.classes.record.fetch.mockImplementationOnce(async () => {
+      replaceContents(card.data, aCandidate());
+      return true;
+    });
+    await card.state.run();
+    expect(card.state.view).toBe('content');
+    expect([card.actionable, card.name]).toEqual([true, 'Английский, группа 2']);
   });
 });

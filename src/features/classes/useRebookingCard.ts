@@ -1,106 +1,51 @@
 // The rebooking card: a candidate class and the one button that moves the booking onto it.
-import { computed, reactive, ref } from 'vue';
-import { dateHelper, type DateHelper } from '@/core/dates';
+import { computed, reactive } from 'vue';
+import { dateHelper } from '@/core/dates';
 import { toast as defaultToast } from '@/shell/toast';
-import { navigation as defaultNavigation } from '@/shell/navigation';
-import { classesApi } from './classesApi';
-import {
-  isNotBooked,
-  cardOpener,
-  isSet,
-  joinedNames,
-  namedEntries,
-  refetchMyClasses,
-  seatsOf,
-  signUpLimits,
-  TEXTS,
-  timeRow,
-  type ClassSource,
-  loadFlagged,
-} from './useClassCard';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { classesApi, type ClassesApi } from './classesApi';
+import { refetchMyClasses, signUpClosed, succeeded, type ClassDates } from './classDetails';
+import { limitWarnings, REWRITE_TEXTS } from './classTexts';
+import { useClassRecordCard } from './useClassRecordCard';
 
-export const REWRITE_TEXTS = {
-  button: 'Перезаписаться на данное занятие',
-  noSeats: 'Невозможно записаться на занятие, так как нет свободных мест',
-  inQueue:
-    'Вы находитесь в очереди на данное занятие, появились свободные места, подтвердите вашу перезапись на данное занятие',
-  alreadyBooked: 'Вы уже записаны на данное занятие. Ваш статус записи:',
-  doneToast: 'Вы успешно перезаписались на занятие',
-} as const;
-
-export interface ClassForRewriteDeps {
+export interface RebookingCardDeps {
   classes: {
-    record: ClassSource['record'] & { rewrite(fromId: string, toId: string): Promise<unknown> };
-    myList: ClassSource['myList'];
+    record: Pick<ClassesApi['record'], 'data' | 'fetch' | 'rewrite'>;
+    myList: Pick<ClassesApi['myList'], 'fetch'>;
   };
-  dates: Pick<DateHelper, 'isPast' | 'formatDate'>;
+  dates: ClassDates;
   toast: { show(message: string): unknown };
-  navigation: { go(name: string, params?: Record<string, string>): unknown };
+  navigation: Pick<Navigation, 'go'>;
 }
 
-export function useRebookingCard(params: { fromId: string; id: string }, deps: Partial<ClassForRewriteDeps> = {}) {
+export function useRebookingCard(params: { fromId: string; id: string }, deps: Partial<RebookingCardDeps> = {}) {
   const classes = deps.classes ?? classesApi;
   const dates = deps.dates ?? dateHelper;
   const toast = deps.toast ?? defaultToast;
   const navigation = deps.navigation ?? defaultNavigation;
-  const data = classes.record.data;
-  const loaded = ref(false);
-
-  const seats = computed(() => seatsOf(data));
-  const isPast = computed(() => dates.isPast(data.date_finish));
-  const limits = computed(() => signUpLimits(data, dates));
-
-  function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.record.fetch(params.id));
-  }
+  const card = useClassRecordCard(params.id, classes.record, dates, navigation);
+  const { data, state, actionable, seats } = card;
 
   async function rewrite(): Promise<void> {
-    try {
-      await classes.record.rewrite(params.fromId, params.id);
-    } catch {
-      // the global popup reports the refusal; the person stays on the card
-      return;
-    }
+    if (!actionable.value) return;
+    // a refusal is reported by the global notices; the person stays on the card
+    if (!(await succeeded(classes.record.rewrite(params.fromId, params.id)))) return;
     toast.show(REWRITE_TEXTS.doneToast);
     refetchMyClasses(classes);
-    navigation.go('menu.classTabs.myClasses');
+    void navigation.go('menu.classTabs.myClasses');
   }
 
-  void load();
+  void state.run();
 
   return reactive({
+    ...card,
     fromId: params.fromId,
     id: params.id,
-    data,
-    loaded,
-    time: computed(() => timeRow(data, dates)),
-    teachers: computed(() => namedEntries(data.most_class_employees)),
-    branches: computed(() => joinedNames(data.filial)),
-    rooms: computed(() => joinedNames(data.audience)),
-    showSeats: computed(() => seats.value < 100),
-    isNotVisit: computed(() => isNotBooked(data)),
-    isPast,
-    buttonDisabled: computed(
-      () =>
-        seats.value < 1 ||
-        limits.value.canceled ||
-        isSet(data.min_write_time_limitation) ||
-        isSet(data.max_write_time_limitation) ||
-        isPast.value ||
-        limits.value.forbidden,
-    ),
-    warnings: computed(() => {
-      const list: string[] = [];
-      if (seats.value < 1) list.push(REWRITE_TEXTS.noSeats);
-      if (limits.value.canceled) list.push(TEXTS.canceled);
-      if (limits.value.closedSince) list.push(`${TEXTS.closed} ${limits.value.closedSince}`);
-      if (limits.value.opensAt) list.push(`${TEXTS.opens} ${limits.value.opensAt}`);
-      if (limits.value.forbidden) list.push(TEXTS.forbidden);
-      return list;
-    }),
+    buttonDisabled: computed(() => seats.value < 1 || signUpClosed(data, dates)),
+    warnings: computed(() => [...(seats.value < 1 ? [REWRITE_TEXTS.noSeats] : []), ...limitWarnings(data, dates)]),
     inQueue: computed(() => data.most_class_contacts_status === 'in-query'),
-    load,
     rewrite,
-    openCard: cardOpener(navigation),
   });
 }
+
+export type RebookingCard = ReturnType<typeof useRebookingCard>;

@@ -1,40 +1,47 @@
 // The rebooking list: the classes the server offers in place of one booked class, grouped by day.
-import { reactive, ref } from 'vue';
-import { configService, type ConfigService } from '@/core/configService';
-import { dateHelper, type DateHelper } from '@/core/dates';
-import { navigation as defaultNavigation } from '@/shell/navigation';
-import { classesApi, type Schedule } from './classesApi';
-import { dayListView } from './dayList';
-import { loadFlagged } from './useClassCard';
+import { computed, reactive } from 'vue';
+import { configService } from '@/core/configService';
+import { dateHelper } from '@/core/dates';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { useScreenState } from '@/shell/useScreenState';
+import { classesApi, type ClassesApi } from './classesApi';
+import { dayListView, type BranchSetting, type DayListDates } from './dayList';
 
-export interface ListClassForRewriteDeps {
-  classes: { listRewrite: { items: Schedule; fetch(id: string): Promise<unknown> } };
-  config: Pick<ConfigService, 'isUseFilial' | 'isLoaded' | 'load'>;
-  dates: Pick<DateHelper, 'isPastDate' | 'formatDate' | 'asZoneDate'>;
-  navigation: { go(name: string, params?: Record<string, string>): unknown };
+export interface RebookingListDeps {
+  classes: { listRewrite: Pick<ClassesApi['listRewrite'], 'items' | 'fetch'> };
+  config: BranchSetting;
+  dates: DayListDates;
+  navigation: Pick<Navigation, 'go'>;
 }
 
-export function useRebookingList(params: { id: string }, deps: Partial<ListClassForRewriteDeps> = {}) {
+export function useRebookingList(params: { id: string }, deps: Partial<RebookingListDeps> = {}) {
   const classes = deps.classes ?? classesApi;
   const navigation = deps.navigation ?? defaultNavigation;
   const view = dayListView(() => classes.listRewrite.items, deps.dates ?? dateHelper, deps.config ?? configService);
-  const loaded = ref(false);
+  const hasDays = () => classes.listRewrite.items.dates.length > 0;
+  // the candidates holder is shared by every booked class: until a fetch here has worked it may hold another's
+  let fetchedHere = false;
+  const state = useScreenState(
+    async () => {
+      await classes.listRewrite.fetch(params.id);
+      fetchedHere = true;
+    },
+    { hasContent: () => fetchedHere && hasDays(), isEmpty: () => !hasDays() },
+  );
 
-  function load(): Promise<void> {
-    return loadFlagged(loaded, () => classes.listRewrite.fetch(params.id));
-  }
-
-  void load();
+  void state.run();
 
   return reactive({
     id: params.id,
-    loaded,
+    state,
+    loaded: computed(() => state.loaded),
     ...view,
-    load,
-    /** pull-to-refresh: the same load; the layout closes the indicator at once */
-    refresh: load,
+    /** pull-to-refresh: the same fetch; the layout closes the indicator at once */
+    refresh: () => state.run(),
     openCandidate(id: string) {
-      navigation.go('menu.rewriteСlass', { fromId: params.id, id });
+      void navigation.go('menu.rewriteСlass', { fromId: params.id, id });
     },
   });
 }
+
+export type RebookingList = ReturnType<typeof useRebookingList>;

@@ -5,12 +5,12 @@ import type { CourseListItem } from '@/api';
 
 export type { CourseListItem };
 
-export interface CourseFactoryDeps {
+export interface CoursesApiDeps {
   api: Pick<Api, 'send'>;
   holders: HolderRegistry;
 }
 
-export function createCoursesApi({ api, holders }: CourseFactoryDeps) {
+export function createCoursesApi({ api, holders }: CoursesApiDeps) {
   const listHolder = holders.createList<CourseListItem>();
   return {
     list: Object.assign(listHolder, {
@@ -19,6 +19,6 @@ export function createCoursesApi({ api, holders }: CourseFactoryDeps) {
   };
 }
 
-export type CourseFactoryService = ReturnType<typeof createCoursesApi>;
+export type CoursesApi = ReturnType<typeof createCoursesApi>;
 
-export const coursesApi: CourseFactoryService = createCoursesApi({ api: defaultApi, holders: defaultHolders });
+export const coursesApi: CoursesApi = createCoursesApi({ api: defaultApi, holders: defaultHolders });

@@ -88,7 +88,7 @@ export function createDayFollower(list: HTMLElement, offset: number, highlight: 
   };
 }
 
-export interface CurDayPositionValue {
+export interface DayFollowerBinding {
   offset: number;
   highlight: DayHighlight;
 }
@@ -102,7 +102,8 @@ interface Attached {
 
 const attached = new WeakMap<HTMLElement, Attached>();
 
-export const vCurDayPosition: Directive<HTMLElement, CurDayPositionValue> = {
+/** `v-day-follower="{ offset, highlight }"` on the list: follows its scrolling and marks the day at the line. */
+export const vDayFollower: Directive<HTMLElement, DayFollowerBinding> = {
   mounted(el, binding) {
     const follower = createDayFollower(el, binding.value.offset, binding.value.highlight);
     const entry: Attached = {

@@ -2,7 +2,7 @@
 import { reactive, toRaw } from 'vue';
 import { localStore, type LocalStore } from '@/core/localStore';
 import { dateHelper, type DateHelper } from '@/core/dates';
-import { isEmpty } from '@/core/format/values';
+import { deepCopy, isEmpty, isPlainObject } from '@/core/format/values';
 import type { ClassRecord } from '@/features/classes';
 
 export const FILTER_STORAGE_KEY = 'filterScheduler';
@@ -40,14 +40,6 @@ export function initialFilter(): FilterRecord {
     levels: { all: true },
     employees: { all: true },
   };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /**

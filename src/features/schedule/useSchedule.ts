@@ -1,19 +1,19 @@
 // The week schedule: six weeks from the current one, one week loaded at a time, narrowed by the
 // stored filter and grouped by day.
-import { computed, reactive } from 'vue';
-import { SCHEDULER_FORMAT, SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
-import { dateHelper, type DateHelper } from '@/core/dates';
-import { weekStarts, type WeekStarts } from '@/features/schedule/weekStarts';
+import { computed, reactive, ref } from 'vue';
+import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
+import { addDays, dateHelper, type DateHelper } from '@/core/dates';
 import { configService } from '@/core/configService';
-import { isEmpty } from '@/core/format/values';
-import { safeImage } from '@/core/format/sanitize';
 import { device } from '@/platform';
-import { navigation } from '@/shell/navigation';
-import { classesApi, classesOfDay, type ClassesApi, type ClassRecord } from '@/features/classes';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { useScreenState } from '@/shell/useScreenState';
+import { classesApi, dayListView, type BranchSetting, type ClassesApi } from '@/features/classes';
+import { filteredWeek, type FilteredWeek } from './filteredWeek';
 import { scheduleFilter, type ScheduleFilter } from './scheduleFilter';
+import { weekStarts, type WeekStarts } from './weekStarts';
 
+/** What the element id of a day heading starts with; the strip's badge ids are the digits after it. */
 export const DAY_PREFIX = 'day_';
-export const DUMMY_PHOTO = 'img/dummy80x80.jpg';
 
 /** The scrolling list, as the screen's layout hands it over once it exists. */
 export interface ListScroller {
@@ -22,153 +22,95 @@ export interface ListScroller {
   scrollToElement(id: string): boolean;
 }
 
-export interface ScheduleRow {
-  id: string;
-  /** HTML */
-  name: string;
-  photo: string;
-  times: string;
-  seats: string;
-  /** null while the school does not work with branches */
-  filial: string | null;
-}
-
-export interface ScheduleDay {
-  key: string;
-  headingId: string;
-  title: string;
-  /** 0 for the first, third... day, 1 for the others */
-  shade: 0 | 1;
-  rows: ScheduleRow[];
-}
-
-export interface SchedulerDeps {
-  classes: Pick<ClassesApi, 'list' | 'filteredList'>;
+export interface ScheduleDeps {
+  classes: { list: Pick<ClassesApi['list'], 'fetch'> };
+  week: Pick<FilteredWeek, 'items' | 'runFilter'>;
   filter: Pick<ScheduleFilter, 'active'>;
   weeks: Pick<WeekStarts, 'getFirstWeekDays'>;
-  dates: Pick<DateHelper, 'isPast' | 'toBrisquelDate' | 'formatDate' | 'asZoneDate'>;
-  config: { isUseFilial(): unknown };
-  navigation: { go(name: string, params?: Record<string, string>): unknown };
+  dates: Pick<DateHelper, 'isPast' | 'isPastDate' | 'toBrisquelDate' | 'formatDate' | 'asZoneDate'>;
+  config: BranchSetting;
+  navigation: Pick<Navigation, 'go'>;
   isIOS: boolean;
   /** the present instant; tests pin it */
   now?: () => Date;
 }
 
-const defaultDeps: SchedulerDeps = {
-  classes: classesApi,
-  filter: scheduleFilter,
-  weeks: weekStarts,
-  dates: dateHelper,
-  config: configService,
-  navigation,
-  isIOS: device.info.ios,
-};
-
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes());
+function defaultDeps(): ScheduleDeps {
+  return {
+    classes: classesApi,
+    week: filteredWeek,
+    filter: scheduleFilter,
+    weeks: weekStarts,
+    dates: dateHelper,
+    config: configService,
+    navigation: defaultNavigation,
+    isIOS: device.info.ios,
+  };
 }
 
-export function seatsText(seats: unknown): string {
-  // a class without a seat count shows none rather than "null"
-  if (seats === null || seats === undefined || seats === '') return '';
-  const count = Number(seats);
-  return Number.isFinite(count) && count < 100 ? String(seats) : 'есть';
-}
-
-export function useSchedule(deps: SchedulerDeps = defaultDeps) {
-  const { classes, dates } = deps;
+export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
+  const { classes, week, dates } = deps;
   const now = deps.now ?? (() => new Date());
   const firstWeekDays = deps.weeks.getFirstWeekDays(SCHEDULER_NUMBER_WEEKS);
-  const state = reactive({ loaded: false, page: 0 });
+  const page = ref(0);
   let scroller: ListScroller | null = null;
-  let load = 0;
-
-  function timesOf(item: ClassRecord): string {
-    const start = dates.formatDate(dates.asZoneDate(item.date_start), 'shortTime');
-    const finish = dates.formatDate(dates.asZoneDate(item.date_finish), 'shortTime');
-    return `${start} - ${finish}`;
-  }
-
-  function filialOf(item: ClassRecord): string {
-    return isEmpty(item.filial) ? '' : Object.values(item.filial ?? {}).join(', ');
-  }
-
-  const days = computed<ScheduleDay[]>(() => {
-    const schedule = classes.filteredList.items;
-    const useFilial = Boolean(deps.config.isUseFilial());
-    return schedule.dates.map((key, index) => ({
-      key,
-      headingId: DAY_PREFIX + dates.formatDate(key, 'ddMMyy'),
-      title: dates.formatDate(key, SCHEDULER_FORMAT),
-      shade: (index % 2) as 0 | 1,
-      rows: classesOfDay(schedule, key).map((item) => ({
-        id: item.id,
-        name: item.name,
-        photo: (item.subject_photo ? safeImage(item.subject_photo) : undefined) ?? DUMMY_PHOTO,
-        times: timesOf(item),
-        seats: seatsText(item.remaining_seats),
-        filial: useFilial ? filialOf(item) : null,
-      })),
-    }));
-  });
+  let latest = 0;
 
   /** The first and last day keys of the week of a page: from today while its start has passed. */
-  function rangeOf(page: number): [string, string] {
-    const start = firstWeekDays[page] ?? firstWeekDays[0]!;
+  function rangeOf(index: number): [string, string] {
+    const start = firstWeekDays[index] ?? firstWeekDays[0]!;
     const first = dates.isPast(start) ? dates.toBrisquelDate(now()) : dates.toBrisquelDate(start);
     return [first, dates.toBrisquelDate(addDays(start, 6))];
   }
 
-  async function loadWeek(): Promise<void> {
-    const request = ++load;
-    state.loaded = false;
+  async function fetchWeek(): Promise<void> {
+    const mine = ++latest;
     scroller?.scrollToTop();
-    const [start, end] = rangeOf(state.page);
-    try {
+    for (;;) {
+      const [start, end] = rangeOf(page.value);
       const stored = await classes.list.fetch(start, end);
-      if (request !== load) return;
-      if (stored) classes.filteredList.runFilter();
+      // a later week has been asked for meanwhile: its own fetch fills the list
+      if (mine !== latest) return;
+      if (stored) return week.runFilter();
       // dropped: the session ended while the week travelled (an expired token); ask again as the new visitor
-      else return loadWeek();
-    } catch {
-      // the global notices report a failed answer; the list keeps what it showed
-    } finally {
-      // an earlier week's completion must not lift the placeholder of the week now on screen
-      if (request === load) state.loaded = true;
     }
   }
 
-  function setPage(page: number): void {
-    const target = Math.min(Math.max(page, 0), firstWeekDays.length - 1);
-    if (target === state.page) return;
-    state.page = target;
-    void loadWeek();
+  // a failed week keeps the list of the week before; with nothing to show the error state offers a retry
+  const hasDays = () => week.items.dates.length > 0;
+  const state = useScreenState(fetchWeek, { hasContent: hasDays, isEmpty: () => !hasDays() });
+
+  function setPage(index: number): void {
+    const target = Math.min(Math.max(index, 0), firstWeekDays.length - 1);
+    if (target === page.value) return;
+    page.value = target;
+    void state.run();
   }
 
-  return {
+  return reactive({
     state,
+    page,
     firstWeekDays,
-    days,
-    filteredList: classes.filteredList,
+    list: dayListView(() => week.items, dates, deps.config, { anchorPrefix: DAY_PREFIX, statusMarks: false }),
+    /** the day keys that have a class in the filtered week: the strip's badges of other days are empty */
+    days: computed(() => week.items.dates),
     filterActive: deps.filter.active,
     followerOffset: deps.isIOS ? 170 : 150,
-    prefixSchedulerDays: DAY_PREFIX,
-    canGoBack: computed(() => state.page >= 1),
-    canGoForward: computed(() => state.page < SCHEDULER_NUMBER_WEEKS - 1),
+    canGoBack: computed(() => page.value >= 1),
+    canGoForward: computed(() => page.value < SCHEDULER_NUMBER_WEEKS - 1),
 
     /** Called once by the layout when its list exists; loads the first week. */
     start(list: ListScroller): Promise<void> {
       scroller = list;
-      return loadWeek();
+      return state.run();
     },
-    loadWeek,
     setPage,
-    previousWeek: () => setPage(state.page - 1),
-    nextWeek: () => setPage(state.page + 1),
+    previousWeek: () => setPage(page.value - 1),
+    nextWeek: () => setPage(page.value + 1),
 
     /** Pull-to-refresh: reloads the week and closes the indicator at once. */
     doRefresh(refresher: { complete(): unknown }): void {
-      void loadWeek();
+      void state.run();
       void refresher.complete();
     },
 
@@ -179,7 +121,7 @@ export function useSchedule(deps: SchedulerDeps = defaultDeps) {
 
     openFilter: () => deps.navigation.go('schedulerFilter'),
     openClass: (id: string) => deps.navigation.go('menu.class', { id }),
-  };
+  });
 }
 
-export type ScheduleScope = ReturnType<typeof useSchedule>;
+export type ScheduleScreen = ReturnType<typeof useSchedule>;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
+import { ApiError } from '@/core/api';
 import { initialFilter, type FilterRecord } from './scheduleFilter';
 import { needsScrollNudge, useScheduleFilterScreen } from './useScheduleFilterScreen';
 
@@ -16,57 +17,107 @@ function setup({ nudge = false } = {}) {
   stored.subjects = { all: false, s1: true };
   const fetches = { subjects: deferred(), courses: deferred(), enums: deferred(), employees: deferred() };
   const list = <T>(fetch: { promise: Promise<void> }) =>
-    reactive({ items: [] as T[], fetch: () => fetch.promise.then(() => true) });
+    reactive({ items: [] as T[], fetch: vi.fn(() => fetch.promise.then(() => true)) });
   const save = vi.fn((record: FilterRecord) => Object.assign(stored, JSON.parse(JSON.stringify(record))));
   const runFilter = vi.fn();
   const go = vi.fn();
   const log = vi.fn();
   const deferredRuns: Array<() => void> = [];
-  const vm = useScheduleFilterScreen({
+  const screen = useScheduleFilterScreen({
     filter: { filter: stored, save },
-    classes: {
-      filteredList: Object.assign(reactive({ items: { dates: [], days: {} }, dates: [] as string[] }), { runFilter }),
-    },
+    week: { runFilter },
     subjects: { list: list(fetches.subjects) },
     courses: { list: list(fetches.courses) },
     enums: { filial: reactive({ items: [] }), level: reactive({ items: [] }), load: () => fetches.enums.promise },
     employees: { list: list(fetches.employees) },
     navigation: { go },
     needsScrollNudge: nudge,
-    log,
+    logger: { log },
     defer: (run) => deferredRuns.push(run),
   });
-  return { vm, stored, fetches, save, runFilter, go, log, deferredRuns };
+  return { screen, stored, fetches, save, runFilter, go, log, deferredRuns };
 }
 
 describe('the filter screen', () => {
   it('waits for all four lists, failed ones included', async () => {
-    const { vm, fetches } = setup();
+    const { screen, fetches } = setup();
     fetches.subjects.resolve();
     fetches.courses.resolve();
     fetches.enums.resolve();
     await flushPromises();
-    expect(vm.state.loaded).toBe(false);
-    fetches.employees.reject({ status: 504 });
+    expect(screen.state.loaded).toBe(false);
+    fetches.employees.reject(new ApiError('http', 504));
     await flushPromises();
-    expect(vm.state.loaded).toBe(true);
+    expect(screen.state.loaded).toBe(true);
+  });
+
+  /** The four lists, each failing on its first fetch with `failure` unless it is listed in `loaded`. */
+  function failingLists(failure: ApiError, loaded: string[] = []) {
+    const list = (name: string) => {
+      const holder = reactive({
+        items: [] as { id: string; name: string; first_name: string; last_name: string }[],
+        fetch: vi.fn(async () => {
+          if (holder.fetch.mock.calls.length === 1 && !loaded.includes(name)) throw failure;
+          holder.items = [{ id: `${name}1`, name, first_name: name, last_name: '' }];
+          return true;
+        }),
+      });
+      return holder;
+    };
+    const subjects = list('subjects');
+    const courses = list('courses');
+    const employees = list('employees');
+    const filial = list('filial');
+    const enums = { filial, level: list('level'), load: vi.fn(() => filial.fetch().then(() => undefined)) };
+    const screen = useScheduleFilterScreen({
+      filter: { filter: reactive(initialFilter()), save: vi.fn() },
+      week: { runFilter: vi.fn() },
+      subjects: { list: subjects },
+      courses: { list: courses },
+      enums,
+      employees: { list: employees },
+      navigation: { go: vi.fn() },
+      needsScrollNudge: false,
+      logger: { log: vi.fn() },
+      defer: (run) => run(),
+    });
+    return { screen, fetches: [subjects.fetch, courses.fetch, enums.load, employees.fetch] };
+  }
+
+  it.each([
+    ['a server error', new ApiError('http', 500)],
+    ['no answer', new ApiError('no-answer')],
+  ])('after %s of every list: the error state, and a retry that asks for all four again', async (_, failure) => {
+    const { screen, fetches } = failingLists(failure);
+    await flushPromises();
+    expect(screen.state.view).toBe('error');
+    await screen.state.run();
+    expect(fetches.map((fetch) => fetch.mock.calls.length)).toEqual([2, 2, 2, 2]);
+    expect(screen.state.view).toBe('content');
+    expect(screen.subjects.items).toHaveLength(1);
+  });
+
+  it('a list that failed beside others that loaded leaves the screen with what it has', async () => {
+    const { screen } = failingLists(new ApiError('http', 500), ['subjects', 'courses', 'filial']);
+    await flushPromises();
+    expect([screen.state.status, screen.state.view]).toEqual(['error', 'content']);
   });
 
   it('edits a copy; the cross leaves the stored filter as it was', () => {
-    const { vm, stored, save, go } = setup();
-    vm.filter.timesDay.evening = false;
-    vm.setFlag('subjects', 's2', true);
+    const { screen, stored, save, go } = setup();
+    screen.filter.timesDay.evening = false;
+    screen.setFlag('subjects', 's2', true);
     expect(stored.timesDay.evening).toBe(true);
     expect(stored.subjects).toEqual({ all: false, s1: true });
-    vm.close();
+    screen.close();
     expect(save).not.toHaveBeenCalled();
     expect(go).toHaveBeenCalledWith('menu.classTabs.scheduler');
   });
 
   it('applies: logs, saves the copy, re-filters the loaded week and goes back to the schedule', () => {
-    const { vm, save, runFilter, go, log } = setup();
-    vm.filter.timesDay = { morning: true, daytime: false, evening: false };
-    vm.applyFilter();
+    const { screen, save, runFilter, go, log } = setup();
+    screen.filter.timesDay = { morning: true, daytime: false, evening: false };
+    screen.applyFilter();
     expect(log).toHaveBeenCalledWith('applyFilter');
     expect(save.mock.calls[0]![0]).toMatchObject({ timesDay: { morning: true, daytime: false, evening: false } });
     expect(save.mock.invocationCallOrder[0]!).toBeLessThan(runFilter.mock.invocationCallOrder[0]!);
@@ -74,19 +125,19 @@ describe('the filter screen', () => {
   });
 
   it('keeps per-id values while "all" hides them', () => {
-    const { vm } = setup();
-    vm.filter.subjects.all = true;
-    vm.filter.subjects.all = false;
-    expect(vm.filter.subjects.s1).toBe(true);
+    const { screen } = setup();
+    screen.filter.subjects.all = true;
+    screen.filter.subjects.all = false;
+    expect(screen.filter.subjects.s1).toBe(true);
   });
 
   it('on old Android nudges the scroll once at the start and after each "all" box change', async () => {
-    const { vm, deferredRuns } = setup({ nudge: true });
+    const { screen, deferredRuns } = setup({ nudge: true });
     const nudge = vi.fn();
-    vm.attach({ nudge });
-    vm.filter.levels.all = false;
+    screen.attach({ nudge });
+    screen.filter.levels.all = false;
     await nextTick();
-    vm.setFlag('levels', 'l1', true);
+    screen.setFlag('levels', 'l1', true);
     await nextTick();
     expect(deferredRuns).toHaveLength(2);
     deferredRuns.forEach((run) => run());

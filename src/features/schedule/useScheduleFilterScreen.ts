@@ -2,14 +2,16 @@
 // teachers, subjects, groups, branches and levels, then applied or discarded.
 import { reactive, watch } from 'vue';
 import { configService } from '@/core/configService';
+import { deepCopy } from '@/core/format/values';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { device } from '@/platform';
-import { navigation } from '@/shell/navigation';
-import { subjectsApi, type SubjectsApi } from '@/features/content';
-import { coursesApi, type CourseFactoryService } from '@/features/schedule/coursesApi';
-import { employeesApi, type EmployeesApi } from '@/features/content';
-import { enumsApi, type EnumsApi } from '@/features/schedule/enumsApi';
-import { classesApi, type ClassesApi } from '@/features/classes';
-import { FILTER_MAP_KEYS, scheduleFilter, type FilterRecord, type ScheduleFilter } from './scheduleFilter';
+import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
+import { useScreenState } from '@/shell/useScreenState';
+import { employeesApi, subjectsApi, type EmployeesApi, type SubjectsApi } from '@/features/content';
+import { coursesApi, type CoursesApi } from './coursesApi';
+import { enumsApi, type EnumsApi } from './enumsApi';
+import { filteredWeek, type FilteredWeek } from './filteredWeek';
+import { scheduleFilter, type FilterMapKey, type FilterRecord, type ScheduleFilter } from './scheduleFilter';
 
 export const SCHEDULE_ROUTE = 'menu.classTabs.scheduler';
 
@@ -20,17 +22,17 @@ export interface FilterScroller {
 
 export interface FilterScreenDeps {
   filter: Pick<ScheduleFilter, 'filter' | 'save'>;
-  classes: Pick<ClassesApi, 'filteredList'>;
+  week: Pick<FilteredWeek, 'runFilter'>;
   subjects: Pick<SubjectsApi, 'list'>;
-  courses: Pick<CourseFactoryService, 'list'>;
+  courses: Pick<CoursesApi, 'list'>;
   enums: Pick<EnumsApi, 'filial' | 'level' | 'load'>;
   employees: Pick<EmployeesApi, 'list'>;
-  navigation: { go(name: string): unknown };
+  navigation: Pick<Navigation, 'go'>;
   /** Android below 4.4 does not repaint a list whose height changed until it is scrolled */
   needsScrollNudge: boolean;
-  log?: (line: string) => void;
+  logger: Pick<Logger, 'log'>;
   /** runs after the current update cycle has finished */
-  defer?: (run: () => void) => void;
+  defer: (run: () => void) => void;
 }
 
 export function needsScrollNudge(isAndroid: boolean, androidVersion: string): boolean {
@@ -41,41 +43,48 @@ export function needsScrollNudge(isAndroid: boolean, androidVersion: string): bo
 function defaultDeps(): FilterScreenDeps {
   return {
     filter: scheduleFilter,
-    classes: classesApi,
+    week: filteredWeek,
     subjects: subjectsApi,
     courses: coursesApi,
     enums: enumsApi,
     employees: employeesApi,
-    navigation,
+    navigation: defaultNavigation,
     needsScrollNudge: needsScrollNudge(configService.isAndroid(), device.info.androidVersion),
+    logger: defaultLogger,
+    defer: (run) => void setTimeout(run, 0),
   };
 }
 
 export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) {
-  const log = deps.log ?? ((line: string) => console.log(line));
-  const defer = deps.defer ?? ((run: () => void) => void setTimeout(run, 0));
-  const filter = reactive(JSON.parse(JSON.stringify(deps.filter.filter)) as FilterRecord);
-  const done = reactive({ subjects: false, courses: false, enums: false, employees: false });
-  const state = reactive({ loaded: false });
+  const filter = reactive(deepCopy(deps.filter.filter)) as FilterRecord;
   let scroller: FilterScroller | null = null;
 
-  function settle(part: keyof typeof done, fetch: Promise<unknown>) {
-    // a failed list still ends its part of the placeholder; the section shows what it last had
-    void fetch
-      .catch(() => undefined)
-      .finally(() => {
-        done[part] = true;
-        state.loaded = done.subjects && done.courses && done.enums && done.employees;
-      });
+  const lists = () => [
+    deps.subjects.list.items,
+    deps.courses.list.items,
+    deps.enums.filial.items,
+    deps.enums.level.items,
+    deps.employees.list.items,
+  ];
+
+  /** Every list asked for at once; a failed one leaves its section with what it last had. */
+  async function fetchLists(): Promise<void> {
+    const outcomes = await Promise.allSettled([
+      deps.subjects.list.fetch(),
+      deps.courses.list.fetch(),
+      deps.enums.load(),
+      deps.employees.list.fetch(),
+    ]);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
-  settle('subjects', deps.subjects.list.fetch());
-  settle('courses', deps.courses.list.fetch());
-  settle('enums', deps.enums.load());
-  settle('employees', deps.employees.list.fetch());
+  // the time-of-day boxes alone are no filter worth showing: with no list at all the error state offers a retry
+  const state = useScreenState(fetchLists, { hasContent: () => lists().some((items) => items.length > 0) });
+  void state.run();
 
   function nudge() {
-    if (deps.needsScrollNudge) defer(() => scroller?.nudge());
+    if (deps.needsScrollNudge) deps.defer(() => scroller?.nudge());
   }
 
   watch(
@@ -86,7 +95,6 @@ export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) 
   return {
     filter,
     state,
-    done,
     subjects: deps.subjects.list,
     courses: deps.courses.list,
     filials: deps.enums.filial,
@@ -100,19 +108,19 @@ export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) 
     },
 
     /** Ticks or unticks a per-id box; the key enters the map at its first tick. */
-    setFlag(section: (typeof FILTER_MAP_KEYS)[number], id: string, on: boolean) {
+    setFlag(section: FilterMapKey, id: string, on: boolean) {
       filter[section][id] = on;
     },
 
     close: () => deps.navigation.go(SCHEDULE_ROUTE),
 
     applyFilter() {
-      log('applyFilter');
+      deps.logger.log('applyFilter');
       deps.filter.save(filter);
-      deps.classes.filteredList.runFilter();
+      deps.week.runFilter();
       return deps.navigation.go(SCHEDULE_ROUTE);
     },
   };
 }
 
-export type FilterScreenScope = ReturnType<typeof useScheduleFilterScreen>;
+export type FilterScreen = ReturnType<typeof useScheduleFilterScreen>;

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { reactive } from 'vue';
+import { createDateHelper } from '@/core/dates';
+import { asSchedule, type ClassRecord } from './classesApi';
+import { dayListView } from './dayList';
+import ClassDayList from './ClassDayList.vue';
+import { aClass } from '../../../tests/fixtures/classes';
+
+const dates = createDateHelper({ now: () => new Date(2026, 2, 12, 12, 0) });
+
+function mountList(records: ClassRecord[], options: Parameters<typeof dayListView>[3] = {}) {
+  const holder = reactive({ items: asSchedule(records) });
+  const view = dayListView(() => holder.items, dates, { isUseFilial: () => true }, options);
+  const wrapper = mount(ClassDayList, { props: { view } });
+  return { wrapper, holder };
+}
+
+const STATUS_MARKS = ['canceled', 'not-visit', 'no-show', 'in-query-with-seats', 'in-query'];
+
+describe('ClassDayList', () => {
+  const records = () => [
+    aClass({ date_start: '2026-03-11 10:00:00', most_class_contacts_status: 'no-show' }),
+    aClass({ date_start: '2026-03-12 10:00:00' }),
+    aClass({ date_start: '2026-03-12 12:00:00', remaining_seats: 120 }),
+    aClass({ date_start: '2026-03-13 10:00:00' }),
+  ];
+
+  it.each([
+    [{}, ['day110326', 'day120326', 'day130326'], ['no-show', '', '', '']],
+    [{ anchorPrefix: 'day_', statusMarks: false }, ['day_110326', 'day_120326', 'day_130326'], ['', '', '', '']],
+  ])('with %j: anchored headings, shades by day, rows with their marks', (options, anchors, marks) => {
+    const { wrapper } = mountList(records(), options);
+    const headings = wrapper.findAll('[data-day-heading]');
+    expect(headings.map((h) => h.attributes('id'))).toEqual(anchors);
+    // the Ionic elements hide their light text from textContent here: read the label's markup
+    expect(headings.map((h) => h.get('ion-label').element.innerHTML)).toEqual([
+      '11 марта - среда',
+      '12 марта - четверг',
+      '13 марта - пятница',
+    ]);
+    expect(headings.map((h) => h.classes('past-date'))).toEqual([true, false, false]);
+    expect(
+      wrapper.findAll('[data-testid=day-block]').map((b) => b.classes().find((c) => c.startsWith('day-shade'))),
+    ).toEqual(['day-shade-0', 'day-shade-1', 'day-shade-0']);
+    const rows = wrapper.findAll('[data-testid=class-row]');
+    expect(rows.map((row) => STATUS_MARKS.filter((mark) => row.classes(mark)).join(''))).toEqual(marks);
+    expect(rows[2]!.get('ion-label').element.innerHTML).toContain('Свободные места: есть');
+    expect(rows[0]!.get('ion-label').element.innerHTML).toContain('Филиал: Центр');
+  });
+
+  it('hands the tapped record over', async () => {
+    const { wrapper } = mountList(records());
+    await wrapper.findAll('[data-testid=class-row]')[3]!.trigger('click');
+    expect(wrapper.emitted('open')?.[0]?.[0]).toMatchObject({ date_start: '2026-03-13 10:00:00' });
+  });
+
+  it('tells when its days have been drawn, and again when another day comes last', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper, holder } = mountList(records());
+      await vi.runAllTimersAsync();
+      expect(wrapper.emitted('rendered')).toHaveLength(1);
+      holder.items = asSchedule(records());
+      await flushPromises();
+      await vi.runAllTimersAsync();
+      expect(wrapper.emitted('rendered')).toHaveLength(1);
+      holder.items = asSchedule([...records(), aClass({ date_start: '2026-03-14 10:00:00' })]);
+      await flushPromises();
+      await vi.runAllTimersAsync();
+      expect(wrapper.emitted('rendered')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
