@@ -122,7 +122,7 @@ test('a guest taps a class, signs in when asked, books it and finds it in my cla
 
   await page.getByTestId('sign-up').click();
   await expectToast(page, 'Вы успешно записались на занятие');
-  await expect(page.getByTestId('block-b')).toBeVisible();
+  await expect(page.getByTestId('booking-actions')).toBeVisible();
   await expect(page.getByTestId('booking-status')).toContainText('Ваш статус записи: Записан');
 
   await page.getByTestId('back').click();
@@ -168,7 +168,7 @@ test('cancelling asks first; a late cancellation warns of truancy in bold red', 
       .evaluate((el) => getComputedStyle(el).color),
   );
   await confirmPopup(page, 'Отмена');
-  await expect(page.getByTestId('block-b')).toBeVisible();
+  await expect(page.getByTestId('booking-actions')).toBeVisible();
   expect(await calledMethods(request)).not.toContain('de_registration_to_class');
 
   await openCard(page, classes.annaPreVisit!);
@@ -176,7 +176,7 @@ test('cancelling asks first; a late cancellation warns of truancy in bold red', 
   expect(await popupText(page)).toContain('Вы уверены, что хотите отказаться от посещения?');
   await confirmPopup(page, 'Ок');
   await expectToast(page, 'Вы успешно отказались от посещения занятия');
-  await expect(page.getByTestId('block-a')).toBeVisible();
+  await expect(page.getByTestId('sign-up-actions')).toBeVisible();
   await expect(page.getByTestId('sign-up')).toHaveText('Записаться на занятие');
 });
 
@@ -190,8 +190,29 @@ test('a refused sign-up shows the school’s reason and leaves the card as it wa
   await page.getByTestId('sign-up').click();
   expect(await popupText(page)).toContain('Запись закрыта администратором');
   await page.getByTestId('popup').last().getByRole('button').first().click();
-  await expect(page.getByTestId('block-a')).toBeVisible();
+  await expect(page.getByTestId('sign-up-actions')).toBeVisible();
   await expect(page.getByTestId('sign-up').locator('button')).toBeEnabled();
+});
+
+test('a card whose class fails to load offers no sign-up; "Повторить" loads it once the fault is gone', async ({
+  page,
+  request,
+}) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, IVAN);
+  await request.post('/__demo/fail', { data: { method: 'get_class', status: 500 } });
+  await page.goto(`index.html#/menu/class/${classes.full}`);
+  await expect(page.getByTestId('error-state')).toContainText('Не удалось загрузить данные');
+  await expect(page.getByRole('button', { name: /Записаться/ })).toHaveCount(0);
+  await expect(page.getByTestId('class-card')).toHaveCount(0);
+
+  await request.post('/__demo/fail', { data: { method: 'get_class', status: 500, times: 0 } });
+  await request.delete('/__demo/log');
+  await page.getByTestId('retry').click();
+  await expect(page.getByTestId('class-card')).toBeVisible();
+  await expect(page.getByTestId('sign-up')).toHaveText('Записаться в очередь');
+  await expect(page.getByTestId('error-state')).toHaveCount(0);
+  expect(await calledMethods(request)).toEqual(['get_class']);
 });
 
 test('rebooking to another class lands on my classes with the new class', async ({ page, request }) => {
