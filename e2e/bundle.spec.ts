@@ -19,6 +19,16 @@ const SCREENS = [
   '#/menu/recharge',
   '#/menu/finances',
   '#/menu/bonus',
+  '#/menu/messages',
+  '#/menu/message/msg2',
+  '#/menu/news',
+  '#/menu/news/n1',
+  '#/menu/materials',
+  '#/menu/material/u1',
+  '#/menu/contact-info',
+  '#/menu/employee/e1',
+  '#/menu/subject/s1',
+  '#/menu/changeAccount',
 ];
 
 test('every Ionic element on the screens is defined', async ({ page, request }) => {
