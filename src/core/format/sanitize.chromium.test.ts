@@ -409,41 +409,33 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
 }
 
 describe('hostile input', () => {
-  it('our own html vectors leave nothing that could run', async () => {
+  it.each([
+    ['our own html vectors leave nothing that could run', OWN_HTML, 'html'],
+    ['our own typed-text vectors make only http(s) links and line breaks', OWN_TEXT, 'text'],
+  ] as const)('%s', async (_name, payloads, kind) => {
     expect(
       await findings(
-        OWN_HTML.map((payload, i) => ({ id: `own-html-${i}`, payload })),
-        'html',
-      ),
-    ).toEqual([]);
-  });
-
-  it('our own typed-text vectors make only http(s) links and line breaks', async () => {
-    expect(
-      await findings(
-        OWN_TEXT.map((payload, i) => ({ id: `own-text-${i}`, payload })),
-        'text',
+        payloads.map((payload, i) => ({ id: `own-${kind}-${i}`, payload })),
+        kind,
       ),
     ).toEqual([]);
   });
 
   describe.skipIf(corpus.length === 0)('the public corpus', () => {
-    it('html vectors through asHtml, url2html and v-safe-html', async () => {
-      expect(
-        await findings(
-          corpus.filter((v) => v.kind === 'html'),
-          'html',
-        ),
-      ).toEqual([]);
-    }, 60_000);
-
-    it('text vectors through asTextLink of both builds', async () => {
-      expect(
-        await findings(
-          corpus.filter((v) => v.kind === 'text'),
-          'text',
-        ),
-      ).toEqual([]);
-    }, 60_000);
+    it.each([
+      ['html vectors through asHtml, url2html and v-safe-html', 'html'],
+      ['text vectors through asTextLink of both builds', 'text'],
+    ] as const)(
+      '%s',
+      async (_name, kind) => {
+        expect(
+          await findings(
+            corpus.filter((v) => v.kind === kind),
+            kind,
+          ),
+        ).toEqual([]);
+      },
+      60_000,
+    );
   });
 });
