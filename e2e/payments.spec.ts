@@ -141,3 +141,71 @@ test.describe('payment window on the phone', () => {
     await expect(page).toHaveURL(/#\/menu\/abonement\/ab2$/);
   });
 });
+
+test.describe('every gateway', () => {
+  for (const [name, word] of [
+    ['Yandex', 'yandex'],
+    ['Sberbank', 'sberbank'],
+    ['Paymaster', 'paymaster'],
+    ['Intellectmoney', 'intellectmoney'],
+    ['w1', 'w1'],
+  ] as const) {
+    test(`a top-up through ${name} comes back to the invoices with the new balance`, async ({ page, request }) => {
+      await request.post('/__demo/config', { data: { config: { gateway: { name, settings: {} } } } });
+      await seedSession(page, request, ANNA);
+      await page.goto('index.html#/menu/recharge');
+      await page.getByTestId('recharge-amount').locator('input:not(.cloned-input)').fill('100');
+      await page.getByTestId('recharge-submit').click();
+      if (isPhone()) {
+        const win = await lastWindow(page);
+        expect(win?.url).toContain(`payment_gateway=${word}&`);
+        const paid = (await (await request.post('/__demo/pay', { data: { url: win?.url } })).json()) as {
+          success: string;
+        };
+        await page.evaluate((url) => window.__device?.windowLoad(url), paid.success);
+        await expect
+          .poll(() => page.evaluate(() => window.__device?.toasts.map((t) => t.message)))
+          .toEqual(['Платеж успешно проведен']);
+      } else {
+        await expect(page).toHaveURL(new RegExp(`payment_gateway=${word}&`));
+        await page.locator('#pay').click();
+        await page.locator('#back').click();
+      }
+      await expect(page).toHaveURL(/#\/menu\/invoices$/);
+      await expect(page.getByTestId('balance-line')).toHaveText('Ваш баланс: 350,50 ₽');
+    });
+  }
+});
+
+test.describe('payment from a framed application', () => {
+  test.skip(() => isPhone(), 'the browser build only');
+
+  for (const [name, framePage] of [
+    ['Yandex', 'top'],
+    ['Sberbank', 'frame'],
+  ] as const) {
+    test(`${name} sends the ${framePage} page to the payment address`, async ({ page, request, baseURL }) => {
+      await request.post('/__demo/config', { data: { config: { gateway: { name, settings: {} } } } });
+      await seedSession(page, request, ANNA);
+      // a page that frames the application
+      const portal = `${new URL(baseURL ?? '').origin}/portal.html`;
+      await page.route(portal, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe name="app" style="width:800px;height:700px" src="${baseURL}index.html#/menu/abonement/ab2"></iframe>`,
+        }),
+      );
+      await page.goto(portal);
+      const app = page.frameLocator('iframe[name="app"]');
+      await app.getByTestId('pay').click();
+      if (framePage === 'top') {
+        await expect(page).toHaveURL(/index\.php\?entryPoint=generate_invoice&payment_gateway=yandex&/);
+      } else {
+        await expect
+          .poll(() => page.frame({ name: 'app' })?.url())
+          .toMatch(/index\.php\?entryPoint=generate_invoice&payment_gateway=sberbank&/);
+        expect(page.url()).toBe(portal);
+      }
+    });
+  }
+});
