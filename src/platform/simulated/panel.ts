@@ -1,5 +1,6 @@
-// A small panel that lets a person drive the simulated phone: network, back button, resume, and
-// the update dialog when one is offered. Plain DOM, outside the application's own tree.
+// A small panel that lets a person drive the simulated phone: network, back button, resume, the
+// update dialog when one is offered, and the in-app window while one is open. Plain DOM, outside
+// the application's own tree.
 import type { SimulatedDevice } from './index';
 
 export function mountPanel(sim: SimulatedDevice): void {
@@ -39,6 +40,23 @@ export function mountPanel(sim: SimulatedDevice): void {
       const dialog = document.createElement('div');
       dialog.textContent = `${sim.update.dialog.title}: ${sim.update.dialog.message}`;
       body.append(dialog, ...sim.update.dialog.buttons.map((label) => button(label, () => sim.update.choose(label))));
+    }
+    // the in-app window loads hidden: a person opens its page in a tab, and tells the window
+    // which address it reached (a gateway's return address, say) or closes it
+    const win = sim.windows.at(-1);
+    if (win && !win.closed) {
+      const line = document.createElement('div');
+      line.textContent = `window: ${win.url}`;
+      line.setAttribute('style', 'word-break:break-all');
+      body.append(
+        line,
+        button('Open page', () => window.open(win.url, '_blank', 'noopener')),
+        button('Load…', () => {
+          const url = window.prompt('Address the window reaches', win.url);
+          if (url) sim.windowLoad(url);
+        }),
+        button('Close window', () => sim.windowClose()),
+      );
     }
   }
 
