@@ -101,8 +101,8 @@ describe('money operations', () => {
       {
         mark: 'in',
         header: '3200 ₽ 2 мая 2030 г.',
-        classes: [{ route: 'menu.class', id: '5024', name: 'Английский A1' }],
-        subscriptions: [{ route: 'menu.abonement', id: 'ab2', name: 'Живопись' }],
+        classes: [{ route: 'menu.class', id: '5024', name: 'Английский A1', href: '#/menu/class/5024' }],
+        subscriptions: [{ route: 'menu.abonement', id: 'ab2', name: 'Живопись', href: '#/menu/abonement/ab2' }],
       },
       { mark: '', header: '99,90 ₽ 3 мая 2030 г.', classes: [], subscriptions: [] },
     ]);

@@ -18,10 +18,20 @@ export interface Link {
   route: RouteName;
   id: string;
   name: string;
+  /** the in-app address of the link */
+  href: string;
 }
 
-const linkTo = (route: RouteName, id: unknown, name: unknown): Link[] =>
-  typeof name === 'string' && name !== '' ? [{ route, id: String(id ?? ''), name }] : [];
+const ADDRESSES: Partial<Record<RouteName, string>> = {
+  'menu.class': '#/menu/class/',
+  'menu.abonement': '#/menu/abonement/',
+};
+
+const linkTo = (route: RouteName, id: unknown, name: unknown): Link[] => {
+  if (typeof name !== 'string' || name === '') return [];
+  const target = String(id ?? '');
+  return [{ route, id: target, name, href: `${ADDRESSES[route] ?? '#/'}${encodeURIComponent(target)}` }];
+};
 
 export const BONUS_LABEL = 'Ваши бонусы: ';
 

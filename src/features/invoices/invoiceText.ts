@@ -11,9 +11,10 @@ export interface InvoiceDescription {
   /** the name of what is paid for, after the text */
   name: string;
   /** where the name leads; null for a name without a link */
-  link: { route: RouteName; id: string } | null;
+  link: { route: RouteName; id: string; href: string } | null;
 }
 
+const part = encodeURIComponent;
 const isBlank = (value: unknown) => value === undefined || value === null || value === '';
 
 /** The first description that applies; null when the invoice pays for something unknown. */
@@ -22,9 +23,13 @@ export function invoiceDescription(invoice: Partial<Invoice>, format: Format): I
   const name = invoice.parent_name ?? '';
   if (id === '') return { text: `Пополнение баланса на ${format.asCurrency(invoice.cost)}`, name: '', link: null };
   if (invoice.parent_type === 'most_class')
-    return { text: 'Оплата занятия: ', name, link: { route: 'menu.class', id } };
+    return { text: 'Оплата занятия: ', name, link: { route: 'menu.class', id, href: `#/menu/class/${part(id)}` } };
   if (invoice.parent_type === 'most_abonements')
-    return { text: 'Оплата абонемента: ', name, link: { route: 'menu.abonement', id } };
+    return {
+      text: 'Оплата абонемента: ',
+      name,
+      link: { route: 'menu.abonement', id, href: `#/menu/abonement/${part(id)}` },
+    };
   if (invoice.parent_type === 'most_template_abonements') return { text: 'Покупка абонемента: ', name, link: null };
   return null;
 }

@@ -37,13 +37,19 @@ describe('invoice description', () => {
   it.each([
     ['a top-up', { parent_id: '', parent_type: 'most_class' }, 'Пополнение баланса на 1500 ₽', '', null],
     ['no parent id at all', { parent_id: undefined, parent_type: 'other' }, 'Пополнение баланса на 1500 ₽', '', null],
-    ['a class', {}, 'Оплата занятия: ', 'Английский A1', { route: 'menu.class', id: '5024' }],
+    [
+      'a class',
+      {},
+      'Оплата занятия: ',
+      'Английский A1',
+      { route: 'menu.class', id: '5024', href: '#/menu/class/5024' },
+    ],
     [
       'a subscription',
       { parent_type: 'most_abonements', parent_id: 'ab2', parent_name: 'Живопись' },
       'Оплата абонемента: ',
       'Живопись',
-      { route: 'menu.abonement', id: 'ab2' },
+      { route: 'menu.abonement', id: 'ab2', href: '#/menu/abonement/ab2' },
     ],
     [
       'a subscription bought from a template',
@@ -54,6 +60,12 @@ describe('invoice description', () => {
     ],
   ] as const)('%s', (_case, fields, text, name, link) => {
     expect(invoiceDescription(anInvoice(fields), format)).toEqual({ text, name, link });
+  });
+
+  it('keeps a crafted parent id inside its own address segment', () => {
+    expect(invoiceDescription(anInvoice({ parent_id: '7/../dash?x=1' }), format)?.link?.href).toBe(
+      '#/menu/class/7%2F..%2Fdash%3Fx%3D1',
+    );
   });
 
   it('says nothing for a parent of another type', () => {

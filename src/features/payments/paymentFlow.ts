@@ -22,7 +22,7 @@ export const PAYMENT_TEXTS = {
 type Spinner = Device['spinner'];
 
 /** Ties the native spinner to a window's loading; a device without the spinner is no reason to stop. */
-export function addSpinner(window: InAppWindow, spinner: Spinner, logger: Pick<Logger, 'log'> = defaultLogger): void {
+export function addSpinner(inApp: InAppWindow, spinner: Spinner, logger: Pick<Logger, 'log'> = defaultLogger): void {
   logger.log('addSpinner');
   const attempt = (step: () => void) => {
     try {
@@ -31,8 +31,8 @@ export function addSpinner(window: InAppWindow, spinner: Spinner, logger: Pick<L
       // the spinner is a comfort only
     }
   };
-  window.on('loadstart', () => attempt(() => spinner.show()));
-  for (const event of ['loadstop', 'loaderror', 'exit'] as const) window.on(event, () => attempt(() => spinner.hide()));
+  inApp.on('loadstart', () => attempt(() => spinner.show()));
+  for (const event of ['loadstop', 'loaderror', 'exit'] as const) inApp.on(event, () => attempt(() => spinner.hide()));
 }
 
 export interface PaymentFlowDeps {
@@ -69,21 +69,21 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
         return;
       }
 
-      const window = deps.device.openWindow(url, '_blank', WINDOW_OPTIONS);
-      if (gateway.spinner) addSpinner(window, deps.device.spinner, deps.logger);
+      const inApp = deps.device.openWindow(url, '_blank', WINDOW_OPTIONS);
+      if (gateway.spinner) addSpinner(inApp, deps.device.spinner, deps.logger);
       let reported = false;
-      window.on(gateway.event, (address) => {
+      inApp.on(gateway.event, (address) => {
         if (gateway.logAddresses) deps.logger.log(address);
         const reading = readAddress(gateway, address, site);
-        if (reading.backToSite) window.close();
+        if (reading.backToSite) inApp.close();
         // one payment reports one result, whatever the window raises after it was closed
         if (!reading.result || reported) return;
         reported = true;
-        window.close();
+        inApp.close();
         void deps.toast.show(PAYMENT_TEXTS[reading.result]);
         reopen(request);
       });
-      window.show();
+      inApp.show();
     },
   };
 }
