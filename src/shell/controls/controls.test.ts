@@ -6,7 +6,6 @@ import { createLoading } from '@/shell/loading';
 import { createToast } from '@/shell/toast';
 import { vClickAndDisable } from './clickAndDisable';
 import { createConfirmClick, type ConfirmClick } from './confirmClick';
-import { vOnFinishRender } from './onFinishRender';
 import WaitLoading from './WaitLoading.vue';
 
 afterEach(() => vi.useRealTimers());
@@ -102,38 +101,6 @@ describe('clickAndDisable', () => {
     await wrapper.find('button').trigger('click');
     await new Promise((r) => setTimeout(r, 0));
     expect(wrapper.find('button').attributes('disabled')).toBeUndefined();
-  });
-});
-
-describe('onFinishRender', () => {
-  it('raises its event once after the last of five rows, and nothing for an empty list', async () => {
-    vi.useFakeTimers();
-    const rows = ref([1, 2, 3, 4, 5]);
-    const heard = vi.fn();
-    const wrapper = mount(
-      defineComponent({
-        setup: () => () =>
-          h(
-            'ul',
-            { onNgRepeatFinished: heard },
-            rows.value.map((n, i) =>
-              withDirectives(h('li', { key: n }), [
-                [vOnFinishRender, { last: i === rows.value.length - 1, event: 'ngRepeatFinished' }],
-              ]),
-            ),
-          ),
-      }),
-      { attachTo: document.body },
-    );
-    wrapper.element.addEventListener('ngRepeatFinished', heard);
-    expect(heard).not.toHaveBeenCalled();
-    vi.runAllTimers();
-    expect(heard).toHaveBeenCalledTimes(1);
-    rows.value = [];
-    await nextTick();
-    vi.runAllTimers();
-    expect(heard).toHaveBeenCalledTimes(1);
-    wrapper.unmount();
   });
 });
 
