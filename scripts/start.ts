@@ -8,7 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { build } from 'vite';
-import { parsePort, PortTakenError, startDemoSchool } from '../demo-server/main.ts';
+import { parsePort, portError, startDemoSchool, stopOnSignals } from '../demo-server/main.ts';
 import { settingsPath } from './school-settings.ts';
 
 /** Rejects when another program listens on the port, on either loopback address. */
@@ -19,7 +19,7 @@ async function checkFree(port: number): Promise<void> {
       probe.once('error', (error: NodeJS.ErrnoException) => {
         // a machine without IPv6 has no ::1 to take
         if (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT') done();
-        else fail(error.code === 'EADDRINUSE' || error.code === 'EACCES' ? new PortTakenError(port) : error);
+        else fail(portError(error, port) ?? error);
       });
       probe.listen({ port, host, exclusive: true }, () => probe.close(() => done()));
     });
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   await build({ logLevel: 'warn' });
   await build({ mode: 'phone', logLevel: 'warn' });
 
-  await startDemoSchool({ port, appDir: `${out}/browser`, phoneDir: `${out}/phone` });
+  stopOnSignals(await startDemoSchool({ port, appDir: `${out}/browser`, phoneDir: `${out}/phone` }));
   console.log('Press Ctrl+C to stop.');
 }
 
