@@ -1,6 +1,7 @@
 // Runs the demo school: `npx tsx demo-server/main.ts [--port 8100] [--app dir] [--phone dir] [--host localhost]`.
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import type { FastifyInstance } from 'fastify';
 import { loadSettings } from '../scripts/school-settings.ts';
 import { API_PATH, createDemoServer as createServer, type DemoServerOptions } from './server.ts';
 
@@ -12,6 +13,78 @@ export function createDemoServer(options: Partial<DemoServerOptions> = {}) {
   return createServer({ ...options, serverToken: options.serverToken ?? loadSettings().SERVER_TOKEN });
 }
 
+/** A port that cannot be listened on: one line with the way out, no stack. */
+export class PortError extends Error {}
+
+/** The PortError for a failed listen, or undefined when the failure is of another kind. */
+export function portError(error: unknown, port: number): PortError | undefined {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE') {
+    return new PortError(
+      `Port ${port} is already in use. Stop what listens there, or choose another port: PORT=${port + 1} npm start`,
+    );
+  }
+  if (code === 'EACCES') {
+    return new PortError(`Port ${port} may not be used by this user. Choose another port: PORT=8100 npm start`);
+  }
+  return undefined;
+}
+
+export function parsePort(text: string, what: string): number {
+  const port = Number(text);
+  if (text.trim() === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${what}: not a port number: ${text}`);
+  }
+  return port;
+}
+
+export interface StartOptions {
+  port: number;
+  host?: string;
+  /** the browser build, served at / */
+  appDir?: string;
+  /** the phone build, served at /phone/ on the simulated phone */
+  phoneDir?: string;
+}
+
+/** Starts the demo school and prints its addresses: the API, the web site, the phone build. */
+export async function startDemoSchool({
+  port,
+  host = 'localhost',
+  appDir,
+  phoneDir,
+}: StartOptions): Promise<FastifyInstance> {
+  const app = createDemoServer({ appDir, phoneDir });
+  if (phoneDir) {
+    // "/phone" leads to the phone build too, keeping the simulated phone's query
+    app.get('/phone', async (request, reply) => {
+      const query = request.url.indexOf('?');
+      return reply.redirect(`/phone/${query < 0 ? '' : request.url.slice(query)}`);
+    });
+  }
+  try {
+    // "localhost" binds the loopback addresses only (IPv4 and, where present, IPv6)
+    await app.listen({ port, host });
+  } catch (error) {
+    throw portError(error, port) ?? error;
+  }
+  const address = app.server.address();
+  const origin = `http://localhost:${typeof address === 'object' && address ? address.port : port}`;
+  console.log(`Демо-школа «Глобус»: ${origin}/ (API ${API_PATH})`);
+  if (appDir) console.log(`  the web site:    ${origin}/`);
+  if (phoneDir) console.log(`  the phone build: ${origin}/phone/ (on the simulated phone)`);
+  return app;
+}
+
+/** Closes the server and ends the process on Ctrl+C or SIGTERM. */
+export function stopOnSignals(app: FastifyInstance): void {
+  const stop = (): void => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
 async function run(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -21,20 +94,13 @@ async function run(): Promise<void> {
       host: { type: 'string' },
     },
   });
-  const port = Number(values.port ?? process.env.PORT ?? 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port number: ${values.port}`);
-  // "localhost" binds the loopback addresses only (IPv4 and, where present, IPv6)
-  const host = values.host ?? 'localhost';
-  const app = createDemoServer({ appDir: values.app, phoneDir: values.phone });
-  await app.listen({ port, host });
-  const address = app.server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  console.log(`Демо-школа «Глобус»: http://localhost:${actual}/ (API ${API_PATH})`);
-  const stop = (): void => {
-    app.close().finally(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const app = await startDemoSchool({
+    port: parsePort(values.port ?? process.env.PORT ?? '8100', values.port === undefined ? 'PORT' : '--port'),
+    host: values.host,
+    appDir: values.app,
+    phoneDir: values.phone,
+  });
+  stopOnSignals(app);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

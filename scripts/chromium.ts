@@ -1,13 +1,15 @@
-// Finds the Chromium the browser tests and benchmarks drive: CHROMIUM_PATH, else `chromium` on PATH.
+// Finds the Chromium the browser tests and benchmarks drive: CHROMIUM_PATH, else the usual names on
+// PATH, Debian's first (the same names as `npm test`'s set-up step, scripts/setup.mjs, which sets
+// CHROMIUM_PATH to what it found).
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome', 'chrome'];
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const candidates = env.CHROMIUM_PATH
     ? [env.CHROMIUM_PATH]
-    : (env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
+    : CHROMIUM_NAMES.flatMap((name) => (env.PATH ?? '').split(delimiter).map((dir) => join(dir, name)));
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);

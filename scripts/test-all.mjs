@@ -1,10 +1,15 @@
 // `npm test`: the type-check, the linter, every unit and component test, and the browser tests of
-// both builds against the demo school. Ends with one plain line: "N passed, M failed".
+// both builds against the demo school. Ends with one plain line: "N passed, M failed", followed by
+// ", K skipped" when tests were skipped (those that read ../shared/data skip where it is missing).
+// `npm test` runs it after its set-up step (scripts/setup.mjs), on the project's Node 24.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
+
+console.log(`Node ${process.version}`);
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${[command, ...args].join(' ')}`);
@@ -26,6 +31,7 @@ function countVitest(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   // a file that fails to load has no failed test of its own
   failed += report.numFailedTestSuites > 0 && !report.numFailedTests ? report.numFailedTestSuites : 0;
   return true;
@@ -36,6 +42,7 @@ function countPlaywright(file) {
   const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
+  skipped += stats.skipped ?? 0;
 }
 
 rmSync('test-results', { recursive: true, force: true });
@@ -60,5 +67,5 @@ const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
 countPlaywright(`test-results/e2e-${process.env.E2E_PORT ?? 8199}.json`);
 if (!e2eOk && failed === failedBeforeE2e) failed += 1;
 
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);
