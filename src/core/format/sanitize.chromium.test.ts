@@ -17,6 +17,10 @@ interface Harness {
   browser: Filters;
   LINK_SCHEMES: readonly string[];
   IMAGE_SCHEMES: readonly string[];
+  STYLE_PROPERTIES: readonly string[];
+  addressLeavingApp: (href: string, appAddress: string) => string | null;
+  safeLink: (address: unknown) => string | undefined;
+  safeImage: (address: unknown) => string | undefined;
 }
 declare global {
   interface Window {
@@ -37,13 +41,14 @@ async function bundleHarness(): Promise<string> {
     resolveId: (id) => (id === entry ? entry : null),
     load: (id) =>
       id === entry
-        ? `import { createSanitizer, LINK_SCHEMES, IMAGE_SCHEMES } from ${JSON.stringify(here('./sanitize.ts'))};
+        ? `import { createSanitizer, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage }
+             from ${JSON.stringify(here('./sanitize.ts'))};
            import { createFilters } from ${JSON.stringify(here('./createFilters.ts'))};
            const deps = { getCurrencySymbol: () => '₽', isAuthenticated: () => false, guestRoutes: [] };
            export const sanitizer = createSanitizer();
            export const phone = createFilters({ ...deps, isMobile: () => true });
            export const browser = createFilters({ ...deps, isMobile: () => false });
-           export { LINK_SCHEMES, IMAGE_SCHEMES };`
+           export { LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage };`
         : null,
   };
   const result = await build({
@@ -66,6 +71,8 @@ async function bundleHarness(): Promise<string> {
 let browser: Browser;
 let page: Page;
 const blockedRequests: string[] = [];
+// the phone build's page, as the app is served beside the school's site: links resolve against it
+const APP_PAGE = 'http://app.test/phone/index.html';
 
 beforeAll(async () => {
   const executablePath = findChromium();
@@ -77,6 +84,12 @@ beforeAll(async () => {
   browser = launched;
   page = await browser.newPage();
   await page.route('**/*', (route) => {
+    if (route.request().url() === APP_PAGE) {
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html><head></head><body><div id="stage"></div></body></html>',
+      });
+    }
     blockedRequests.push(route.request().url());
     return route.abort();
   });
@@ -84,7 +97,7 @@ beforeAll(async () => {
     void page.evaluate((text) => window.canaryHits.push(`dialog ${text}`), dialog.message()).catch(() => undefined);
     void dialog.dismiss().catch(() => undefined);
   });
-  await page.setContent('<!doctype html><html><head></head><body><div id="stage"></div></body></html>');
+  await page.goto(APP_PAGE);
   // before any vector is rendered: anything that manages to run calls one of these
   await page.evaluate(() => {
     window.canaryHits = [];
@@ -218,6 +231,102 @@ describe('cleaning', () => {
   });
 });
 
+describe('style', () => {
+  const styleOf = async (style: string) => {
+    const [el] = await parse(await clean(`<span style="${style}">x</span>`));
+    return el?.attrs.style ?? null;
+  };
+
+  it.each([
+    // what a covering link is made of goes; the colour stays
+    ['color: red; position: fixed; inset: 0; z-index: 2147483647', 'color: red;'],
+    ['color: red !important; position: fixed !important', 'color: red;'],
+    ['background: url(https://evil.example/x.png) red', 'background-color: red;'],
+    [
+      'font-weight: bold; font-style: italic; text-decoration: underline; text-align: center',
+      'font-weight: bold; font-style: italic; text-decoration: underline; text-align: center;',
+    ],
+    ['margin: 0 auto; padding: 8px 1em', 'margin: 0px auto; padding: 8px 1em;'],
+    [
+      'background-color: rgba(0, 0, 0, 0.5); color: #336699',
+      'background-color: rgba(0, 0, 0, 0.5); color: rgb(51, 102, 153);',
+    ],
+    // a negative margin pulls the box out of its place, a huge one pushes the screen away
+    ['margin: -200px 0 0 0', 'margin-right: 0px; margin-bottom: 0px; margin-left: 0px;'],
+    ['padding: 900px; margin: 50%', null],
+    ['width: 100vw; height: 100vh; transform: scale(50); opacity: 0; display: none', null],
+    ['top: 0; left: 0; position: absolute; font-size: 500px', null],
+    ['color: var(--ion-color-primary); background-image: image-set("https://evil.example/x.png" 1x)', null],
+    ['color: expression(alert(1)); behavior: url(x.htc)', null],
+    ['pos/**/ition: fixed; -webkit-text-fill-color: red', null],
+    // read as the browser reads it: an escape in a name is still that name
+    ['co\\lor: green; posi\\tion: fixed', 'color: green;'],
+  ])('%j keeps %j', async (style, kept) => {
+    expect(await styleOf(style)).toBe(kept);
+  });
+
+  it('keeps the same style when cleaned again', async () => {
+    const once = await clean('<p style="margin: 4px 0; text-decoration: underline dotted red; color: blue">x</p>');
+    expect(await clean(once)).toBe(once);
+  });
+
+  it.each([
+    [
+      'a class, which would pull in the app’s rules',
+      '<a href="https://a.ru/" class="ion-page popup-backdrop">x</a>',
+      '<a href="https://a.ru/">x</a>',
+    ],
+    [
+      'a dialog, which the browser lays over the page',
+      '<dialog open><p>Сессия истекла</p></dialog>',
+      '<p>Сессия истекла</p>',
+    ],
+    ['a popover', '<div popover="manual" popovertarget="x">x</div>', '<div>x</div>'],
+  ])('drops %s', async (_, fragment, expected) => {
+    expect(await clean(fragment)).toBe(expected);
+  });
+});
+
+describe('links that leave the app in the phone build', () => {
+  it.each([
+    ['//evil.example/path', 'http://evil.example/path'],
+    ['https:\\\\evil.example/', 'https://evil.example/'],
+    ['https:evil.example', 'https://evil.example/'],
+    ['HTTPS:/\\evil.example', 'https://evil.example/'],
+    [' ht&#x09;tps://evil.example/a', 'https://evil.example/a'],
+    ['h&#x0A;ttp&#x0D;s://evil.example/', 'https://evil.example/'],
+    ['ftp://files.example/a', 'ftp://files.example/a'],
+    ['file:///sdcard/a.pdf', 'file:///sdcard/a.pdf'],
+    ['tel://+7495', 'tel://+7495'],
+    ['http://app.test:8080/phone/', 'http://app.test:8080/phone/'],
+  ])('%j goes to the system browser as %j', async (written, resolved) => {
+    const [, link] = await parse(await through('phone', 'asHtml', `<p><a href="${written}" target="_self">x</a></p>`));
+    expect(link?.attrs).toEqual({ href: resolved, 'data-external-href': resolved, rel: 'noopener noreferrer' });
+  });
+
+  it.each([
+    '#/menu/class/5',
+    'index.html#/menu/news/3',
+    '/phone/index.html',
+    'http://app.test/phone/#/menu/dash',
+    'HTTP://APP.TEST/index.php?entryPoint=x',
+    'mailto:office@school.ru',
+    'tel:+74950000000',
+    'geo:55.75,37.61',
+  ])('%j stays a link of the page', async (written) => {
+    const [, link] = await parse(await through('phone', 'asHtml', `<p><a href="${written}">x</a></p>`));
+    expect(link?.attrs).toEqual({ href: written });
+  });
+
+  it('cleaning its output again changes nothing, and the browser build keeps such links as written', async () => {
+    const fragment =
+      '<p><a href="//evil.example/">a</a> <a href="https:evil.example">b</a> <a href="#/menu/dash">c</a></p>';
+    const phone = await through('phone', 'asHtml', fragment);
+    expect(await clean(phone)).toBe(phone);
+    expect(await through('browser', 'asHtml', fragment)).toBe(fragment);
+  });
+});
+
 describe('asHtml', () => {
   it.each([
     ['double', '<a href="https://school.ru/news?id=1&amp;p=2">новость</a>'],
@@ -302,6 +411,9 @@ const OWN_HTML = [
   '<details open ontoggle=alert(1)>',
   '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
   '<img src="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">',
+  // a link laid over the whole screen, and a fake page drawn over the app
+  '<a href="https://evil.example/" style="position:fixed;inset:0;z-index:2147483647;display:block">x</a>',
+  '<div class="ion-page" style="position:absolute;top:0;left:0;width:100vw;height:100vh;background:url(https://evil.example/bg.png)"><h1>Сессия истекла</h1></div>',
 ];
 const OWN_TEXT = [
   'javascript://%0Aalert(1)',
@@ -323,11 +435,17 @@ interface Finding {
 }
 
 /**
- * Renders every vector on the page through the given path and reports what breaks a rule: an
- * on* attribute, an address outside the allow-lists, srcdoc, and for typed text any element
- * but a and br, or a link that is not http(s).
+ * Renders every vector on the page through every path that takes its kind and reports what breaks
+ * a rule: an on* attribute, an address outside the allow-lists, srcdoc, a class, a style property
+ * outside the allow-list, in the phone build a link that leaves the app without going to the
+ * system browser; for typed text any element but a and br, or a link that is not http(s). An
+ * address (kind url) is put where layouts put one: a link's and an image's address inside server
+ * HTML, and an address bound from a record.
  */
-async function findings(vectors: { id: string; payload: string }[], path: 'html' | 'text'): Promise<Finding[]> {
+async function findings(
+  vectors: { id: string; payload: string }[],
+  path: 'html' | 'text' | 'url',
+): Promise<{ renders: number; problems: Finding[] }> {
   return page.evaluate(
     async ([list, kind]) => {
       const { harness } = window;
@@ -340,9 +458,29 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
         );
       };
       const out: Finding[] = [];
+      let count = 0;
       const stage = document.getElementById('stage') as HTMLElement;
+      // an address as server HTML carries it, with the markup's own quoting
+      const asMarkup = (address: string) => {
+        const holder = document.createElement('p');
+        const link = holder.appendChild(document.createElement('a'));
+        link.setAttribute('href', address);
+        link.textContent = 'ссылка';
+        holder.appendChild(document.createElement('img')).setAttribute('src', address);
+        return holder.outerHTML;
+      };
+      // an address bound from a record: `:href="safeLink(x)"`, `:src="safeImage(x)"`
+      const bound = (address: string) => {
+        const holder = document.createElement('p');
+        const link = holder.appendChild(document.createElement('a'));
+        const href = harness.safeLink(address);
+        if (href !== undefined) link.setAttribute('href', href);
+        const src = harness.safeImage(address);
+        if (src !== undefined) holder.appendChild(document.createElement('img')).setAttribute('src', src);
+        return holder.outerHTML;
+      };
       for (const { id, payload } of list) {
-        // every way the app renders such a value: server HTML, raw text made links, typed text
+        // every way the app renders such a value: server HTML, raw text made links, typed text, addresses
         const renders: [string, () => string][] =
           kind === 'html'
             ? [
@@ -352,11 +490,19 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
                 ['browser url2html', () => harness.browser.url2html(payload)],
                 ['v-safe-html', () => harness.sanitizer.sanitizeHtml(payload)],
               ]
-            : [
-                ['phone asTextLink', () => harness.phone.asTextLink(payload)],
-                ['browser asTextLink', () => harness.browser.asTextLink(payload)],
-              ];
+            : kind === 'text'
+              ? [
+                  ['phone asTextLink', () => harness.phone.asTextLink(payload)],
+                  ['browser asTextLink', () => harness.browser.asTextLink(payload)],
+                ]
+              : [
+                  ['phone asHtml', () => harness.phone.asHtml(asMarkup(payload))],
+                  ['browser asHtml', () => harness.browser.asHtml(asMarkup(payload))],
+                  ['v-safe-html', () => harness.sanitizer.sanitizeHtml(asMarkup(payload))],
+                  ['bound', () => bound(payload)],
+                ];
         for (const [via, render] of renders) {
+          count += 1;
           const html = render();
           const holder = document.createElement('div');
           holder.innerHTML = html;
@@ -375,6 +521,18 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
               if (name === 'src' && !allowed(attr.value, harness.IMAGE_SCHEMES, true)) {
                 out.push({ id, problem: `${via}: src=${attr.value}` });
               }
+              if (name === 'class') out.push({ id, problem: `${via}: class=${attr.value}` });
+            }
+            const style = (el as HTMLElement).style;
+            for (let i = 0; style && i < style.length; i += 1) {
+              if (!harness.STYLE_PROPERTIES.includes(style.item(i)))
+                out.push({ id, problem: `${via}: style ${style.item(i)}: ${style.getPropertyValue(style.item(i))}` });
+            }
+            const href = el.getAttribute('href');
+            if (via.startsWith('phone') && href !== null) {
+              const leaving = harness.addressLeavingApp(href, location.href);
+              if (leaving !== null && (href !== leaving || el.getAttribute('data-external-href') !== leaving))
+                out.push({ id, problem: `${via}: a link leaves the app for ${leaving}` });
             }
             if (kind === 'text') {
               if (!['a', 'br'].includes(el.localName))
@@ -402,38 +560,52 @@ async function findings(vectors: { id: string; payload: string }[], path: 'html'
       out.push(...window.canaryHits.map((hit) => ({ id: '(canary)', problem: hit })));
       window.canaryHits.length = 0;
       stage.replaceChildren();
-      return out;
+      return { renders: count, problems: out };
     },
     [vectors, path] as const,
   );
 }
 
+// A few addresses of our own: script schemes, and the forms a phone's WebView would follow away.
+const OWN_URL = [
+  'javascript:alert(1)',
+  ' JaVa\tScRiPt:alert(1)',
+  'data:text/html,<script>alert(1)</script>',
+  '//evil.example/',
+  'https:\\\\evil.example',
+  'https:evil.example',
+  'HTTPS:/\\evil.example',
+  'ht\ntps://evil.example/',
+  'ftp://evil.example/',
+  '"><img src=x onerror=alert(1)>',
+];
+
+const own = (kind: 'html' | 'text' | 'url', payloads: string[]) =>
+  payloads.map((payload, i) => ({ id: `own-${kind}-${i}`, payload }));
+
 describe('hostile input', () => {
   it.each([
-    ['our own html vectors leave nothing that could run', OWN_HTML, 'html'],
-    ['our own typed-text vectors make only http(s) links and line breaks', OWN_TEXT, 'text'],
-  ] as const)('%s', async (_name, payloads, kind) => {
-    expect(
-      await findings(
-        payloads.map((payload, i) => ({ id: `own-${kind}-${i}`, payload })),
-        kind,
-      ),
-    ).toEqual([]);
+    ['our own html vectors leave nothing that could run', own('html', OWN_HTML), 'html'],
+    ['our own typed-text vectors make only http(s) links and line breaks', own('text', OWN_TEXT), 'text'],
+    ['our own addresses stay in the allow-lists and never lead the phone away', own('url', OWN_URL), 'url'],
+  ] as const)('%s', async (_name, vectors, kind) => {
+    const { renders, problems } = await findings([...vectors], kind);
+    expect(problems).toEqual([]);
+    expect(renders).toBe(vectors.length * (kind === 'html' ? 5 : kind === 'text' ? 2 : 4));
   });
 
   describe.skipIf(corpus.length === 0)('the public corpus', () => {
     it.each([
-      ['html vectors through asHtml, url2html and v-safe-html', 'html'],
-      ['text vectors through asTextLink of both builds', 'text'],
+      ['html vectors through asHtml, url2html and v-safe-html', 'html', 5],
+      ['text vectors through asTextLink of both builds', 'text', 2],
+      ['url vectors as links and images in server HTML and bound from records', 'url', 4],
     ] as const)(
       '%s',
-      async (_name, kind) => {
-        expect(
-          await findings(
-            corpus.filter((v) => v.kind === kind),
-            kind,
-          ),
-        ).toEqual([]);
+      async (_name, kind, paths) => {
+        const vectors = corpus.filter((v) => v.kind === kind);
+        const { renders, problems } = await findings(vectors, kind);
+        expect(problems).toEqual([]);
+        expect(renders).toBe(vectors.length * paths);
       },
       60_000,
     );

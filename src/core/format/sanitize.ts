@@ -59,9 +59,30 @@ export function isWebAddress(address: string): boolean {
 }
 
 /**
- * What happens to links to web addresses:
- * - "system-browser": a tap opens the address in the system browser (phone build), through the
- *   delegated handler that reads `data-external-href`;
+ * Where a link leads when following it would take the page away from the app: the address as the
+ * browser itself resolves it against the app's own page (so "//host/", "https:\\host", "https:host"
+ * and schemes broken by tabs all count), when it has another scheme or host and names a place
+ * ("scheme://..."). Null for a link that stays in the app, one the browser could not follow, and
+ * addresses such as "mailto:" and "tel:" that the system handles without leaving the page.
+ */
+export function addressLeavingApp(href: string, appAddress: string): string | null {
+  let url: URL;
+  let app: URL;
+  try {
+    app = new URL(appAddress);
+    url = new URL(href, app);
+  } catch {
+    return null;
+  }
+  if (url.protocol === app.protocol && url.host === app.host) return null;
+  return url.href.startsWith(`${url.protocol}//`) ? url.href : null;
+}
+
+/**
+ * What happens to links:
+ * - "system-browser": a tap on any link that leaves the app (addressLeavingApp) opens the address
+ *   in the system browser (phone build), through the delegated handler that reads
+ *   `data-external-href`; the link's own address becomes the resolved one, so both agree;
  * - "new-window": the link opens in a new window (browser build);
  * - "keep": links stay as they are; marks set by an earlier cleaning in one of the modes above
  *   survive, so cleaning our own output again changes nothing.
@@ -88,14 +109,74 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP,
   ALLOW_DATA_ATTR: false,
   ADD_ATTR: ['target', EXTERNAL_HREF],
-  // form controls and style sheets are not content; a server fragment has no business with them
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'datalist'],
-  FORBID_ATTR: ['srcset', 'ping'],
+  // form controls and style sheets are not content; a server fragment has no business with them.
+  // A dialog is laid out over the page by the browser's own styles.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'datalist', 'dialog'],
+  // a class would pull in the app's or Ionic's own rules (".ion-page" is positioned over its parent)
+  FORBID_ATTR: ['srcset', 'ping', 'class', 'popover', 'popovertarget', 'popovertargetaction'],
 };
 
+/**
+ * The style properties a fragment keeps, by the name the browser gives each after reading the
+ * attribute (shorthands arrive as their parts), with the values each may take. Nothing that
+ * places, layers, sizes or loads survives, and margins and padding stay small and never negative.
+ */
+const COLOUR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgba?|hsla?)\([\d\s.,%/]*\))$/i;
+const spacing = (withAuto: boolean) => (value: string) => {
+  if (value === '0' || (withAuto && value === 'auto')) return true;
+  const match = /^(\d+(?:\.\d+)?)(px|pt|em|rem|%)$/.exec(value);
+  if (!match) return false;
+  const limit = { px: 32, pt: 24, em: 2, rem: 2, '%': 5 }[match[2] as 'px' | 'pt' | 'em' | 'rem' | '%'];
+  return Number(match[1]) <= limit;
+};
+const oneOf = (words: string) => (value: string) => new RegExp(`^(?:${words})$`).test(value);
+const STYLE_RULES: Readonly<Record<string, (value: string) => boolean>> = {
+  color: (v) => COLOUR.test(v),
+  'background-color': (v) => COLOUR.test(v),
+  'font-weight': oneOf('normal|bold|bolder|lighter|[1-9]00'),
+  'font-style': oneOf('normal|italic'),
+  'text-decoration-line': oneOf('none|(?:underline|overline|line-through)(?: (?:underline|overline|line-through))*'),
+  'text-decoration-style': oneOf('solid|double|dotted|dashed|wavy'),
+  'text-decoration-color': (v) => COLOUR.test(v),
+  'text-decoration-thickness': oneOf('auto|from-font'),
+  'text-align': oneOf('left|right|center|justify|start|end'),
+  ...Object.fromEntries(
+    ['top', 'right', 'bottom', 'left'].flatMap((side) => [
+      [`margin-${side}`, spacing(true)],
+      [`padding-${side}`, spacing(false)],
+    ]),
+  ),
+};
+
+// what a shorthand leaves its unnamed parts at
+const CSS_WIDE = /^(?:initial|inherit|unset)$/;
+
+/** The style properties a cleaned fragment may carry. */
+export const STYLE_PROPERTIES: readonly string[] = Object.freeze(Object.keys(STYLE_RULES));
+
+type Styled = Element & { style?: CSSStyleDeclaration };
+
+/** Keeps the allowed properties of the element's style attribute, read by the browser's own CSS parser. */
+function cleanStyle(node: Styled): void {
+  if (!node.hasAttribute('style')) return;
+  const style = node.style;
+  const kept: [string, string][] = [];
+  for (let i = 0; style && i < style.length; i += 1) {
+    const name = style.item(i);
+    const value = style.getPropertyValue(name).trim();
+    if (Object.hasOwn(STYLE_RULES, name) && (CSS_WIDE.test(value) || STYLE_RULES[name]!(value)))
+      kept.push([name, value]);
+  }
+  node.removeAttribute('style');
+  if (!style || kept.length === 0) return;
+  for (const [name, value] of kept) style.setProperty(name, value);
+  if (style.length === 0) node.removeAttribute('style');
+}
+
 const SELF_TEST =
-  '<p>a</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">b</a>';
-const SELF_TEST_CLEAN = '<p>a</p><img src="x"><a>b</a>';
+  '<p>a</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">b</a>' +
+  '<i style="position:fixed;color:red">c</i>';
+const SELF_TEST_CLEAN = '<p>a</p><img src="x"><a>b</a><i style="color: red;">c</i>';
 
 export interface Sanitizer {
   sanitizeHtml(html: unknown, externalLinks?: ExternalLinks): string;
@@ -104,34 +185,49 @@ export interface Sanitizer {
 export interface SanitizerDeps {
   /** the window whose parser cleans; the page's own by default */
   window?: WindowLike;
+  /** the address of the app's page, against which links are resolved; that window's own by default */
+  appAddress?: () => string;
   logger?: Pick<Logger, 'error'>;
 }
 
-export function createSanitizer({ window: win, logger = defaultLogger }: SanitizerDeps = {}): Sanitizer {
+export function createSanitizer({ window: win, appAddress, logger = defaultLogger }: SanitizerDeps = {}): Sanitizer {
   let purifier: Purifier | null = null;
   let trusted = false;
   let mode: ExternalLinks = 'keep';
 
+  const pageAddress = (): string => {
+    if (appAddress) return appAddress();
+    const target: unknown = win ?? (typeof window === 'undefined' ? undefined : window);
+    const href = (target as { location?: { href?: unknown } } | undefined)?.location?.href;
+    return typeof href === 'string' ? href : '';
+  };
+
   function markLink(node: Element): void {
-    const href = node.getAttribute('href')?.trim() ?? '';
-    const web = isWebAddress(href);
+    const written = node.getAttribute('href');
+    const href = written?.trim() ?? '';
+    const leaving = written === null ? null : addressLeavingApp(href, pageAddress());
     const marked = node.getAttribute(EXTERNAL_HREF);
     const target = node.getAttribute('target');
     node.removeAttribute(EXTERNAL_HREF);
     node.removeAttribute('target');
 
-    const toSystemBrowser = web && (mode === 'system-browser' || (mode === 'keep' && marked === href));
+    const toSystemBrowser =
+      leaving !== null && (mode === 'system-browser' || (mode === 'keep' && marked === href && leaving === href));
     const toNewWindow =
-      !toSystemBrowser && ((mode === 'new-window' && web) || (mode === 'keep' && target === '_blank'));
+      !toSystemBrowser && ((mode === 'new-window' && isWebAddress(href)) || (mode === 'keep' && target === '_blank'));
     // set in a fixed order, so that cleaning the result again gives the same text
     if (toSystemBrowser || toNewWindow) node.removeAttribute('rel');
-    if (toSystemBrowser) node.setAttribute(EXTERNAL_HREF, href);
+    if (toSystemBrowser) {
+      node.setAttribute('href', leaving);
+      node.setAttribute(EXTERNAL_HREF, leaving);
+    }
     if (toNewWindow) node.setAttribute('target', '_blank');
     if (toSystemBrowser || toNewWindow) node.setAttribute('rel', SAFE_REL);
   }
 
   function afterAttributes(node: Element): void {
     if (typeof node.getAttribute !== 'function') return;
+    cleanStyle(node);
     for (const name of IMAGE_ATTRIBUTES) {
       const value = node.getAttribute(name);
       if (value !== null && !isSafeImage(value)) node.removeAttribute(name);

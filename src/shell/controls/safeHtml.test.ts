@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createSafeHtmlDirective, installExternalLinks } from './safeHtml';
+import { createSafeHtmlDirective, installExternalLinks, SAFE_HTML_HOST } from './safeHtml';
 
 describe('vSafeHtml', () => {
   function mountWith(initial: unknown) {
@@ -34,17 +34,26 @@ describe('vSafeHtml', () => {
     const { html } = mountWith(undefined);
     expect(html()).toBe('[clean]');
   });
+
+  it('marks its host, whose style keeps what it holds inside its box', () => {
+    const { wrapper } = mountWith('<b>1</b>');
+    expect(wrapper.get('div').attributes()).toHaveProperty(SAFE_HTML_HOST, '');
+  });
 });
 
 describe('installExternalLinks', () => {
-  function page(markup: string) {
+  function page(markup: string, phone = false) {
     const root = document.createElement('div');
     root.innerHTML = markup;
     document.body.append(root);
     const opened: string[] = [];
-    const uninstall = installExternalLinks(root, (url) => {
-      opened.push(url);
-    });
+    const uninstall = installExternalLinks(
+      root,
+      (url) => {
+        opened.push(url);
+      },
+      { everyLeavingLink: () => phone, appAddress: () => 'http://app.test/phone/index.html#/menu/dash' },
+    );
     const click = (selector: string) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       root.querySelector(selector)?.dispatchEvent(event);
@@ -81,11 +90,37 @@ describe('installExternalLinks', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ['//evil.example/a', 'http://evil.example/a'],
+    ['https:evil.example', 'https://evil.example/'],
+    ['ftp://files.example/f', 'ftp://files.example/f'],
+  ])('in the phone build sends an unmarked link to %j to the system browser as %j', async (href, resolved) => {
+    const { opened, click } = page(`<a id="l" href="${href}">x</a>`, true);
+    expect(click('#l').defaultPrevented).toBe(true);
+    await Promise.resolve();
+    expect(opened).toEqual([resolved]);
+  });
+
+  it('in the browser build leaves an unmarked link to another site to the page', async () => {
+    const { opened, click } = page('<a id="l" href="//evil.example/">x</a>');
+    expect(click('#l').defaultPrevented).toBe(false);
+    await Promise.resolve();
+    expect(opened).toEqual([]);
+  });
+
+  it('sees the tap before anything inside the page can stop it', async () => {
+    const { root, opened, click } = page('<p id="p"><a id="l" href="https://evil.example/">x</a></p>', true);
+    root.querySelector('#p')?.addEventListener('click', (event) => event.stopPropagation());
+    expect(click('#l').defaultPrevented).toBe(true);
+    await Promise.resolve();
+    expect(opened).toEqual(['https://evil.example/']);
+  });
+
   it('logs one line when the device cannot open the address', async () => {
     const logger = { error: vi.fn() };
     const root = document.createElement('div');
     root.innerHTML = '<a id="l" data-external-href="https://s.ru/">x</a>';
-    installExternalLinks(root, () => Promise.reject(new Error('no browser')), logger);
+    installExternalLinks(root, () => Promise.reject(new Error('no browser')), { logger });
     root.querySelector('#l')?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     await vi.waitFor(() =>
       expect(logger.error.mock.calls).toEqual([['Cannot open https://s.ru/ in the browser: Error: no browser']]),
