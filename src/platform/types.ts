@@ -26,18 +26,57 @@ export interface ToastOptions {
   position: 'top' | 'center' | 'bottom';
 }
 
-export interface PushMessage {
-  /** the notification's extra data, as the sender put it */
-  extraData: Record<string, unknown>;
-  /** true when the application was in front when it arrived */
+/** The options of a push initialisation, one section per platform; each platform reads its own. */
+export interface PushOptions {
+  ios: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean };
+  android: {
+    sound: boolean;
+    vibrate: boolean;
+    clearNotifications: boolean;
+    forceShow: boolean;
+    delayWhileIdle: boolean;
+  };
+  browser: {
+    /** the school's host followed by a single slash, so the relay knows whose subscription it is */
+    domain: string;
+    /** the web-push relay: the subscription is posted there and a registration id comes back */
+    pushServiceURL: string;
+    /** the relay's P-256 public key, URL-safe Base64 without padding */
+    applicationServerKey: string;
+  };
+}
+
+/** A notification as the push service hands it over. */
+export interface PushNotification {
+  title: string;
+  message: string;
+  /** the sender's extra data; null when it sent none */
+  extraData: Record<string, unknown> | null;
+  /** true when the application was in front when it arrived; false when the user opened it from the notification */
   foreground: boolean;
 }
 
+export type PushOutcome = 'done' | 'failed';
+
+/**
+ * One initialisation of the push service. Its listeners may be global to the device (as a native
+ * plugin's are): whoever installs them removes them before installing others.
+ */
+export interface PushHandle {
+  onRegistration(handler: (registrationId: string) => void): Unsubscribe;
+  onNotification(handler: (notification: PushNotification) => void): Unsubscribe;
+  onError(handler: (error: Error) => void): Unsubscribe;
+  /** Tells the push service that the notification has been handled. */
+  finish(notification: PushNotification): Promise<PushOutcome>;
+  unregister(): Promise<PushOutcome>;
+}
+
 export interface PushService {
-  /** Registers with the platform's push service and gives the registration id. */
-  register(): Promise<{ registrationId: string } | NotSupported>;
-  unregister(): Promise<void | NotSupported>;
-  onMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  /**
+   * Connects to the platform's push service; the registration id and the notifications arrive
+   * later through the handle. 'not-supported' where the device or the build has no push.
+   */
+  init(options: PushOptions): PushHandle | NotSupported;
 }
 
 /** What an in-app window reports, each with the address concerned; "exit" when it closes. */

@@ -1,6 +1,7 @@
 // The browser build's device: web APIs only. Features a browser has no counterpart for answer
 // 'not-supported' or do nothing.
 import type { Device, InAppWindow, KeyValueStorage, Unsubscribe, WindowEvent } from '../types';
+import { browserWebPushEnv, createWebPush } from './webPush';
 
 function listen(target: EventTarget, event: string, callback: () => void): Unsubscribe {
   target.addEventListener(event, callback);
@@ -80,11 +81,7 @@ export function createBrowserDevice(): Device {
     onBackButton: () => () => undefined,
     exitApp: () => undefined,
     toast: async () => 'not-supported',
-    push: {
-      register: async () => 'not-supported',
-      unregister: async () => 'not-supported',
-      onMessage: () => () => undefined,
-    },
+    push: createWebPush(browserWebPushEnv(window)),
     openWindow: (url, target) => tabWindow(url, target),
     spinner: { show: () => undefined, hide: () => undefined },
     isFramed: () => isFramed(window),

@@ -4,7 +4,6 @@
 import type {
   Device,
   InAppWindow,
-  PushMessage,
   ToastOptions,
   Unsubscribe,
   UpdateDialogTexts,
@@ -13,6 +12,7 @@ import type {
 } from '../types';
 import { isFramed, openPage } from '../browser';
 import { mountPanel } from './panel';
+import { createSimulatedPush, type SimulatedPush } from './push';
 
 export interface SimulatedWindow {
   url: string;
@@ -32,13 +32,7 @@ export interface SimulatedDevice {
   exited: boolean;
   toasts: ToastOptions[];
   keyboardBarHidden: boolean;
-  push: {
-    supported: boolean;
-    registrationId: string;
-    initialisations: number;
-    unregistrations: number;
-    deliver(extraData: Record<string, unknown>, foreground: boolean): void;
-  };
+  push: SimulatedPush;
   windows: SimulatedWindow[];
   windowLoad(url: string): void;
   /** the last open window reports load-start then a load error for that address */
@@ -84,7 +78,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   const offline = channel<[]>();
   const online = channel<[]>();
   const resume = channel<[]>();
-  const pushMessages = channel<[PushMessage]>();
+  const push = createSimulatedPush(platform, query);
   const backHandlers: { priority: number; handler: () => void }[] = [];
   const windowEvents: Map<WindowEvent, Set<(url: string) => void>>[] = [];
 
@@ -111,13 +105,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     exited: false,
     toasts: [],
     keyboardBarHidden: false,
-    push: {
-      supported: query.get('push') !== '0',
-      registrationId: `sim-${platform}-${Math.random().toString(16).slice(2, 10)}`,
-      initialisations: 0,
-      unregistrations: 0,
-      deliver: (extraData, foreground) => pushMessages.fire({ extraData, foreground }),
-    },
+    push: push.sim,
     windows: [],
     windowLoad(url) {
       const index = sim.windows.length - 1;
@@ -210,18 +198,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       sim.toasts.push({ ...options });
       return 'shown';
     },
-    push: {
-      async register() {
-        if (!sim.push.supported) return 'not-supported';
-        sim.push.initialisations += 1;
-        return { registrationId: sim.push.registrationId };
-      },
-      async unregister() {
-        if (!sim.push.supported) return 'not-supported';
-        sim.push.unregistrations += 1;
-      },
-      onMessage: (handler) => pushMessages.add(handler),
-    },
+    push: push.service,
     openWindow(url, target, options): InAppWindow {
       const win: SimulatedWindow = { url, target, options, shown: false, closed: false };
       const events = new Map<WindowEvent, Set<(url: string) => void>>();

@@ -1,7 +1,8 @@
-// A small panel that lets a person drive the simulated phone: network, back button, resume, the
-// update dialog when one is offered, and the in-app window while one is open. Plain DOM, outside
-// the application's own tree.
+// A small panel that lets a person drive the simulated phone: network, back button, resume, a push
+// notification, the update dialog when one is offered, and the in-app window while one is open.
+// Plain DOM, outside the application's own tree.
 import type { SimulatedDevice } from './index';
+import { pushPanelRow } from './pushPanel';
 
 export function mountPanel(sim: SimulatedDevice): void {
   const panel = document.createElement('details');
@@ -35,6 +36,7 @@ export function mountPanel(sim: SimulatedDevice): void {
       button(sim.online ? 'Offline' : 'Online', () => sim.setOnline(!sim.online)),
       button('Back', () => sim.back()),
       button('Resume', () => sim.resume()),
+      pushPanelRow(sim.push, render),
     );
     if (sim.update.dialog) {
       const dialog = document.createElement('div');
