@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { setAppHeaders } from './appHeaders.ts';
 import { HOMEWORK_FILES } from './data/classwork.ts';
 import { createTestHooks, record, registerTestHooks, type TestHooks } from './hooks.ts';
 import { methodNamed, type MethodContext } from './methods/index.ts';
@@ -13,6 +14,7 @@ import { isPlainObject } from '../src/api/readers.ts';
 import { ApiError, parseRestData } from './rpc.ts';
 import { createDemoStore, type DemoStore, type Session } from './store.ts';
 import { dateTimeText } from './time.ts';
+import { createWebPushRelay, registerWebPushRelay } from './webPush.ts';
 
 export const API_PATH = '/service/v4_client/rest.php';
 
@@ -158,6 +160,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   app.get(API_PATH, async (_request, reply) => fail(reply, 400, 'Методы API вызываются запросом POST'));
 
   registerPaymentPages(app, store, siteOf);
+  registerWebPushRelay(app, createWebPushRelay());
   registerTestHooks(app, { store, hooks, serverToken, siteOf });
 
   app.get('/files/:name', async (request, reply) => {
@@ -168,7 +171,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   });
 
   if (appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/' });
+    app.register(fastifyStatic, { root: appDir, prefix: '/', setHeaders: setAppHeaders(appDir) });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -180,7 +183,10 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
         ),
     );
   }
-  if (phoneDir) app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false });
+  if (phoneDir) {
+    const setHeaders = setAppHeaders(phoneDir);
+    app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false, setHeaders });
+  }
 
   return app;
 }
