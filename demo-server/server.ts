@@ -5,7 +5,6 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { setAppHeaders } from './appHeaders.ts';
 import { HOMEWORK_FILES } from './data/classwork.ts';
 import { createTestHooks, record, registerTestHooks, type TestHooks } from './hooks.ts';
 import { methodNamed, type MethodContext } from './methods/index.ts';
@@ -171,7 +170,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   });
 
   if (appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', setHeaders: setAppHeaders(appDir) });
+    app.register(fastifyStatic, { root: appDir, prefix: '/' });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -183,10 +182,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
         ),
     );
   }
-  if (phoneDir) {
-    const setHeaders = setAppHeaders(phoneDir);
-    app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false, setHeaders });
-  }
+  if (phoneDir) app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false });
 
   return app;
 }
