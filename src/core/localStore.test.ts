@@ -11,6 +11,22 @@ function memory(): KeyValueStorage {
   };
 }
 
+const denied = () => {
+  throw new Error('denied');
+};
+
+/** A device that takes the probe, then refuses what `refuse` names (a disk that fills up, say). */
+function filling(seed: Record<string, string>) {
+  const table = new Map(Object.entries(seed));
+  const refuse = { set: false, get: false, remove: false };
+  const storage: KeyValueStorage = {
+    getItem: (k) => (refuse.get ? denied() : (table.get(k) ?? null)),
+    setItem: (k, v) => (refuse.set && k !== '__storage_test__' ? denied() : void table.set(k, v)),
+    removeItem: (k) => (refuse.remove ? denied() : void table.delete(k)),
+  };
+  return { table, refuse, storage };
+}
+
 describe('localStore', () => {
   it('gives the default for a missing key and for the empty text', () => {
     const store = createLocalStore(memory());
@@ -33,20 +49,53 @@ describe('localStore', () => {
 
   it('falls back to memory when the device refuses storage', () => {
     const logger = { log: vi.fn() };
-    const refusing: KeyValueStorage = {
-      getItem: () => {
-        throw new Error('denied');
-      },
-      setItem: () => {
-        throw new Error('denied');
-      },
-      removeItem: () => undefined,
-    };
+    const refusing: KeyValueStorage = { getItem: denied, setItem: denied, removeItem: () => undefined };
     const store = createLocalStore(refusing, logger);
     expect(logger.log).toHaveBeenCalledWith('local storage not supported');
     store.set('k', 'v');
     expect(store.get('k')).toBe('v');
     store.remove('k');
     expect(store.get('k')).toBeUndefined();
+  });
+
+  describe('a device that refuses after the probe', () => {
+    it('keeps a refused write for the run, logs once, and leaves no older value on the device', () => {
+      const logger = { log: vi.fn() };
+      const device = filling({ brisquelToken: 'first-account', filterScheduler: '{"levels":{"all":false}}' });
+      const store = createLocalStore(device.storage, logger);
+      device.refuse.set = true;
+      store.set('brisquelToken', 'second-account');
+      store.setObject('brisquelId', 23);
+      expect(store.get('brisquelToken')).toBe('second-account');
+      expect(store.get('brisquelId')).toBe('23');
+      // the first account's token would otherwise be restored at the next start
+      expect(device.table.has('brisquelToken')).toBe(false);
+      // what was never written in this run still reads from the device
+      expect(store.getObject('filterScheduler')).toEqual({ levels: { all: false } });
+      expect(logger.log.mock.calls).toEqual([['local storage not supported']]);
+    });
+
+    it('removes from the device and from the run, also when the device refuses the removal', () => {
+      const device = filling({ brisquelToken: 't', brisquelEmail: 'a@b.ru' });
+      const store = createLocalStore(device.storage, { log: vi.fn() });
+      device.refuse.set = true;
+      store.set('brisquelId', '7');
+      store.remove('brisquelToken');
+      store.remove('brisquelId');
+      expect(device.table.has('brisquelToken')).toBe(false);
+      expect([store.get('brisquelToken'), store.get('brisquelId')]).toEqual([undefined, undefined]);
+      device.refuse.remove = true;
+      store.remove('brisquelEmail');
+      expect(store.get('brisquelEmail')).toBeUndefined();
+    });
+
+    it('reads a key the device refuses to read as missing', () => {
+      const device = filling({ brisquelToken: 't', filterScheduler: '{}' });
+      const store = createLocalStore(device.storage, { log: vi.fn() });
+      device.refuse.get = true;
+      expect(store.get('brisquelToken')).toBeUndefined();
+      expect(store.get('brisquelToken', 'd')).toBe('d');
+      expect(store.getObject('filterScheduler')).toEqual({});
+    });
   });
 });

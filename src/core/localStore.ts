@@ -5,6 +5,7 @@ import type { KeyValueStorage } from '@/platform';
 import { logger as defaultLogger, type Logger } from './logger';
 
 const PROBE = '__storage_test__';
+const NOT_SUPPORTED = 'local storage not supported';
 
 export interface LocalStore {
   set(key: string, value: string): void;
@@ -14,15 +15,6 @@ export interface LocalStore {
   /** the parsed value; an empty object when the key is missing, empty or not valid JSON */
   getObject<T = Record<string, unknown>>(key: string): T | Record<string, never>;
   remove(key: string): void;
-}
-
-function memoryStorage(): KeyValueStorage {
-  const table = new Map<string, string>();
-  return {
-    getItem: (key) => table.get(key) ?? null,
-    setItem: (key, value) => void table.set(key, String(value)),
-    removeItem: (key) => void table.delete(key),
-  };
 }
 
 function probe(storage: KeyValueStorage): boolean {
@@ -35,25 +27,60 @@ function probe(storage: KeyValueStorage): boolean {
   }
 }
 
+/** Runs a device call that may throw; a refusal reads as no value. */
+function attempt<T>(call: () => T): T | null {
+  try {
+    return call();
+  } catch {
+    return null;
+  }
+}
+
 export function createLocalStore(
   deviceStorage: KeyValueStorage,
   logger: Pick<Logger, 'log'> = defaultLogger,
 ): LocalStore {
-  let storage = deviceStorage;
-  if (!probe(storage)) {
-    logger.log('local storage not supported');
-    storage = memoryStorage();
+  // once the device has refused a write, the run keeps its values here; a key never written since
+  // still reads from the device, and `null` marks a key removed in this run
+  let memory: Map<string, string | null> | null = null;
+
+  function fallBack() {
+    if (memory) return;
+    logger.log(NOT_SUPPORTED);
+    memory = new Map();
+  }
+
+  if (!probe(deviceStorage)) fallBack();
+
+  function read(key: string): string | null {
+    if (memory?.has(key)) return memory.get(key) ?? null;
+    return attempt(() => deviceStorage.getItem(key));
+  }
+
+  function write(key: string, value: string) {
+    if (!memory) {
+      try {
+        deviceStorage.setItem(key, value);
+        return;
+      } catch {
+        fallBack();
+        // what the device still holds under the key is older than this run's value: it must not
+        // come back at the next start (another account's token, say)
+        attempt(() => deviceStorage.removeItem(key));
+      }
+    }
+    memory?.set(key, value);
   }
 
   function get(key: string, defaultValue?: string): string | undefined {
-    const value = storage.getItem(key);
+    const value = read(key);
     return value === null || value === '' ? defaultValue : value;
   }
 
   return {
-    set: (key, value) => storage.setItem(key, String(value)),
+    set: (key, value) => write(key, String(value)),
     get: get as LocalStore['get'],
-    setObject: (key, value) => storage.setItem(key, JSON.stringify(value)),
+    setObject: (key, value) => write(key, JSON.stringify(value)),
     getObject<T>(key: string) {
       const text = get(key);
       if (text === undefined) return {};
@@ -64,7 +91,15 @@ export function createLocalStore(
         return {};
       }
     },
-    remove: (key) => storage.removeItem(key),
+    remove(key) {
+      // tried on the device even after a refused write: a sign-out must not come back at the next start
+      try {
+        deviceStorage.removeItem(key);
+      } catch {
+        fallBack();
+      }
+      memory?.set(key, null);
+    },
   };
 }
 
