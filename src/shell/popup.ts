@@ -23,10 +23,15 @@ export function createPopups(logger: Pick<Logger, 'error'> = defaultLogger) {
   const state = reactive({ open: [] as Popup[] });
   let next = 1;
 
-  function open(title: string, text: string, buttons: PopupButton[]): Popup {
-    const popup: Popup = { id: next++, title, text, buttons };
-    state.open.push(popup);
-    return popup;
+  const sameLabels = (a: PopupButton[], b: PopupButton[]) =>
+    a.length === b.length && a.every((button, i) => button.label === b[i]?.label);
+
+  function open(title: string, text: string, buttons: PopupButton[]): void {
+    // a burst of the same failure (several answers refused at once, a double tap) asks once: the
+    // user closes one popup, not a stack of copies, and a copy's button cannot run its action twice
+    const shown = state.open.some((p) => p.title === title && p.text === text && sameLabels(p.buttons, buttons));
+    if (shown) return;
+    state.open.push({ id: next++, title, text, buttons });
   }
 
   return {
