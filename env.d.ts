@@ -8,6 +8,8 @@ declare const __SCHOOL_SETTINGS__: {
   pushServiceURL: string;
   applicationServerKey: string;
   updateServerURL: string;
+  APP_ID: string;
+  APP_NAME: string;
 };
 
 interface Window {

@@ -15,7 +15,14 @@ describe('school settings', () => {
       pushServiceURL: '',
       applicationServerKey: '',
       updateServerURL: '',
+      APP_ID: 'ru.globus.school',
+      APP_NAME: 'Глобус',
     });
+  });
+
+  it("keeps a school's own phone app id and name", () => {
+    const own = validateSettings({ ...good, APP_ID: 'ru.orion.Portal2', APP_NAME: "Школа «Орион» & Ko'" });
+    expect([own.APP_ID, own.APP_NAME]).toEqual(['ru.orion.Portal2', "Школа «Орион» & Ko'"]);
   });
 
   it.each([
@@ -31,6 +38,16 @@ describe('school settings', () => {
     ['BALANCE_TPL', '_both', 'BALANCE_TPL must be one of'],
     ['HIDE_DEREGISTRATION_BUTTON', 'false', 'HIDE_DEREGISTRATION_BUTTON must be true or false'],
     ['updateServerURL', 'ftp://x', 'updateServerURL must be empty or an http(s) address'],
+    // one word is no reverse-domain id; Apple refuses "_" and Android "-"; a word starts with a letter
+    ['APP_ID', 'school', 'APP_ID must be a reverse-domain id'],
+    ['APP_ID', 'ru.my_school.app', 'APP_ID must be a reverse-domain id'],
+    ['APP_ID', 'ru.my-school.app', 'APP_ID must be a reverse-domain id'],
+    ['APP_ID', 'ru.1school.app', 'APP_ID must be a reverse-domain id'],
+    ['APP_ID', 'ru.school.', 'APP_ID must be a reverse-domain id'],
+    ['APP_ID', 42, 'APP_ID must be a text'],
+    ['APP_NAME', '   ', 'APP_NAME must be a name of 1 to 50 characters on one line'],
+    ['APP_NAME', 'Школа\nГлобус', 'APP_NAME must be a name of 1 to 50 characters on one line'],
+    ['APP_NAME', 'Ш'.repeat(51), 'APP_NAME must be a name of 1 to 50 characters on one line'],
   ])('a bad %s (%j) stops with a message naming it', (key, value, message) => {
     expect(() => validateSettings({ ...good, [key]: value })).toThrow(message);
   });

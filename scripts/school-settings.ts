@@ -17,7 +17,19 @@ export interface SchoolSettings {
   applicationServerKey: string;
   /** where over-the-air updates are fetched; empty: no update check */
   updateServerURL: string;
+  /** the phone apps' reverse-domain id, the stores' package and bundle id */
+  APP_ID: string;
+  /** the phone apps' name under the icon */
+  APP_NAME: string;
 }
+
+/** The demo school's phone apps, for a settings file that names none. */
+export const DEMO_APP_ID = 'ru.globus.school';
+export const DEMO_APP_NAME = 'Глобус';
+
+// letters and digits in two or more dot-separated words, each starting with a letter: what both
+// Android's package id and Apple's bundle id accept (Apple takes no "_", Android no "-")
+const APP_ID_RULE = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
 
 export class SettingsError extends Error {}
 
@@ -63,7 +75,15 @@ export function validateSettings(raw: unknown): SchoolSettings {
     pushServiceURL: text(r, 'pushServiceURL', true),
     applicationServerKey: text(r, 'applicationServerKey', true),
     updateServerURL: text(r, 'updateServerURL', true),
+    APP_ID: text(r, 'APP_ID', true) || DEMO_APP_ID,
+    APP_NAME: text(r, 'APP_NAME', true) || DEMO_APP_NAME,
   };
+  if (!APP_ID_RULE.test(settings.APP_ID)) {
+    fail('APP_ID', 'must be a reverse-domain id of letters and digits, such as "ru.school.app"');
+  }
+  if (settings.APP_NAME.trim() === '' || settings.APP_NAME.length > 50 || /[\u0000-\u001f]/.test(settings.APP_NAME)) {
+    fail('APP_NAME', 'must be a name of 1 to 50 characters on one line');
+  }
   for (const key of ['pushServiceURL', 'updateServerURL'] as const) {
     const value = settings[key];
     if (value !== '' && !/^https?:\/\/[^/\s]+/.test(value)) fail(key, 'must be empty or an http(s) address');
