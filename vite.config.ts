@@ -20,6 +20,11 @@ function schoolSettings(): SchoolSettings {
   }
 }
 
+// The browser build's start-up flag lives in a file of its own, so that the policy below can forbid
+// every inline script.
+const BROWSER_FLAG_FILE = 'browser-app.js';
+const BROWSER_FLAG = 'window.isBrowserApp = true;\n';
+
 /** The browser build switches on the marked block of the start page; the phone build leaves it inert. */
 function buildKindBlock(browser: boolean): Plugin {
   return {
@@ -31,6 +36,60 @@ function buildKindBlock(browser: boolean): Plugin {
         (_all, block: string) => `<!-- start/browser -->${block.replace(/<!--|-->/g, '')}<!-- finish/browser -->`,
       );
     },
+    configureServer(server) {
+      if (!browser) return;
+      server.middlewares.use(`/${BROWSER_FLAG_FILE}`, (_request, response) => {
+        response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        response.end(BROWSER_FLAG);
+      });
+    },
+    generateBundle() {
+      if (browser) this.emitFile({ type: 'asset', fileName: BROWSER_FLAG_FILE, source: BROWSER_FLAG });
+    },
+  };
+}
+
+const originOf = (address: string) => (address ? new URL(address).origin : null);
+
+/**
+ * What the built page may load and where it may connect: scripts only from its own files (no inline
+ * script, no eval), connections only to the school's server (and the web push relay when there is
+ * one). Styles may be inline because Ionic's components set them; pictures and media of server
+ * content may come from any web address, as the image allow-list says. No base-uri: the cleaning
+ * parses server HTML in a document under this same policy, so a `<base>` it is about to drop would
+ * be reported as a violation; the cleaning never lets one through. The school's web server sends
+ * the same policy as a header, with frame-ancestors, which a page cannot set for itself
+ * (docs/security.md).
+ */
+export function contentSecurityPolicy(settings: SchoolSettings): string {
+  const connect = [originOf(settings.API_URL), originOf(settings.pushServiceURL)].filter((o) => o !== null);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The policy as the first thing in the built start page's head; the dev server goes without (its live reload connects back). */
+function securityPolicy(settings: SchoolSettings): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // written as it is (it holds no double quote), so the school's web server can copy it from here
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="utf-8" \/>/,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
+      ),
   };
 }
 
@@ -39,7 +98,7 @@ export default defineConfig(({ mode }) => {
   const settings = schoolSettings();
   return {
     base: './',
-    plugins: [vue(), buildKindBlock(!phone)],
+    plugins: [vue(), buildKindBlock(!phone), securityPolicy(settings)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __SCHOOL_SETTINGS__: JSON.stringify(settings) },
     build: {

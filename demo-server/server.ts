@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { setAppHeaders } from './appHeaders.ts';
 import { HOMEWORK_FILES } from './data/classwork.ts';
 import { createTestHooks, record, registerTestHooks, type TestHooks } from './hooks.ts';
 import { methodNamed, type MethodContext } from './methods/index.ts';
@@ -170,7 +171,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   });
 
   if (appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/' });
+    app.register(fastifyStatic, { root: appDir, prefix: '/', setHeaders: setAppHeaders(appDir) });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -182,7 +183,10 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
         ),
     );
   }
-  if (phoneDir) app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false });
+  if (phoneDir) {
+    const setHeaders = setAppHeaders(phoneDir);
+    app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false, setHeaders });
+  }
 
   return app;
 }
