@@ -1,7 +1,8 @@
 // One explicit state for a screen's data: what the screen is doing, and what its layout shows.
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue';
 import { isApiError } from '@/core/api';
 import { logger } from '@/core/logger';
+import { device, type Device } from '@/platform';
 
 export type ScreenStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -13,22 +14,36 @@ export interface ScreenStateOptions {
   hasContent?: () => boolean;
   /** the loaded data is an empty list: the empty state shows */
   isEmpty?: () => boolean;
+  /**
+   * When the data on show last arrived, for data that outlives the screen (a holder shown again on
+   * the next visit): the stale line can then tell its time before this screen has had an answer.
+   */
+  answeredAt?: () => Date | null;
+  /** the present instant; tests pin it */
+  now?: () => Date;
+  /** where "back online" is heard; tests pass their own */
+  network?: Pick<Device['network'], 'onOnline'>;
 }
 
 /**
  * Runs `fetch` and tracks it. A failed fetch keeps what the screen showed; when there is nothing
  * to show, the error state offers "Повторить", which runs it again. Only the latest run counts.
+ * While the last fetch has failed, coming back online runs it again.
  */
 export function useScreenState(fetch: () => Promise<unknown>, options: ScreenStateOptions = {}) {
   const status = ref<ScreenStatus>('idle');
   const error = shallowRef<unknown>(null);
+  const answered = shallowRef<Date | null>(null);
+  const now = options.now ?? (() => new Date());
   let runs = 0;
 
   async function run(): Promise<void> {
     const mine = ++runs;
     status.value = 'loading';
     try {
-      await fetch();
+      const outcome = await fetch();
+      // false: the answer was dropped (the session ended or a later request took its place)
+      if (outcome !== false) answered.value = now();
       if (mine === runs) {
         error.value = null;
         status.value = 'done';
@@ -50,12 +65,29 @@ export function useScreenState(fetch: () => Promise<unknown>, options: ScreenSta
     return options.isEmpty?.() ? 'empty' : 'content';
   });
 
+  // only a live screen listens: its scope (the component) ends the subscription
+  if (getCurrentScope()) {
+    const off = (options.network ?? device.network).onOnline(() => {
+      if (status.value === 'error') void run();
+    });
+    onScopeDispose(off);
+  }
+
   return reactive({
     status,
     error,
     view,
     /** the fetch has ended, successfully or not */
     loaded: computed(() => status.value === 'done' || status.value === 'error'),
+    /** the last fetch failed while the screen goes on showing what it had */
+    stale: computed(() => status.value === 'error' && view.value !== 'error'),
+    /** when the data on show arrived: this screen's last good answer, or the holder's if later */
+    updatedAt: computed<Date | null>(() => {
+      const held = options.answeredAt?.() ?? null;
+      const own = answered.value;
+      if (!own || !held) return own ?? held;
+      return own.getTime() >= held.getTime() ? own : held;
+    }),
     run,
   });
 }
