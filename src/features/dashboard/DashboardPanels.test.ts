@@ -8,6 +8,7 @@ import BalanceLine from './BalanceLine.vue';
 import { useBalanceLine } from './useBalanceLine';
 import { useDashboard, type BalanceTemplate } from './useDashboard';
 import type { ReviewRecord } from './dashboardApi';
+import type { ActionLine } from './dashboardActions';
 
 // Ionic's scoped elements patch textContent, which happy-dom's slots defeat: labels are read through
 // innerHTML. HTML cleaning needs a real browser and is checked in the browser tests.
@@ -43,6 +44,7 @@ function render(
     balanceTemplate,
     navigation: { go },
     logger: { log: () => undefined },
+    actions: () => reactive({ lines: [], open: () => undefined }),
   });
   const wrapper = mount(DashboardPanels, { props: { dashboard } });
   return { wrapper, go };
@@ -158,5 +160,71 @@ describe('balance line', () => {
     const wrapper = mount(BalanceLine, { props: { label: 'Ваши бонусы: ', amount: 12, ...props } });
     expect(wrapper.classes()).toContain(mark);
     expect(wrapper.get('[data-testid="balance-line-amount"]').element.tagName).toBe(element);
+  });
+});
+
+describe('"Нужно действие" and the stale line on the dashboard', () => {
+  function renderWith(lines: ActionLine[], account: { answeredAt?: Date | null; fetch?: () => Promise<boolean> } = {}) {
+    const open = vi.fn();
+    const dashboard = useDashboard({
+      dash: { account: { data: reactive(review()), fetch: async () => true, ...account } },
+      config: { getSchoolName: () => 'Демо-школа', getCurrencySymbol: () => '₽' },
+      balanceTemplate: '_balance_with_bonus',
+      navigation: { go: async () => undefined },
+      logger: { log: () => undefined },
+      actions: () => reactive({ lines, open }),
+    });
+    return { wrapper: mount(DashboardPanels, { props: { dashboard } }), open };
+  }
+  const seat: ActionLine = {
+    key: 'seat:q',
+    kind: 'seat',
+    title: 'Освободилось место',
+    name: 'Шахматы',
+    detail: 'Завтра, 09:00',
+    route: 'menu.class',
+    params: { id: 'q' },
+  };
+
+  it('stands above the balance, one row per line, each opening its screen', async () => {
+    const invoices: ActionLine = {
+      ...seat,
+      key: 'invoices',
+      kind: 'invoices',
+      title: 'Неоплаченные счета: 2',
+      name: undefined,
+    };
+    const { wrapper, open } = renderWith([seat, invoices]);
+    const block = wrapper.get('[data-testid="dash-actions"]');
+    expect(block.element.innerHTML).toContain('Нужно действие');
+    const all = wrapper.findAll('[data-testid="dash-actions"], [data-testid="dash-balance-panel"]');
+    expect(all.map((e) => e.attributes('data-testid'))).toEqual(['dash-actions', 'dash-balance-panel']);
+    const rows = testIds(wrapper, 'dash-action');
+    expect(rows.map((row) => row.attributes('data-kind'))).toEqual(['seat', 'invoices']);
+    expect(rows[0]!.get('h3').element.innerHTML).toBe('Освободилось место');
+    expect(rows[0]!.get('p').element.innerHTML).toBe('Завтра, 09:00');
+    await rows[1]!.trigger('click');
+    expect(open).toHaveBeenCalledWith(invoices);
+  });
+
+  it('is absent when nothing applies', () => {
+    const { wrapper } = renderWith([]);
+    expect(testIds(wrapper, 'dash-actions')).toHaveLength(0);
+  });
+
+  it('a review failing after an earlier answer keeps the panels under the stale line; "Повторить" sends it again', async () => {
+    const fetch = vi
+      .fn<() => Promise<boolean>>()
+      .mockRejectedValueOnce(new ApiError('http', 500))
+      .mockResolvedValue(true);
+    const { wrapper } = renderWith([seat], { answeredAt: new Date(2030, 4, 10, 14, 5), fetch });
+    await flushPromises();
+    expect(wrapper.get('[data-testid="stale-line-text"]').text()).toBe('Обновлено в 14:05 · Не удалось обновить');
+    expect(wrapper.get('[data-testid="dash-balance-badge"]').text()).toBe('250.5');
+    expect(testIds(wrapper, 'dash-actions')).toHaveLength(1);
+    await wrapper.get('[data-testid="stale-retry"]').trigger('click');
+    await flushPromises();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(testIds(wrapper, 'stale-line')).toHaveLength(0);
   });
 });

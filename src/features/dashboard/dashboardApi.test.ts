@@ -8,8 +8,9 @@ const answer = (data: Partial<ReviewRecord>): ApiAnswer<Partial<ReviewRecord>> =
 function setup() {
   const send = vi.fn<(method: string, args?: object) => Promise<ApiAnswer<unknown>>>();
   const holders = createHolderRegistry();
-  const dash = createDashboardApi({ api: { send: send as never }, holders });
-  return { send, holders, dash };
+  const clock = { now: new Date(2030, 4, 10, 14, 5) };
+  const dash = createDashboardApi({ api: { send: send as never }, holders, now: () => clock.now });
+  return { send, holders, dash, clock };
 }
 
 describe('dashboardApi.account', () => {
@@ -44,5 +45,22 @@ describe('dashboardApi.account', () => {
     await dash.account.fetch();
     holders.endSession();
     expect(dash.account.data).toEqual({});
+  });
+
+  it('remembers when the answer on show arrived: a failure or a dropped answer leaves the time', async () => {
+    const { send, holders, dash, clock } = setup();
+    expect(dash.account.answeredAt).toBeNull();
+    send.mockResolvedValueOnce(answer({ me: { balance_money: 5 } }));
+    await dash.account.fetch();
+    clock.now = new Date(2030, 4, 10, 15, 0);
+    send.mockRejectedValueOnce(new ApiError('http', 500));
+    await expect(dash.account.fetch()).rejects.toBeInstanceOf(ApiError);
+    let answerLate!: (a: ApiAnswer<unknown>) => void;
+    send.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)));
+    const dropped = dash.account.fetch();
+    holders.endSession();
+    answerLate(answer({ me: { balance_money: 9 } }));
+    await expect(dropped).resolves.toBe(false);
+    expect(dash.account.answeredAt).toEqual(new Date(2030, 4, 10, 14, 5));
   });
 });

@@ -10,18 +10,26 @@ export type { DashMe, DashAbonement, DashNews, ReviewRecord };
 export interface AccountHolder extends RecordHolder<ReviewRecord> {
   /** Sends `review`; on success the answer replaces `data` in place, a failure leaves it as it was. */
   fetch(): Promise<boolean>;
+  /** when the answer in `data` arrived (kept in memory only); null before the first */
+  answeredAt: Date | null;
 }
 
 export interface DashboardApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createRecord' | 'fetchInto'>;
+  now?: () => Date;
 }
 
-export function createDashboardApi({ api, holders }: DashboardApiDeps) {
+export function createDashboardApi({ api, holders, now = () => new Date() }: DashboardApiDeps) {
   // the balance and subscriptions are the person's own: forgotten when the session ends
   const record = holders.createRecord<ReviewRecord>({ account: true });
   const account: AccountHolder = Object.assign(record, {
-    fetch: () => holders.fetchInto(record.data, () => api.send('review')),
+    answeredAt: null as Date | null,
+    async fetch() {
+      const stored = await holders.fetchInto(record.data, () => api.send('review'));
+      if (stored) account.answeredAt = now();
+      return stored;
+    },
   });
   return { account };
 }

@@ -3,9 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { ApiError } from '@/core/api';
 import { PLACEHOLDER_PHOTO } from '@/core/constants';
+import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
+import type { ClassRecord } from '@/features/classes';
+import type { Invoice } from '@/features/invoices';
 import type { DashAbonement, ReviewRecord } from './dashboardApi';
 import { balanceCards, useDashboard, isActiveAbonement, newsPhoto, type DashboardDeps } from './useDashboard';
+import { useDashboardActions } from './useDashboardActions';
 
 const anAbonement = (overrides: Partial<DashAbonement> = {}): DashAbonement => ({
   id: 'a1',
@@ -16,6 +20,9 @@ const anAbonement = (overrides: Partial<DashAbonement> = {}): DashAbonement => (
   freezing: false,
   ...overrides,
 });
+
+/** the action block's own fetches are tested beside it */
+const noActions = () => reactive({ lines: [], open: () => undefined });
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -43,6 +50,7 @@ function setup(held: Partial<ReviewRecord> = {}, overrides: Partial<DashboardDep
     balanceTemplate: '_balance_with_bonus',
     navigation: { go },
     logger,
+    actions: noActions,
     ...overrides,
   });
   // the answer arriving: the holder's contents are replaced in place
@@ -187,6 +195,7 @@ describe('dashboard error state', () => {
       dash: { account: { data, fetch } },
       config: { getSchoolName: () => 'Школа', getCurrencySymbol: () => '₽' },
       logger: { log: () => undefined },
+      actions: noActions,
     });
     return { dashboard, fetch };
   }
@@ -203,5 +212,82 @@ describe('dashboard error state', () => {
     expect(dashboard.state.view).toBe('loading');
     await retry;
     expect([fetch.mock.calls.length, dashboard.state.view, dashboard.me.balance_money]).toEqual([2, 'content', 3]);
+  });
+});
+
+describe('"Нужно действие" beside review', () => {
+  function build() {
+    const order: string[] = [];
+    const review = deferred<boolean>();
+    const myList = reactive({ items: { dates: [] as string[], days: {} as Record<string, ClassRecord[]> } });
+    const invoices = reactive({ items: [] as Invoice[] });
+    const go = vi.fn(async () => undefined);
+    const dashboard = useDashboard({
+      dash: {
+        account: {
+          data: reactive<Partial<ReviewRecord>>({ abonements: [anAbonement({ id: 'last', num_visit_left: 1 })] }),
+          fetch: () => (order.push('review'), review.promise),
+        },
+      },
+      config: { getSchoolName: () => 'Школа', getCurrencySymbol: () => '₽' },
+      logger: { log: () => undefined },
+      navigation: { go },
+      actions: (abonements) =>
+        useDashboardActions(abonements, {
+          classes: { myList: Object.assign(myList, { fetch: async () => void order.push('list_my_classes') }) },
+          invoices: { list: Object.assign(invoices, { fetch: async () => void order.push('list_invoices') }) },
+          navigation: { go },
+          now: () => new Date(2030, 4, 10, 12, 0),
+          dates: createDateHelper({ now: () => new Date(2030, 4, 10, 12, 0) }),
+          asCurrency: (value) => `${String(value)} ₽`,
+        }),
+    });
+    return { dashboard, order, review, myList, invoices, go };
+  }
+
+  it('asks for my classes and invoices while review is still on its way, and follows their answers', async () => {
+    const { dashboard, order, myList, invoices } = build();
+    expect(order).toEqual(['review', 'list_my_classes', 'list_invoices']);
+    // what the review holder had shows at once
+    expect(dashboard.actions.lines.map((line) => line.kind)).toEqual(['abonement']);
+    invoices.items.push({ id: 'i', status: 'generated', cost: 300 });
+    myList.items = {
+      dates: ['2030-05-11'],
+      days: {
+        '2030-05-11': [
+          { id: 'c', name: 'Шахматы', date_start: '2030-05-11 10:00:00', most_class_contacts_status: 'paid' },
+        ],
+      },
+    };
+    await nextTick();
+    expect(dashboard.actions.lines.map((line) => line.kind)).toEqual(['invoices', 'abonement', 'next-class']);
+  });
+
+  it('each line opens its screen', async () => {
+    const { dashboard, invoices, go } = build();
+    invoices.items.push({ id: 'i', status: 'generated', cost: 300 });
+    await nextTick();
+    for (const line of dashboard.actions.lines) dashboard.actions.open(line);
+    expect(go.mock.calls).toEqual([['menu.invoices'], ['menu.abonement', { id: 'last' }]]);
+  });
+});
+
+describe('the dashboard over a failed refresh', () => {
+  it('keeps the panels and tells when the shown answer arrived, from any screen that sent review', async () => {
+    const data = reactive<Partial<ReviewRecord>>({ me: { balance_money: 5 } });
+    const account = reactive({
+      data,
+      answeredAt: new Date(2030, 4, 10, 14, 5) as Date | null,
+      fetch: vi.fn(() => Promise.reject(new ApiError('http', 500))),
+    });
+    const dashboard = useDashboard({
+      dash: { account },
+      config: { getSchoolName: () => 'Школа', getCurrencySymbol: () => '₽' },
+      logger: { log: () => undefined },
+      actions: noActions,
+    });
+    await flushPromises();
+    expect([dashboard.state.view, dashboard.state.stale, dashboard.me.balance_money]).toEqual(['content', true, 5]);
+    expect(dashboard.state.updatedAt).toEqual(new Date(2030, 4, 10, 14, 5));
   });
 });

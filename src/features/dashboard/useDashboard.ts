@@ -19,6 +19,7 @@ import {
   type DashMe,
   type DashNews,
 } from './dashboardApi';
+import { useDashboardActions, type DashboardActions } from './useDashboardActions';
 
 export type BalanceTemplate = typeof BALANCE_TPL;
 
@@ -61,11 +62,13 @@ export interface BalanceCard {
 }
 
 export interface DashboardDeps {
-  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> };
+  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> & Partial<Pick<AccountHolder, 'answeredAt'>> };
   config: Pick<ConfigService, 'getCurrencySymbol' | 'getSchoolName'>;
   balanceTemplate: BalanceTemplate;
   navigation: Pick<Navigation, 'go'>;
   logger: Pick<Logger, 'log'>;
+  /** "Нужно действие" over the active subscriptions; it sends its own fetches when built */
+  actions: (abonements: () => readonly DashAbonement[]) => DashboardActions;
 }
 
 export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
@@ -75,6 +78,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     balanceTemplate: BALANCE_TPL,
     navigation: defaultNavigation,
     logger: defaultLogger,
+    actions: useDashboardActions,
     ...overrides,
   };
   const { account } = deps.dash;
@@ -87,8 +91,12 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   // only a failure with no answer held shows the error state
   const state = useScreenState(() => fetchReview(account, deps.logger), {
     hasContent: () => Object.keys(account.data).length > 0,
+    answeredAt: () => account.answeredAt ?? null,
   });
   void state.run();
+  const abonements = computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement));
+  // beside review, not after it: the block fills in when its answers arrive
+  const actions = deps.actions(() => abonements.value);
 
   const me = computed<DashMe>(() => (isPlainObject(account.data.me) ? account.data.me : {}));
   const openFinances = () => deps.navigation.go('menu.finances');
@@ -115,8 +123,9 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     cards,
     sideBySide: shown.sideBySide,
     state,
+    actions,
     me,
-    abonements: computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement)),
+    abonements,
     news: computed(() => recordsOf<DashNews>(account.data.news)),
     openFinances,
     openBonuses,
