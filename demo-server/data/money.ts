@@ -35,7 +35,8 @@ export function subscriptions(t: Timetable): Abonement[] {
       template_name: 'Живопись маслом: 8 занятий',
       type: 'For Course',
       start_date: dayRel(-10),
-      finish_date: dayRel(50),
+      // ends within the week: the dashboard asks for action on it
+      finish_date: dayRel(6),
       date_entered: dtRel(-10, 18, 40),
       freezing: 'false',
       freezing_date: '',
