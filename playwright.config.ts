@@ -43,7 +43,7 @@ export default defineConfig({
   webServer: {
     command:
       `SCHOOL_CONFIG=${settingsFile} BUILD_OUT=${out} npm run -s build:all && ` +
-      `SCHOOL_CONFIG=${settingsFile} npx tsx demo-server/main.ts --port ${E2E_PORT} --app ${out}/browser --phone ${out}/phone`,
+      `SCHOOL_CONFIG=${settingsFile} npx tsx demo-server/main.ts --port ${E2E_PORT} --app ${out}/browser --phone ${out}/phone --test-hooks`,
     url: `${origin}/index.html`,
     reuseExistingServer: false,
     timeout: 180_000,

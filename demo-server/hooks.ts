@@ -1,7 +1,9 @@
-// Test hooks under /__demo/: reset, delays and failures per method, the call log, the outbox, and a
-// few shortcuts that browser tests need (a token without the login screen, a payment without a window).
+// Test hooks under /__demo/: reset, delays, failures and faults per method, the call log, the outbox,
+// and a few shortcuts that browser tests need (a token without the login screen, a payment without a
+// window). They exist only on a demo school started for tests (`--test-hooks`).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPlainObject } from '../src/api/readers.ts';
+import { FAULT_NAMES, isFaultName, type FaultName } from './faults.ts';
 import { fullName } from './records.ts';
 import { completePayment, PageError, resultUrls, startPayment } from './payment.ts';
 import type { DemoStore } from './store.ts';
@@ -23,42 +25,90 @@ export interface Failure {
   remaining: number;
 }
 
+export interface FaultSetting {
+  fault: FaultName;
+  remaining: number;
+  /** the fault's answer (or end of the connection) comes this much later */
+  ms: number;
+}
+
+/** The request header that names a test's scope: faults set for a scope touch only its requests. */
+export const SCOPE_HEADER = 'x-demo-scope';
+
 export interface TestHooks {
   readonly log: LoggedCall[];
   readonly delays: Map<string, number>;
   readonly failures: Map<string, Failure>;
+  /** by scope and method (see faultKey) */
+  readonly faults: Map<string, FaultSetting>;
+  /** Clears the log, the delays, the failures and the faults of no scope; a scope's own faults stay. */
   clear(): void;
-  /** The delay and the failure set for a method (or for every method with "*"), consuming one failure. */
-  take(method: string): { delayMs: number; failure: Failure | null };
+  /** Removes the faults of one scope. */
+  clearScope(scope: string): void;
+  /**
+   * What is set for a call of `method` (or for every method with "*") from `scope`: the delay, the
+   * failure and the fault, the scope's own fault first. Consumes one failure and one fault.
+   */
+  take(method: string, scope?: string): { delayMs: number; failure: Failure | null; fault: FaultSetting | null };
 }
 
 const LOG_LIMIT = 5000;
+/** a logged argument text longer than this is logged as its length only */
+const LOGGED_TEXT_LIMIT = 64 * 1024;
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** scopes outlive resets, so a test that never clears its own cannot fill the memory */
+const FAULT_LIMIT = 1000;
+
+export const faultKey = (scope: string, method: string): string => `${scope}\n${method}`;
+
+function consume<T extends { remaining: number }>(map: Map<string, T>, keys: string[]): T | null {
+  const key = keys.find((k) => map.has(k));
+  const entry = key === undefined ? undefined : map.get(key);
+  if (key === undefined || !entry) return null;
+  entry.remaining -= 1;
+  if (entry.remaining <= 0) map.delete(key);
+  return entry;
+}
 
 export function createTestHooks(): TestHooks {
   const log: LoggedCall[] = [];
   const delays = new Map<string, number>();
   const failures = new Map<string, Failure>();
+  const faults = new Map<string, FaultSetting>();
+  const dropScope = (scope: string) => {
+    for (const key of faults.keys()) if (key.startsWith(faultKey(scope, ''))) faults.delete(key);
+  };
   return {
     log,
     delays,
     failures,
+    faults,
     clear() {
       log.length = 0;
       delays.clear();
       failures.clear();
+      dropScope('');
     },
-    take(method) {
+    clearScope: dropScope,
+    take(method, scope = '') {
       const delayMs = delays.get(method) ?? delays.get('*') ?? 0;
-      const key = failures.has(method) ? method : failures.has('*') ? '*' : null;
-      const failure = key === null ? null : (failures.get(key) ?? null);
-      if (key !== null && failure) {
-        failure.remaining -= 1;
-        if (failure.remaining <= 0) failures.delete(key);
-      }
-      return { delayMs, failure };
+      const failure = consume(failures, [method, '*']);
+      const scoped = scope === '' ? [] : [faultKey(scope, method), faultKey(scope, '*')];
+      const fault = consume(faults, [...scoped, faultKey('', method), faultKey('', '*')]);
+      return { delayMs, failure, fault };
     },
   };
+}
+
+/** The logged form of the `rest_data` field: parsed, the raw text when it is not JSON, null when absent. */
+export function loggedArgs(field: unknown): unknown {
+  if (typeof field !== 'string') return field ?? null;
+  if (field.length > LOGGED_TEXT_LIMIT) return `(${field.length} characters)`;
+  try {
+    return JSON.parse(field);
+  } catch {
+    return field;
+  }
 }
 
 export function record(hooks: TestHooks, call: LoggedCall): void {
@@ -210,6 +260,42 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
     }),
   );
 
+  app.post(
+    '/__demo/fault',
+    handle((body) => {
+      const method = methodOf(body);
+      const { fault, scope = '', times, ms = 0 } = body;
+      if (typeof scope !== 'string') throw new HookError('scope должен быть строкой');
+      const key = faultKey(scope, method);
+      if (fault === null || times === 0) {
+        hooks.faults.delete(key);
+        return { result: true };
+      }
+      if (!isFaultName(fault)) {
+        throw new HookError(`fault должен быть одним из: ${FAULT_NAMES.join(', ')}, http-<код>[-bare|-empty]`);
+      }
+      if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times > 0)) {
+        throw new HookError('times должно быть целым положительным числом');
+      }
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+        throw new HookError(`ms должно быть числом от 0 до ${MAX_DELAY_MS}`);
+      }
+      hooks.faults.delete(key);
+      hooks.faults.set(key, { fault, remaining: times ?? Number.POSITIVE_INFINITY, ms });
+      for (const oldest of hooks.faults.keys()) {
+        if (hooks.faults.size <= FAULT_LIMIT) break;
+        hooks.faults.delete(oldest);
+      }
+      return { result: true };
+    }),
+  );
+
+  app.delete('/__demo/fault', async (request) => {
+    const { scope } = request.query as { scope?: unknown };
+    hooks.clearScope(typeof scope === 'string' ? scope : '');
+    return { result: true };
+  });
+
   app.get('/__demo/log', async () => hooks.log);
   app.delete('/__demo/log', async () => {
     hooks.log.length = 0;
@@ -225,6 +311,7 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
         if (patch === undefined) return;
         if (!isPlainObject(patch)) throw new HookError(`${name} должен быть объектом`);
         for (const [key, value] of Object.entries(patch)) {
+          if (['__proto__', 'constructor', 'prototype'].includes(key)) throw new HookError(`Ключ ${key} недопустим`);
           if (value === null) delete target[key];
           else target[key] = value;
         }

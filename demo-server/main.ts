@@ -1,4 +1,4 @@
-// Runs the demo school: `npx tsx demo-server/main.ts [--port 8100] [--app dir] [--phone dir] [--host localhost]`.
+// Runs the demo school: `npx tsx demo-server/main.ts [--port 8100] [--app dir] [--phone dir] [--host localhost] [--test-hooks]`.
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
@@ -45,6 +45,8 @@ export interface StartOptions {
   appDir?: string;
   /** the phone build, served at /phone/ on the simulated phone */
   phoneDir?: string;
+  /** serves the test hooks (/__demo/*): only the test runs pass it */
+  testHooks?: boolean;
 }
 
 /** Starts the demo school and prints its addresses: the API, the web site, the phone build. */
@@ -53,8 +55,9 @@ export async function startDemoSchool({
   host = 'localhost',
   appDir,
   phoneDir,
+  testHooks = false,
 }: StartOptions): Promise<FastifyInstance> {
-  const app = createDemoServer({ appDir, phoneDir });
+  const app = createDemoServer({ appDir, phoneDir, testHooks });
   if (phoneDir) {
     // "/phone" leads to the phone build too, keeping the simulated phone's query
     app.get('/phone', async (request, reply) => {
@@ -73,6 +76,7 @@ export async function startDemoSchool({
   console.log(`Демо-школа «Глобус»: ${origin}/ (API ${API_PATH})`);
   if (appDir) console.log(`  the web site:    ${origin}/`);
   if (phoneDir) console.log(`  the phone build: ${origin}/phone/ (on the simulated phone)`);
+  if (testHooks) console.log(`  test hooks:      ${origin}/__demo/ (for tests only)`);
   return app;
 }
 
@@ -92,6 +96,7 @@ async function run(): Promise<void> {
       app: { type: 'string' },
       phone: { type: 'string' },
       host: { type: 'string' },
+      'test-hooks': { type: 'boolean' },
     },
   });
   const app = await startDemoSchool({
@@ -99,6 +104,7 @@ async function run(): Promise<void> {
     host: values.host,
     appDir: values.app,
     phoneDir: values.phone,
+    testHooks: values['test-hooks'] ?? false,
   });
   stopOnSignals(app);
 }

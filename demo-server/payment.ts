@@ -381,7 +381,8 @@ export function resultUrls(site: string, p: Payment): { success: string; failure
 export function startPayment(store: DemoStore, query: unknown, referer: string | undefined, site: string): Payment {
   if (text(query, 'entryPoint') !== 'generate_invoice') throw new PageError(404, 'Страница не найдена');
   const gateway = text(query, 'payment_gateway');
-  if (!GATEWAYS[gateway]) throw new PageError(400, 'Неизвестная платёжная система');
+  // own keys only: "__proto__", "constructor" and the like are found on every object
+  if (!Object.hasOwn(GATEWAYS, gateway)) throw new PageError(400, 'Неизвестная платёжная система');
   const payment = describe(store, query, referer, site, gateway);
   store.payments.set(payment.id, payment);
   return payment;

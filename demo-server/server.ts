@@ -1,5 +1,5 @@
-// The demo school's HTTP server: the form-posted JSON API, the payment pages, the test hooks and,
-// optionally, the built application's static folders.
+// The demo school's HTTP server: the form-posted JSON API, the payment pages, the test hooks (only
+// when started for tests) and, optionally, the built application's static folders.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
@@ -7,14 +7,23 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { setAppHeaders } from './appHeaders.ts';
 import { HOMEWORK_FILES } from './data/classwork.ts';
-import { createTestHooks, record, registerTestHooks, type TestHooks } from './hooks.ts';
+import { faultAnswer, needsAnswer, noAnswer, type NoAnswer } from './faults.ts';
+import {
+  createTestHooks,
+  loggedArgs,
+  record,
+  registerTestHooks,
+  SCOPE_HEADER,
+  type FaultSetting,
+  type TestHooks,
+} from './hooks.ts';
 import { methodNamed, type MethodContext } from './methods/index.ts';
 import { registerPaymentPages } from './payment.ts';
 import { isPlainObject } from '../src/api/readers.ts';
 import { ApiError, parseRestData } from './rpc.ts';
 import { createDemoStore, type DemoStore, type Session } from './store.ts';
 import { dateTimeText } from './time.ts';
-import { createWebPushRelay, registerWebPushRelay } from './webPush.ts';
+import { createWebPushRelay, registerWebPushRelay, WEB_PUSH_PATH } from './webPush.ts';
 
 export const API_PATH = '/service/v4_client/rest.php';
 
@@ -27,8 +36,16 @@ export interface DemoServerOptions {
   phoneDir?: string;
   store?: DemoStore;
   hooks?: TestHooks;
+  /**
+   * Serves the test hooks (/__demo/*): only for tests. The demo school a person runs on their own
+   * machine must not let the web sites they visit reset it or read its sessions.
+   */
+  testHooks?: boolean;
   logger?: boolean;
 }
+
+/** the longest a hanging answer holds its connection: past the app's time-out of ten minutes */
+const HANG_LIMIT_MS = 10 * 60 * 1000 + 5000;
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -46,25 +63,39 @@ function requireFolder(dir: string, flag: string): string {
   return full;
 }
 
-function tokenOf(request: FastifyRequest): string | null {
-  const header = request.headers['x-auth-token'];
+function headerOf(request: FastifyRequest, name: string): string | null {
+  const header = request.headers[name];
   const value = Array.isArray(header) ? header[0] : header;
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function logged(field: unknown): unknown {
-  if (typeof field !== 'string') return field ?? null;
-  try {
-    return JSON.parse(field);
-  } catch {
-    return field;
+/** A method's answer, or its refusal. */
+type Outcome = { ok: true; body: unknown } | { ok: false; status: number; description: string };
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Ends the request without an answer: at once, or once the caller gives up waiting. */
+async function endWithoutAnswer(request: FastifyRequest, reply: FastifyReply, how: NoAnswer): Promise<FastifyReply> {
+  reply.hijack();
+  const socket = request.raw.socket;
+  if (how === 'hang' && !socket.destroyed) {
+    await new Promise<void>((done) => {
+      const timer = setTimeout(done, HANG_LIMIT_MS);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        done();
+      });
+    });
   }
+  socket.destroy();
+  return reply;
 }
 
 export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   const { serverToken } = options;
   const store = options.store ?? createDemoStore();
   const hooks = options.hooks ?? createTestHooks();
+  const testHooks = options.testHooks ?? false;
   const appDir = options.appDir ? requireFolder(options.appDir, '--app') : null;
   const phoneDir = options.phoneDir ? requireFolder(options.phoneDir, '--phone') : null;
   const app = Fastify({ logger: options.logger ?? false });
@@ -75,16 +106,25 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   const sessionOf = (token: string | null): Session | null => {
     const suffix = `.${serverToken}`;
     if (!token || !token.endsWith(suffix)) return null;
-    return store.sessions.get(token.slice(0, -suffix.length)) ?? null;
+    const session = store.sessions.get(token.slice(0, -suffix.length));
+    // an account dropped to keep the sign-ups within their cap takes its sessions along
+    return session && store.account(session.accountId) ? session : null;
   };
 
-  // A Vite dev server on another port calls the API directly.
-  app.addHook('onRequest', async (_request, reply) => {
+  // A Vite dev server on another port calls the API and the push relay directly; nothing else (the
+  // test hooks least of all) is open to other sites.
+  const OPEN_PATHS = [API_PATH, WEB_PUSH_PATH];
+  app.addHook('onRequest', async (request, reply) => {
+    if (!OPEN_PATHS.includes(request.url.split('?')[0] ?? '')) return;
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'X-Auth-Token, Content-Type');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
   });
-  app.options('*', async (_request, reply) => reply.header('Access-Control-Max-Age', '600').code(204).send());
+  for (const path of OPEN_PATHS) {
+    app.options(path, async (_request, reply) => reply.header('Access-Control-Max-Age', '600').code(204).send());
+  }
+  // what visitors added beyond the caps goes once their answer is sent
+  app.addHook('onResponse', async () => store.trim());
 
   // Every body arrives as text except forms; each route decides what it accepts.
   app.removeAllContentTypeParsers();
@@ -114,14 +154,16 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
         'Запрос должен быть формой application/x-www-form-urlencoded с полями method и rest_data',
       );
     }
-    const token = tokenOf(request);
+    const token = headerOf(request, 'x-auth-token');
     const method = body.method;
-    record(hooks, {
-      method: typeof method === 'string' ? method : null,
-      rest_data: logged(body.rest_data),
-      token,
-      time: dateTimeText(store.now()),
-    });
+    if (testHooks) {
+      record(hooks, {
+        method: typeof method === 'string' ? method : null,
+        rest_data: loggedArgs(body.rest_data),
+        token,
+        time: dateTimeText(store.now()),
+      });
+    }
     if (typeof method !== 'string' || method === '') return fail(reply, 400, 'Не указан метод (поле method)');
     for (const field of ['input_type', 'response_type']) {
       const value = body[field];
@@ -130,38 +172,62 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
     const def = methodNamed(method);
     if (!def) return fail(reply, 400, `Неизвестный метод «${method}»`);
 
-    const { delayMs, failure } = hooks.take(method);
-    if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
-    if (failure) {
-      if (failure.status === 0) {
-        // no answer at all, as when the network drops
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
+    /** The method's own answer, or its refusal. */
+    const answer = (): Outcome => {
+      const session = sessionOf(token);
+      if (!def.guest && !session) {
+        const description = token ? 'Сессия недействительна, войдите заново' : 'Необходимо авторизоваться';
+        return { ok: false, status: 401, description };
       }
+      const own = session ? (store.account(session.accountId) ?? null) : null;
+      const viewed = session?.viewedId ? store.account(session.viewedId) : undefined;
+      const ctx: MethodContext = { store, session, own, user: viewed ?? own, site: siteOf(request) };
+      try {
+        return { ok: true, body: def.call(ctx, parseRestData(body.rest_data)) };
+      } catch (error) {
+        if (error instanceof ApiError) return { ok: false, status: error.status, description: error.description };
+        throw error;
+      }
+    };
+
+    const { delayMs, failure, fault } = testHooks
+      ? hooks.take(method, headerOf(request, SCOPE_HEADER) ?? '')
+      : { delayMs: 0, failure: null, fault: null };
+    if (delayMs > 0) await pause(delayMs);
+    if (fault) return answerWithFault(request, reply, fault, answer);
+    if (failure) {
+      // status 0: no answer at all, as when the network drops
+      if (failure.status === 0) return endWithoutAnswer(request, reply, 'drop');
       return fail(reply, failure.status, failure.description ?? 'Демонстрационная ошибка сервера');
     }
-
-    const session = sessionOf(token);
-    if (!def.guest && !session) {
-      return fail(reply, 401, token ? 'Сессия недействительна, войдите заново' : 'Необходимо авторизоваться');
-    }
-    const own = session ? (store.account(session.accountId) ?? null) : null;
-    const viewed = session?.viewedId ? store.account(session.viewedId) : undefined;
-    const ctx: MethodContext = { store, session, own, user: viewed ?? own, site: siteOf(request) };
-    try {
-      const result = def.call(ctx, parseRestData(body.rest_data));
-      return reply.send(result);
-    } catch (error) {
-      if (error instanceof ApiError) return fail(reply, error.status, error.description);
-      throw error;
-    }
+    const outcome = answer();
+    return outcome.ok ? reply.send(outcome.body) : fail(reply, outcome.status, outcome.description);
   });
+
+  /** Answers a call with its fault; a fault built from the real answer gives a refusal as it is. */
+  async function answerWithFault(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    { fault, ms }: FaultSetting,
+    answer: () => Outcome,
+  ): Promise<FastifyReply> {
+    if (ms > 0) await pause(ms);
+    const ending = noAnswer(fault);
+    if (ending) return endWithoutAnswer(request, reply, ending);
+    let real: unknown = null;
+    if (needsAnswer(fault)) {
+      const outcome = answer();
+      if (!outcome.ok) return fail(reply, outcome.status, outcome.description);
+      real = outcome.body;
+    }
+    const broken = faultAnswer(fault, real);
+    return reply.code(broken.status).type(broken.type).send(broken.body);
+  }
   app.get(API_PATH, async (_request, reply) => fail(reply, 400, 'Методы API вызываются запросом POST'));
 
   registerPaymentPages(app, store, siteOf);
   registerWebPushRelay(app, createWebPushRelay());
-  registerTestHooks(app, { store, hooks, serverToken, siteOf });
+  if (testHooks) registerTestHooks(app, { store, hooks, serverToken, siteOf });
 
   app.get('/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string };

@@ -1,5 +1,7 @@
 // All state of the demo school, in memory for the server's run. `reset` lays the seed anew; sessions
-// of seeded accounts survive it, so an app left open keeps working after a reset.
+// of seeded accounts survive it, so an app left open keeps working after a reset. What visitors can
+// add (sessions, payments, sign-ups, mails, paid invoices and operations) is capped, the oldest
+// going first, so a demo school left running on a person's machine cannot be made to fill its memory.
 import { randomBytes } from 'node:crypto';
 import { occupiesSeat } from './attendance.ts';
 import { createSeed } from './seed.ts';
@@ -43,6 +45,37 @@ export interface Payment {
   returnBase: string;
 }
 
+/** How many entries of each kind visitors may add before the oldest go. */
+export const LIMITS = {
+  sessions: 10_000,
+  payments: 1000,
+  /** accounts made by sign-up; the seeded ones always stay */
+  signUps: 500,
+  outbox: 500,
+  /** invoices, money operations and subscriptions added to the seeded ones, each list on its own */
+  added: 1000,
+  /** passwords that open one account: its first and the latest mailed ones */
+  passwords: 10,
+} as const;
+
+/** A Map that forgets its oldest entries beyond `limit`. */
+export class BoundedMap<K, V> extends Map<K, V> {
+  constructor(readonly limit: number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    // a key set again counts as new
+    super.delete(key);
+    super.set(key, value);
+    for (const oldest of this.keys()) {
+      if (this.size <= this.limit) break;
+      this.delete(oldest);
+    }
+    return this;
+  }
+}
+
 export interface DemoStore {
   readonly data: SeedData;
   readonly sessions: Map<string, Session>;
@@ -53,6 +86,10 @@ export interface DemoStore {
   /** a fresh id with the prefix, unique for the run */
   newId(prefix: string): string;
   newToken(): string;
+  /** Adds a signed-up account; beyond the cap the oldest signed-up one goes, with what it had. */
+  addAccount(account: Account): void;
+  /** Keeps the outbox and the lists visitors add to within their caps, dropping the oldest. */
+  trim(): void;
   account(id: string): Account | undefined;
   accountByEmail(email: string): Account | undefined;
   classById(id: string): ClassEntity | undefined;
@@ -74,9 +111,31 @@ export function createDemoStore(clock: () => Date = () => new Date()): DemoStore
   const freshSeed = () => structuredClone(createSeed(clock()));
   let data = freshSeed();
   let counter = 1000;
-  const sessions = new Map<string, Session>();
+  const sessions = new BoundedMap<string, Session>(LIMITS.sessions);
   const outbox: Mail[] = [];
-  const payments = new Map<string, Payment>();
+  const payments = new BoundedMap<string, Payment>(LIMITS.payments);
+  const seedSize = () => ({
+    accounts: data.accounts.length,
+    invoices: data.invoices.length,
+    finances: data.finances.length,
+    abonements: data.abonements.length,
+  });
+  let seeded = seedSize();
+
+  /** Removes the accounts' sessions and every record that belongs to them. */
+  function dropAccounts(ids: Set<string>): void {
+    for (const [token, session] of sessions) if (ids.has(session.accountId)) sessions.delete(token);
+    const keep = <T extends { accountId: string }>(list: T[]) => {
+      const kept = list.filter((r) => !ids.has(r.accountId));
+      list.splice(0, list.length, ...kept);
+    };
+    keep(data.bookings);
+    keep(data.abonements);
+    keep(data.invoices);
+    keep(data.finances);
+    keep(data.bonuses);
+    keep(data.messages);
+  }
 
   const store: DemoStore = {
     get data() {
@@ -88,6 +147,7 @@ export function createDemoStore(clock: () => Date = () => new Date()): DemoStore
     now: clock,
     reset() {
       data = freshSeed();
+      seeded = seedSize();
       outbox.length = 0;
       payments.clear();
       for (const [token, session] of sessions) {
@@ -101,6 +161,24 @@ export function createDemoStore(clock: () => Date = () => new Date()): DemoStore
     },
     newToken() {
       return randomBytes(16).toString('hex');
+    },
+    addAccount(account) {
+      data.accounts.push(account);
+      const extra = data.accounts.length - seeded.accounts - LIMITS.signUps;
+      if (extra > 0) dropAccounts(new Set(data.accounts.splice(seeded.accounts, extra).map((a) => a.id)));
+    },
+    trim() {
+      if (outbox.length > LIMITS.outbox) outbox.splice(0, outbox.length - LIMITS.outbox);
+      // new invoices and subscriptions are pushed after the seeded ones, new operations put before them
+      for (const [list, seedLength] of [
+        [data.invoices, seeded.invoices],
+        [data.abonements, seeded.abonements],
+      ] as const) {
+        const extra = list.length - seedLength - LIMITS.added;
+        if (extra > 0) list.splice(seedLength, extra);
+      }
+      const extraOps = data.finances.length - seeded.finances - LIMITS.added;
+      if (extraOps > 0) data.finances.splice(LIMITS.added, extraOps);
     },
     account: (id) => data.accounts.find((a) => a.id === id),
     accountByEmail(email) {

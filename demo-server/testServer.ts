@@ -40,7 +40,7 @@ async function answer(response: Response): Promise<Answer> {
 
 export async function startTestServer(clock?: () => Date): Promise<TestServer> {
   const store = createDemoStore(clock);
-  const app = createDemoServer({ serverToken: TEST_SERVER_TOKEN, store });
+  const app = createDemoServer({ serverToken: TEST_SERVER_TOKEN, store, testHooks: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('the test server has no address');

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { refuse } from '../rpc.ts';
 import { fullName } from '../records.ts';
 import { sha1Hex } from '../passwords.ts';
-import type { DemoStore } from '../store.ts';
+import { LIMITS, type DemoStore } from '../store.ts';
 import { dateTimeText } from '../time.ts';
 import { guestMethod, userMethod, type MethodTable } from './define.ts';
 
@@ -58,6 +58,8 @@ export const accountMethods = {
     const password = newPassword();
     // the previous password keeps working, so one person's reset never locks out another's demo
     account.passwordHashes.push(sha1Hex(password));
+    // the first password and the latest mailed ones
+    if (account.passwordHashes.length > LIMITS.passwords) account.passwordHashes.splice(1, 1);
     sendPassword(store, account.email, 'Новый пароль', password);
     return { result: true };
   }),
@@ -88,7 +90,7 @@ export const accountMethods = {
       if (store.accountByEmail(email)) refuse('Пользователь с таким e-mail уже зарегистрирован');
       const password = newPassword();
       const id = store.newId('');
-      store.data.accounts.push({
+      store.addAccount({
         id,
         email,
         passwordHashes: [sha1Hex(password)],
