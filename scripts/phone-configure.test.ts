@@ -1,0 +1,111 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { configureNativeProjects, NATIVE_FILES } from './phone-configure';
+import { isLoopback, phoneBuildNotes } from './phone-settings';
+import { loadSettings, validateSettings } from './school-settings';
+
+const school = (over: Record<string, unknown>) =>
+  validateSettings({
+    API_URL: 'http://crm.orion.ru/service/',
+    SERVER_TOKEN: '5f2b8c1e9a7d4e6f0b3c2a1d8e7f6a5b',
+    BALANCE_TPL: '_only_bonus',
+    HIDE_DEREGISTRATION_BUTTON: false,
+    APP_ID: 'ru.orion.portal',
+    APP_NAME: "Орион & Ko'",
+    ...over,
+  });
+
+let root: string;
+const read = (file: string) => readFileSync(join(root, file), 'utf8');
+
+beforeEach(() => {
+  // the committed projects, copied: the tests never write into the working tree
+  root = mkdtempSync(join(tmpdir(), 'phone-configure-'));
+  for (const file of Object.values(NATIVE_FILES)) cpSync(file, join(root, file), { recursive: true });
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('the configure step of the native projects', () => {
+  it('leaves the committed projects as they are for the delivered settings', () => {
+    expect(configureNativeProjects(root, loadSettings('config/school.json'))).toEqual([]);
+  });
+
+  it("writes another school's id, name and http host into both projects, once", () => {
+    const settings = school({});
+    expect(configureNativeProjects(root, settings)).toHaveLength(Object.keys(NATIVE_FILES).length);
+
+    expect(read(NATIVE_FILES.gradle)).toContain('applicationId "ru.orion.portal"');
+    const strings = read(NATIVE_FILES.strings);
+    expect(strings).toContain('<string name="app_name">Орион &amp; Ko\\\'</string>');
+    expect(strings).toContain('<string name="package_name">ru.orion.portal</string>');
+    expect(strings).toContain('<string name="push_channel_id">messages</string>');
+    expect(read(NATIVE_FILES.networkSecurity)).toMatch(
+      /<base-config cleartextTrafficPermitted="false" \/>\s*<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">crm\.orion\.ru<\/domain>/,
+    );
+    const project = read(NATIVE_FILES.xcodeProject);
+    expect(project.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
+      'PRODUCT_BUNDLE_IDENTIFIER = ru.orion.portal;',
+      'PRODUCT_BUNDLE_IDENTIFIER = ru.orion.portal;',
+    ]);
+    const plist = read(NATIVE_FILES.infoPlist);
+    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Орион &amp; Ko'<\/string>/);
+    expect(plist.match(/<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>([^<]+)<\/key>/)?.[1]).toBe('crm.orion.ru');
+    // never arbitrary loads: the exception names one host
+    expect(plist).not.toContain('NSAllowsArbitraryLoads');
+
+    expect(configureNativeProjects(root, settings)).toEqual([]);
+  });
+
+  it('allows no cleartext at all for a school on https, and drops an exception written before', () => {
+    configureNativeProjects(root, school({}));
+    configureNativeProjects(root, school({ API_URL: 'https://crm.orion.ru/service/' }));
+
+    expect(read(NATIVE_FILES.networkSecurity)).not.toContain('domain-config');
+    const plist = read(NATIVE_FILES.infoPlist);
+    expect(plist).not.toContain('NSAppTransportSecurity');
+    expect(plist).toMatch(
+      /<\/array>\n\t<key>UIViewControllerBasedStatusBarAppearance<\/key>\n\t<true\/>\n<\/dict>\n<\/plist>\n$/,
+    );
+  });
+
+  it('names the file when a project was not made by the Capacitor CLI', () => {
+    const gradle = join(root, NATIVE_FILES.gradle);
+    writeFileSync(gradle, 'android {}\n');
+    expect(() => configureNativeProjects(root, school({}))).toThrow(NATIVE_FILES.gradle);
+  });
+});
+
+describe('the notes of the phone build on the server address', () => {
+  it.each([
+    ['localhost', true],
+    ['app.localhost', true],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['[::1]', true],
+    ['LOCALHOST', true],
+    ['192.168.1.10', false],
+    ['crm.school.ru', false],
+    ['localhost.school.ru', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  it.each([
+    ['https://crm.school.ru/service/', []],
+    ['http://crm.school.ru/service/', ['plain http']],
+    ['http://localhost:8100/service/', ['plain http', 'loopback']],
+    ['http://[::1]:8100/service/', ['plain http', 'loopback']],
+  ])('%s', (API_URL, words) => {
+    const notes = phoneBuildNotes({ API_URL });
+    expect(notes).toHaveLength(words.length);
+    words.forEach((word, index) => expect(notes[index]).toContain(word));
+  });
+
+  it('says which host the apps may reach over http', () => {
+    expect(phoneBuildNotes({ API_URL: 'http://crm.school.ru:8080/service/' })[0]).toContain(
+      'unencrypted traffic to crm.school.ru only',
+    );
+  });
+});

@@ -1,0 +1,149 @@
+// Writes the school's settings into the committed native projects: the app id and name, and the one
+// host the apps may reach over plain http. `npx cap sync` runs it first (the capacitor:sync:before
+// script); Capacitor's own sync renames nothing. Running it again with the same settings changes
+// no file.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { loadSettings, SettingsError, type SchoolSettings } from './school-settings.ts';
+import { cleartextHost } from './phone-settings.ts';
+
+export const NATIVE_FILES = {
+  gradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
+  xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
+  infoPlist: 'ios/App/App/Info.plist',
+} as const;
+
+const xmlText = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** Android resource strings also treat ' and a leading @ or ? as markup. */
+const androidString = (value: string) =>
+  xmlText(value)
+    .replace(/'/g, "\\'")
+    .replace(/^([@?])/, '\\$1');
+
+function replaceOnce(
+  text: string,
+  pattern: RegExp,
+  replacement: (...groups: string[]) => string,
+  file: string,
+): string {
+  if (!pattern.test(text)) throw new Error(`${file}: ${pattern} not found; was the project made by "npx cap add"?`);
+  return text.replace(pattern, replacement);
+}
+
+export function androidGradle(text: string, appId: string): string {
+  return replaceOnce(text, /applicationId "[^"]*"/, () => `applicationId "${appId}"`, NATIVE_FILES.gradle);
+}
+
+export function androidStrings(text: string, appId: string, appName: string): string {
+  const values: Record<string, string> = {
+    app_name: appName,
+    title_activity_main: appName,
+    package_name: appId,
+    custom_url_scheme: appId,
+  };
+  let result = text;
+  for (const [name, value] of Object.entries(values)) {
+    result = replaceOnce(
+      result,
+      new RegExp(`<string name="${name}">[^<]*</string>`),
+      () => `<string name="${name}">${androidString(value)}</string>`,
+      NATIVE_FILES.strings,
+    );
+  }
+  return result;
+}
+
+/** Cleartext nowhere, except to the school's host when its API is on plain http. */
+export function androidNetworkSecurity(host: string | null): string {
+  const school = host
+    ? '    <domain-config cleartextTrafficPermitted="true">\n' +
+      `        <domain includeSubdomains="false">${xmlText(host)}</domain>\n` +
+      '    </domain-config>\n'
+    : '';
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    "<!-- Written by scripts/phone-configure.ts from API_URL: plain http reaches the school's host only. -->\n" +
+    '<network-security-config>\n' +
+    '    <base-config cleartextTrafficPermitted="false" />\n' +
+    school +
+    '</network-security-config>\n'
+  );
+}
+
+export function xcodeProject(text: string, appId: string): string {
+  if (!/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/.test(text)) {
+    throw new Error(
+      `${NATIVE_FILES.xcodeProject}: no PRODUCT_BUNDLE_IDENTIFIER; was the project made by "npx cap add"?`,
+    );
+  }
+  return text.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`);
+}
+
+// the block this script writes, at the top level of the plist's dict (one tab in)
+const ATS_BLOCK = /\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/;
+
+/** The display name, and an App Transport Security exception for the school's host alone when it is on http. */
+export function infoPlist(text: string, appName: string, host: string | null): string {
+  const result = replaceOnce(
+    text,
+    /(<key>CFBundleDisplayName<\/key>\s*)<string>[^<]*<\/string>/,
+    (_all, key) => `${key}<string>${xmlText(appName)}</string>`,
+    NATIVE_FILES.infoPlist,
+  ).replace(ATS_BLOCK, '');
+  if (!host) return result;
+  const block =
+    '\t<key>NSAppTransportSecurity</key>\n' +
+    '\t<dict>\n' +
+    '\t\t<key>NSExceptionDomains</key>\n' +
+    '\t\t<dict>\n' +
+    `\t\t\t<key>${xmlText(host)}</key>\n` +
+    '\t\t\t<dict>\n' +
+    '\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n' +
+    '\t\t\t\t<true/>\n' +
+    '\t\t\t</dict>\n' +
+    '\t\t</dict>\n' +
+    '\t</dict>\n';
+  return result.replace(/\n<\/dict>\n<\/plist>/, () => `\n${block}</dict>\n</plist>`);
+}
+
+/** Brings the native projects under `root` in line with the settings; the files it changed. */
+export function configureNativeProjects(root: string, settings: SchoolSettings): string[] {
+  const host = cleartextHost(settings.API_URL);
+  const edits: [string, (text: string) => string][] = [
+    [NATIVE_FILES.gradle, (t) => androidGradle(t, settings.APP_ID)],
+    [NATIVE_FILES.strings, (t) => androidStrings(t, settings.APP_ID, settings.APP_NAME)],
+    [NATIVE_FILES.networkSecurity, () => androidNetworkSecurity(host)],
+    [NATIVE_FILES.xcodeProject, (t) => xcodeProject(t, settings.APP_ID)],
+    [NATIVE_FILES.infoPlist, (t) => infoPlist(t, settings.APP_NAME, host)],
+  ];
+  const changed: string[] = [];
+  for (const [file, edit] of edits) {
+    const path = join(root, file);
+    const before = existsSync(path) ? readFileSync(path, 'utf8') : '';
+    const after = edit(before);
+    if (after !== before) {
+      writeFileSync(path, after);
+      changed.push(file);
+    }
+  }
+  return changed;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    const settings = loadSettings();
+    const changed = configureNativeProjects(process.cwd(), settings);
+    process.stdout.write(
+      `Phone apps: ${settings.APP_ID} "${settings.APP_NAME}"` +
+        (changed.length ? `; written: ${changed.join(', ')}\n` : '; the native projects already match\n'),
+    );
+  } catch (error) {
+    process.stderr.write(`${error instanceof SettingsError ? 'School settings: ' : ''}${(error as Error).message}\n`);
+    process.exit(1);
+  }
+}
