@@ -1,7 +1,10 @@
-// The progress table: attendance, homework and grade per class, fetched in pages of 50.
-import { reactive } from 'vue';
+// The progress table: attendance, homework and grade per class, fetched in pages of 50, under a
+// summary of the rows loaded so far.
+import { computed, reactive } from 'vue';
+import { dateHelper } from '@/core/dates';
 import { classesApi, classStatus, type ClassRecord } from '@/features/classes';
 import { usePagedClasses, type PagedClassesDeps } from './pagedClasses';
+import { progressSummary } from './progressSummary';
 
 export function useProgress(deps: Partial<PagedClassesDeps> = {}) {
   const { screen, navigation } = usePagedClasses(
@@ -9,8 +12,12 @@ export function useProgress(deps: Partial<PagedClassesDeps> = {}) {
     deps,
   );
 
+  const dates = deps.dates ?? dateHelper;
+
   return reactive({
     ...screen,
+    /** attendance and homework of the rows so far, and by month */
+    summary: computed(() => progressSummary(screen.paging.items, dates)),
     /** attendance: attended, absent, or neither */
     attendance: (record: ClassRecord): 'visit' | 'not-visit' | '' => {
       const status = record.most_class_contacts_status;
