@@ -1,5 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { validateSettings } from './school-settings';
+import { loadSettings, settingsWarnings, validateSettings } from './school-settings';
 
 const good = {
   API_URL: 'http://crm.school.ru/service/',
@@ -33,6 +36,19 @@ describe('school settings', () => {
       'API_URL must end with "/service/" and contain it only there',
     ],
     ['API_URL', '/service/', 'API_URL must be an http(s) address'],
+    // the credentials would be built into every device's copy
+    ['API_URL', 'https://admin:secret@crm.school.ru/service/', 'API_URL must not carry a user name or password'],
+    ['API_URL', 'https://admin@crm.school.ru/service/', 'API_URL must not carry a user name or password'],
+    ['API_URL', 'https://:secret@crm.school.ru/service/', 'API_URL must not carry a user name or password'],
+    ['API_URL', ' https://crm.school.ru/service/', 'API_URL must not contain blanks'],
+    ['API_URL', 'https://crm.school.ru/service/\n', 'API_URL must not contain blanks'],
+    ['API_URL', 'https://crm school.ru/service/', 'API_URL must not contain blanks'],
+    ['API_URL', 'https://crm.school.ru/my\tservice/service/', 'API_URL must not contain blanks'],
+    ['API_URL', 'https://crm.school.ru/\u00a0/service/', 'API_URL must not contain blanks'],
+    // a URL parser would read "service" as the host of these
+    ['API_URL', 'https:///service/', 'API_URL must name the host'],
+    ['API_URL', 'http://:8080/service/', 'API_URL must name the host'],
+    ['API_URL', 'https://crm.school.ru:99999/service/', 'API_URL must be an http(s) address'],
     ['SERVER_TOKEN', '5F2B8C1E9A7D4E6F0B3C2A1D8E7F6A5B', 'SERVER_TOKEN must be 32 lower-case hexadecimal'],
     ['SERVER_TOKEN', 'abc', 'SERVER_TOKEN must be 32'],
     ['BALANCE_TPL', '_both', 'BALANCE_TPL must be one of'],
@@ -50,6 +66,35 @@ describe('school settings', () => {
     ['APP_NAME', 'Ш'.repeat(51), 'APP_NAME must be a name of 1 to 50 characters on one line'],
   ])('a bad %s (%j) stops with a message naming it', (key, value, message) => {
     expect(() => validateSettings({ ...good, [key]: value })).toThrow(message);
+  });
+
+  it.each([
+    ['http://crm.school.ru/service/', ['API_URL is plain http to crm.school.ru']],
+    ['http://192.168.1.10:8080/service/', ['API_URL is plain http to 192.168.1.10']],
+    ['http://localhost.school.ru/service/', ['API_URL is plain http to localhost.school.ru']],
+    ['https://crm.school.ru/service/', []],
+    ['http://localhost:8100/service/', []],
+    ['http://127.0.0.1:8100/service/', []],
+    ['http://[::1]:8100/service/', []],
+  ])('warns of %s: %j', (url, lines) => {
+    const warnings = settingsWarnings(validateSettings({ ...good, API_URL: url }));
+    expect(warnings).toHaveLength(lines.length);
+    lines.forEach((line, i) => expect(warnings[i]).toContain(line));
+  });
+
+  it('loads a file, naming it in its one-line warning', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'settings-')), 'school.json');
+    writeFileSync(file, JSON.stringify(good));
+    const lines: string[] = [];
+    expect(loadSettings(file, (line) => lines.push(line)).API_URL).toBe(good.API_URL);
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^${file}: API_URL is plain http to crm\\.school\\.ru: .*https$`)),
+    ]);
+    expect(lines[0]).not.toContain('\n');
+    writeFileSync(file, JSON.stringify({ ...good, API_URL: 'https://u:p@crm.school.ru/service/' }));
+    expect(() => loadSettings(file, () => undefined)).toThrow(
+      `${file}: API_URL must not carry a user name or password`,
+    );
   });
 
   it('names a missing key', () => {

@@ -1,5 +1,6 @@
 // Reads and checks the per-school build settings. Every build and start command goes through
-// here, so a bad settings file stops the build before anything is bundled.
+// here, so a bad settings file stops the build before anything is bundled, and a risky one is
+// pointed out in one line.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -44,6 +45,36 @@ function text(raw: Record<string, unknown>, key: string, optional = false): stri
   return value;
 }
 
+/** The school server's address: http(s), a host, no user name or password, no blanks. */
+function checkApiUrl(apiUrl: string): void {
+  if (/\s/.test(apiUrl)) fail('API_URL', 'must not contain blanks');
+  const authority = /^https?:\/\/([^/?#]*)/.exec(apiUrl)?.[1];
+  if (authority === undefined) fail('API_URL', 'must be an http(s) address of the school server');
+  // the builds would carry the credentials to every device
+  if (authority.includes('@')) fail('API_URL', 'must not carry a user name or password');
+  if (authority === '' || authority.startsWith(':')) fail('API_URL', 'must name the host of the school server');
+  try {
+    new URL(apiUrl);
+  } catch {
+    fail('API_URL', 'must be an http(s) address of the school server');
+  }
+  if (!apiUrl.endsWith('/service/') || apiUrl.indexOf('/service/') !== apiUrl.length - '/service/'.length) {
+    fail('API_URL', 'must end with "/service/" and contain it only there');
+  }
+}
+
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+/** What is allowed but risky in good settings, one line each. */
+export function settingsWarnings(settings: Pick<SchoolSettings, 'API_URL'>): string[] {
+  const url = new URL(settings.API_URL);
+  if (url.protocol !== 'http:' || isLoopback(url.hostname)) return [];
+  return [
+    `API_URL is plain http to ${url.hostname}: passwords and tokens would cross the network unencrypted; use https`,
+  ];
+}
+
 export function validateSettings(raw: unknown): SchoolSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new SettingsError('the settings file must hold one JSON object');
@@ -51,10 +82,7 @@ export function validateSettings(raw: unknown): SchoolSettings {
   const r = raw as Record<string, unknown>;
 
   const apiUrl = text(r, 'API_URL');
-  if (!/^https?:\/\/[^/\s]+/.test(apiUrl)) fail('API_URL', 'must be an http(s) address of the school server');
-  if (!apiUrl.endsWith('/service/') || apiUrl.indexOf('/service/') !== apiUrl.length - '/service/'.length) {
-    fail('API_URL', 'must end with "/service/" and contain it only there');
-  }
+  checkApiUrl(apiUrl);
 
   const serverToken = text(r, 'SERVER_TOKEN');
   if (!/^[0-9a-f]{32}$/.test(serverToken)) fail('SERVER_TOKEN', 'must be 32 lower-case hexadecimal characters');
@@ -96,17 +124,25 @@ export function settingsPath(env: NodeJS.ProcessEnv = process.env, root = proces
   return resolve(root, env.SCHOOL_CONFIG || 'config/school.json');
 }
 
-export function loadSettings(path = settingsPath()): SchoolSettings {
+/** Where the warnings go: one line each, named like the build's stops. */
+const warnOnStderr = (line: string): void => {
+  process.stderr.write(`School settings: ${line}\n`);
+};
+
+export function loadSettings(path = settingsPath(), warn: (line: string) => void = warnOnStderr): SchoolSettings {
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
     throw new SettingsError(`${path}: cannot be read as JSON (${(error as Error).message})`);
   }
+  let settings: SchoolSettings;
   try {
-    return validateSettings(raw);
+    settings = validateSettings(raw);
   } catch (error) {
     if (error instanceof SettingsError) throw new SettingsError(`${path}: ${error.message}`);
     throw error;
   }
+  for (const line of settingsWarnings(settings)) warn(`${path}: ${line}`);
+  return settings;
 }
