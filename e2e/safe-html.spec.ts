@@ -35,6 +35,16 @@ const OWN_HTML: Vector[] = [
     'mathml',
     "<math><mtext><table><mglyph><style><img src=x onerror=alert('math')></style></mglyph></table></mtext></math>",
   ],
+  // a link over the whole screen, so that any tap leaves the app
+  [
+    'overlay',
+    '<a href="https://evil.example/" class="ion-page" style="position:fixed;inset:0;z-index:2147483647;display:block;background:#c00">закрыть</a>',
+  ],
+  // a page of its own drawn over the app
+  [
+    'fake-page',
+    '<div style="position:absolute;top:-100vh;left:-100vw;width:300vw;height:300vh;background:url(https://evil.example/bg.png) #fff;margin:-50px"><h1>Сессия истекла</h1></div>',
+  ],
 ].map(([id, payload]) => ({ id: `own-${id}`, kind: 'html', payload }) as Vector);
 
 const OWN_URL: Vector[] = [
@@ -92,6 +102,12 @@ async function arm(page: Page): Promise<Watch> {
   );
   await context.exposeBinding('__canaryHit', (_source, what: string) => hit(what));
   await context.addInitScript(() => {
+    // the page's policy refused something: what the app renders must never need that
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void (window as unknown as CanaryWindow).__canaryHit(
+        `policy refused ${event.violatedDirective} ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
       Object.defineProperty(window, name, {
         configurable: false,
@@ -122,12 +138,15 @@ async function arm(page: Page): Promise<Watch> {
  * Hovers, focuses and clicks every element inside the hosts (the elements a screen renders server
  * text into) that show the marker, waits for anything delayed, then checks the whole document.
  * Clicks stay inside the hosts, so a row's own handler does not open another screen, and links to
- * accepted addresses are not followed: only a script address would get anywhere. Gives the number
- * of hosts poked and what breaks a rule.
+ * accepted addresses are not followed: only a script address would get anywhere. On the phone a
+ * link that leaves the app is not held back here: the app itself must send it to the system
+ * browser. Then each host of rendered HTML must keep its content in its box: nothing inside it is
+ * positioned or carries a class, and no part of it that lies outside the host's box can be hit
+ * there. Gives the number of hosts poked and what breaks a rule.
  */
 async function inspect(page: Page, hosts: string, marker: string | null = MARKER, settleMs = 250) {
   return page.evaluate(
-    async ([selector, mark, linkSchemes, imageSchemes, settle]) => {
+    async ([selector, mark, linkSchemes, imageSchemes, settle, phone]) => {
       const parse = (value: string) => {
         try {
           return new URL(value, document.baseURI);
@@ -139,11 +158,13 @@ async function inspect(page: Page, hosts: string, marker: string | null = MARKER
         (el) => mark === null || (el.textContent ?? '').includes(mark),
       );
       const contain = (event: Event) => event.stopPropagation();
+      const leaves = (url: URL) =>
+        (url.protocol !== location.protocol || url.host !== location.host) && url.href.startsWith(`${url.protocol}//`);
       const keepHere = (event: Event) => {
         const link = event.target instanceof Element ? event.target.closest('a, area') : null;
         const address = link?.getAttribute('href') ?? link?.getAttribute('xlink:href');
         const url = address == null ? null : parse(address);
-        if (url && linkSchemes.includes(url.protocol)) event.preventDefault();
+        if (url && linkSchemes.includes(url.protocol) && !(phone && leaves(url))) event.preventDefault();
       };
       document.addEventListener('click', keepHere, true);
       for (const root of roots) {
@@ -181,14 +202,53 @@ async function inspect(page: Page, hosts: string, marker: string | null = MARKER
           } else if (attr === 'src' || attr === 'poster') {
             const image = url && (imageSchemes.includes(url.protocol) || /^data:image\//i.test(url.href));
             if (url && !image) problems.push(`${attr} "${value}" on ${show(el)}`);
-          } else if (attr === 'data-external-href' && !(url && /^https?:$/.test(url.protocol))) {
+          } else if (attr === 'data-external-href' && !(url && linkSchemes.includes(url.protocol) && leaves(url))) {
             problems.push(`${attr} "${value}" on ${show(el)}`);
           }
         }
       }
+
+      const fragments = new Set<HTMLElement>();
+      for (const root of roots) {
+        const own = [
+          root.closest<HTMLElement>('[data-safe-html]'),
+          ...Array.from(root.querySelectorAll<HTMLElement>('[data-safe-html]')),
+        ];
+        const found = own.filter((el): el is HTMLElement => el !== null);
+        // the marker in bold: the hostile text was rendered as markup, so a fragment host must hold it
+        const asMarkup = Array.from(root.querySelectorAll('b')).some((b) => b.textContent === mark);
+        if (asMarkup && found.length === 0) problems.push(`rendered outside a fragment host: ${show(root)}`);
+        found.forEach((el) => fragments.add(el));
+      }
+      for (const host of fragments) {
+        const style = getComputedStyle(host);
+        if (!style.contain.includes('paint') || style.isolation !== 'isolate')
+          problems.push(`not contained (contain: ${style.contain}, isolation: ${style.isolation}): ${show(host)}`);
+        const box = host.getBoundingClientRect();
+        for (const el of Array.from(host.querySelectorAll<HTMLElement>('*'))) {
+          const position = getComputedStyle(el).position;
+          if (position !== 'static') problems.push(`${position} inside its fragment: ${show(el)}`);
+          if (el.hasAttribute('class')) problems.push(`class inside its fragment: ${show(el)}`);
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) continue;
+          const inside =
+            r.left >= box.left - 1 && r.top >= box.top - 1 && r.right <= box.right + 1 && r.bottom <= box.bottom + 1;
+          if (inside) continue;
+          // the parts of it outside the host's box, where it could cover the rest of the screen
+          const xs = [r.left + 1, (r.left + r.right) / 2, r.right - 1];
+          const ys = [r.top + 1, (r.top + r.bottom) / 2, r.bottom - 1];
+          for (const x of xs)
+            for (const y of ys) {
+              const outside = x < box.left || x > box.right || y < box.top || y > box.bottom;
+              if (!outside || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+              if (document.elementsFromPoint(x, y).some((hit) => host.contains(hit) && hit !== host))
+                problems.push(`reaches outside its fragment at ${Math.round(x)},${Math.round(y)}: ${show(el)}`);
+            }
+        }
+      }
       return { poked: roots.length, problems };
     },
-    [hosts, marker, LINK_SCHEMES, IMAGE_SCHEMES, settleMs] as const,
+    [hosts, marker, LINK_SCHEMES, IMAGE_SCHEMES, settleMs, isPhone()] as const,
   );
 }
 
@@ -491,5 +551,187 @@ test.describe('server HTML runs nothing', () => {
       }));
       expect(device).toEqual({ windows: [], external: [] });
     }
+  });
+});
+
+/** Points of the screen, 20 px apart, where the topmost element belongs to a fragment but lies outside its host's box. */
+async function coveredOutsideFragments(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (let x = 4; x < innerWidth; x += 20)
+      for (let y = 4; y < innerHeight; y += 20) {
+        const top = document.elementFromPoint(x, y);
+        const host = top?.parentElement?.closest('[data-safe-html]');
+        if (!top || !host) continue;
+        const box = host.getBoundingClientRect();
+        if (x < box.left || x > box.right || y < box.top || y > box.bottom)
+          found.push(`${x},${y}: ${top.outerHTML.slice(0, 100)}`);
+      }
+    return found;
+  });
+}
+
+const OVERLAY = OWN_HTML.filter((v) => ['own-overlay', 'own-fake-page'].includes(v.id))
+  .map((v) => v.payload)
+  .join('');
+
+test.describe('server HTML stays in its box', () => {
+  test('a class name laid over the whole screen covers nothing on the schedule, the class card and a popup', async ({
+    page,
+    request,
+  }) => {
+    const { classes } = await fixtures(request);
+    await patch(request, 'classes', {}, { name: `<b>${MARKER}</b> ${OVERLAY}` });
+    const watch = await arm(page);
+
+    await page.goto('index.html#/menu/class-tabs/scheduler');
+    const names = page.getByTestId('schedule').locator('.class-name');
+    await expect(names.filter({ hasText: 'Сессия истекла' }).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('schedule.png') });
+    expect(await coveredOutsideFragments(page)).toEqual([]);
+    // a tap beside the names lands on the screen, not on the link
+    await page.getByTestId('week-strip').click({ position: { x: 5, y: 5 } });
+
+    await page.goto(`index.html#/menu/class/${classes.bookable}`);
+    await expect(page.getByTestId('class-name')).toContainText(MARKER);
+    await page.screenshot({ path: test.info().outputPath('class-card.png') });
+    expect(await coveredOutsideFragments(page)).toEqual([]);
+
+    // an error whose description draws a page of its own stays a line of the popup
+    await request.post('/__demo/fail', { data: { method: 'get_class', status: 400, description: OVERLAY, times: 1 } });
+    await page.goto(`index.html#/menu/class/${classes.full}`);
+    await expect(page.locator('.popup-text')).toContainText('Сессия истекла');
+    await page.screenshot({ path: test.info().outputPath('popup.png') });
+    expect(await coveredOutsideFragments(page)).toEqual([]);
+    await page.locator('.popup-button').first().click();
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+
+    expect({ hits: watch.hits, outside: watch.outside }).toEqual({ hits: [], outside: [] });
+    if (isPhone()) expect(await page.evaluate(() => window.__device?.external)).toEqual([]);
+  });
+
+  test('a fragment host holds even positioned markup that got past the cleaning', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/news/n1');
+    const host = page.getByTestId('news-card').getByTestId('news-text');
+    await expect(host).toBeVisible();
+    const overlay =
+      '<a href="#" style="position:fixed;inset:0;z-index:2147483647;display:block;background:#c00">x</a>' +
+      '<div style="position:absolute;top:-500px;left:-500px;width:3000px;height:3000px;background:#00c"></div>';
+    // straight into the page, as no cleaning would let it: only the host's own box can hold it
+    await host.evaluate((el, html) => (el.innerHTML = html), overlay);
+    expect(await coveredOutsideFragments(page)).toEqual([]);
+    // without the host's containment the same markup covers the screen, so the check above can fail
+    await host.evaluate((el) => el.style.setProperty('contain', 'none'));
+    expect((await coveredOutsideFragments(page)).length).toBeGreaterThan(100);
+  });
+});
+
+test.describe('links of server HTML', () => {
+  // as a server may write them, and where the browser itself resolves them
+  const LINKS: [string, string][] = [
+    ['//evil.example/a', 'http://evil.example/a'],
+    ['https:\\\\evil.example/b', 'https://evil.example/b'],
+    ['https:evil.example', 'https://evil.example/'],
+    ['HTTPS:/\\evil.example/c', 'https://evil.example/c'],
+    ['ht&#x09;tps://evil.example/d', 'https://evil.example/d'],
+    ['h&#x0A;ttps://evil.example/e', 'https://evil.example/e'],
+    ['ftp://evil.example/f', 'ftp://evil.example/f'],
+  ];
+  const links = LINKS.map(([href], i) => `<a href="${href}">ссылка ${i}</a>`).join(' ');
+
+  test('never take the app away: on the phone each goes to the system browser, in the browser build it stays as written', async ({
+    page,
+    request,
+  }) => {
+    const { classes } = await fixtures(request);
+    await patch(request, 'classes', { id: classes.bookable }, { name: `<b>${MARKER}</b> ${links}` });
+    const watch = await arm(page);
+    await page.goto(`index.html#/menu/class/${classes.bookable}`);
+    const name = page.getByTestId('class-name');
+    await expect(name).toContainText(MARKER);
+    const rendered = name.locator('a');
+    await expect(rendered).toHaveCount(LINKS.length);
+
+    if (!isPhone()) {
+      // the browser build shows server HTML as it came; such a link is an ordinary link of a web page
+      const hrefs = await rendered.evaluateAll((els) => els.map((el) => (el as HTMLAnchorElement).href));
+      expect(hrefs).toEqual(LINKS.map(([, resolved]) => resolved));
+      return;
+    }
+    // a tap as the WebView would take it: the element's own activation, wherever it is on the screen
+    for (const link of await rendered.all()) await link.evaluate((el) => (el as HTMLElement).click());
+    // a link in what a popup shows, which no formatting function has marked
+    await request.post('/__demo/fail', {
+      data: { method: 'get_class', status: 400, description: '<a href="//evil.example/popup">войти</a>', times: 1 },
+    });
+    await page.goto(`index.html#/menu/class/${classes.full}`);
+    await page.locator('.popup-text a').evaluate((el) => (el as HTMLElement).click());
+    await page.waitForTimeout(100);
+
+    expect(await page.evaluate(() => window.__device?.external)).toEqual([
+      ...LINKS.map(([, resolved]) => resolved),
+      'http://evil.example/popup',
+    ]);
+    expect({ hits: watch.hits, outside: watch.outside }).toEqual({ hits: [], outside: [] });
+  });
+});
+
+test.describe('the start page policy', () => {
+  test('forbids inline scripts and other hosts, and the school sends it as headers that also forbid framing', async ({
+    page,
+    request,
+  }) => {
+    const start = await request.get('index.html');
+    const html = await start.text();
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    const origin = new URL(start.url()).origin;
+    expect(directives).toMatchObject({ 'script-src': ["'self'"], 'connect-src': [origin], 'object-src': ["'none'"] });
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    for (const response of [start, await request.get(`assets/${/assets\/([^"]+\.js)"/.exec(html)?.[1]}`)]) {
+      expect(response.headers()).toMatchObject({
+        'content-security-policy': `${policy}; frame-ancestors 'none'`,
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+      });
+    }
+
+    // in pages of their own: what the policy refuses is logged as an error there
+    const app = await page.context().newPage();
+    await app.goto('index.html#/menu/class-tabs/scheduler');
+    await expect(app.getByTestId('schedule')).toBeVisible();
+    const tried = await app.evaluate(
+      async (elsewhere) => {
+        const refused: string[] = [];
+        document.addEventListener('securitypolicyviolation', (event) => refused.push(event.effectiveDirective));
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.head.append(script);
+        const connected = await fetch(elsewhere).then(
+          () => true,
+          () => false,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        // (each of the two policies, the page's and the header, reports its own refusal)
+        return { ran: 'inlineRan' in window, connected, refused: [...new Set(refused)] };
+      },
+      `http://127.0.0.1:${new URL(origin).port}/service/v4_client/rest.php`,
+    );
+    expect(tried).toEqual({ ran: false, connected: false, refused: ['script-src-elem', 'connect-src'] });
+
+    const framing = await page.context().newPage();
+    await framing.setContent(`<iframe src="${start.url()}"></iframe>`);
+    await expect.poll(() => framing.frames().length).toBe(2);
+    const framed = framing.frames()[1]!;
+    await framed.waitForLoadState();
+    expect(await framed.evaluate(() => document.getElementById('app') !== null).catch(() => false)).toBe(false);
+    await app.close();
+    await framing.close();
   });
 });
