@@ -109,6 +109,27 @@ export interface UpdateService {
   ): void;
 }
 
+/** A file of text handed to the person: a calendar file, say. */
+export interface SharedFile {
+  name: string;
+  mime: string;
+  text: string;
+}
+
+/** What goes to the share sheet: a page's address with its title and a line of text, or files. */
+export interface ShareContent {
+  title: string;
+  text?: string;
+  url?: string;
+  files?: SharedFile[];
+}
+
+/** 'copied': no share sheet, the address went to the clipboard; 'cancelled': the person closed the sheet. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | NotSupported;
+
+/** 'saved': downloaded (a browser); 'shared': offered through the share sheet (a phone). */
+export type SaveOutcome = 'saved' | 'shared' | 'cancelled' | NotSupported;
+
 export interface Device {
   info: PlatformInfo;
   storage: KeyValueStorage;
@@ -136,4 +157,8 @@ export interface Device {
   /** Opens an address in the system's web browser (a new window in a browser). */
   openExternal(url: string): Promise<void>;
   updates: UpdateService | NotSupported;
+  /** The system share sheet (the Web Share API in a browser); without one the address is copied. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Hands a file to the person: a browser downloads it, a phone offers it through the share sheet. */
+  saveFile(file: SharedFile): Promise<SaveOutcome>;
 }

@@ -2,6 +2,7 @@
 // 'not-supported' or do nothing.
 import type { Device, InAppWindow, KeyValueStorage, Unsubscribe, WindowEvent } from '../types';
 import { browserWebPushEnv, createWebPush } from './webPush';
+import { downloadFile, webShare } from './share';
 
 function listen(target: EventTarget, event: string, callback: () => void): Unsubscribe {
   target.addEventListener(event, callback);
@@ -90,5 +91,8 @@ export function createBrowserDevice(): Device {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
     updates: 'not-supported',
+    share: (content) => webShare(navigator, content),
+    saveFile: async (file) =>
+      downloadFile({ document, url: URL, setTimeout: (task, ms) => window.setTimeout(task, ms) }, file),
   };
 }

@@ -4,6 +4,7 @@
 import type {
   Device,
   InAppWindow,
+  ShareContent,
   ToastOptions,
   Unsubscribe,
   UpdateDialogTexts,
@@ -39,6 +40,8 @@ export interface SimulatedDevice {
   windowLoadError(url: string): void;
   windowClose(): void;
   external: string[];
+  /** what went to the share sheet, oldest first: addresses, and files offered to save */
+  shared: ShareContent[];
   spinner: { visible: boolean; shows: number };
   update: {
     offered: 'optional' | 'mandatory' | null;
@@ -127,6 +130,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       for (const h of [...(windowEvents[index]?.get('exit') ?? [])]) h(win.url);
     },
     external: [],
+    shared: [],
     spinner: { visible: false, shows: 0 },
     update: {
       offered: offered === 'optional' || offered === 'mandatory' ? offered : null,
@@ -233,6 +237,15 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     openPage: (url, where) => openPage(window, url, where),
     async openExternal(url) {
       sim.external.push(url);
+    },
+    // the share sheet of a phone: it takes addresses and files alike, and the person is taken to share
+    async share(content) {
+      sim.shared.push({ ...content, ...(content.files ? { files: content.files.map((f) => ({ ...f })) } : {}) });
+      return 'shared';
+    },
+    async saveFile(file) {
+      sim.shared.push({ title: file.name, files: [{ ...file }] });
+      return 'shared';
     },
     updates: {
       sync(onStatus, options, onProgress) {

@@ -1,8 +1,10 @@
 // A small panel that lets a person drive the simulated phone: network, back button, resume, a push
-// notification, the update dialog when one is offered, and the in-app window while one is open.
+// notification, the update dialog when one is offered, what was last shared, and the in-app window
+// while one is open.
 // Plain DOM, outside the application's own tree.
 import type { SimulatedDevice } from './index';
 import { pushPanelRow } from './pushPanel';
+import { sharePanelRow } from './sharePanel';
 
 export function mountPanel(sim: SimulatedDevice): void {
   const panel = document.createElement('details');
@@ -43,6 +45,8 @@ export function mountPanel(sim: SimulatedDevice): void {
       dialog.textContent = `${sim.update.dialog.title}: ${sim.update.dialog.message}`;
       body.append(dialog, ...sim.update.dialog.buttons.map((label) => button(label, () => sim.update.choose(label))));
     }
+    const shared = sim.shared.at(-1);
+    if (shared) body.append(sharePanelRow(shared));
     // the in-app window loads hidden: a person opens its page in a tab, and tells the window
     // which address it reached (a gateway's return address, say) or closes it
     const win = sim.windows.at(-1);
