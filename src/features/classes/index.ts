@@ -5,6 +5,7 @@ export * from './classStatus';
 export * from './classDetails';
 export { useClassCard, type ClassCard, type ClassSource } from './useClassCard';
 export * from './dayList';
+export { useBookedClassesCalendar, type ClassSharingDeps } from './useClassSharing';
 export { default as ClassDayList } from './ClassDayList.vue';
 export { default as ClassNameBar } from './ClassNameBar.vue';
 export { default as ClassTime } from './ClassTime.vue';

@@ -16,6 +16,8 @@ import { classStatus } from './classStatus';
 import { homeworkFiles, refetchMyClasses, signUpClosed, succeeded, type ClassDates } from './classDetails';
 import { deRegistrationMessage, limitWarnings, rewriteMessage, TEXTS } from './classTexts';
 import { useClassRecordCard } from './useClassRecordCard';
+import { defaultCostLineDeps, useCostLine, type CostLineDeps } from './costLine';
+import { defaultClassSharingDeps, useClassSharing, type ClassSharingDeps } from './useClassSharing';
 
 /** The class data the class screens read and change. */
 export interface ClassSource {
@@ -39,6 +41,10 @@ export interface ClassCardDeps {
   openExternal: (url: string) => unknown;
   dates: ClassDates;
   hideDeregistrationButton: boolean;
+  /** what the sign-up's confirmation says it costs; the app's own when not given */
+  costs?: CostLineDeps;
+  /** the calendar file and the share sheet; the app's own when not given */
+  sharing?: ClassSharingDeps;
 }
 
 export function defaultClassCardDeps(): ClassCardDeps {
@@ -52,6 +58,8 @@ export function defaultClassCardDeps(): ClassCardDeps {
     openExternal: (url) => device.openExternal(url),
     dates: dateHelper,
     hideDeregistrationButton: HIDE_DEREGISTRATION_BUTTON,
+    costs: defaultCostLineDeps(),
+    sharing: defaultClassSharingDeps(),
   };
 }
 
@@ -110,6 +118,18 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
 
   const bookedActionsDisabled = computed(() => isVisit.value || isPast.value);
 
+  const cost = useCostLine(
+    data,
+    {
+      actionable: () => actionable.value && card.isNotVisit.value,
+      // joining the waiting list, or the queue the school keeps for those without a subscription, costs nothing yet
+      takesSeat: () => seats.value >= 1 && !isWriteToQueryWithoutAbonement.value,
+      paidSeparately: () => true,
+    },
+    deps.costs ?? defaultCostLineDeps(),
+  );
+  const sharing = useClassSharing(params.id, data, deps.sharing ?? defaultClassSharingDeps());
+
   async function registration(): Promise<void> {
     if (!actionable.value) return;
     if (!deps.auth.isAuthenticated()) {
@@ -117,6 +137,7 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
       deps.popup.alert('Ошибка', TEXTS.loginNeeded);
       return;
     }
+    if (!(await cost.confirmed())) return;
     if (!(await succeeded(classes.record.register(params.id)))) return;
     deps.toast.show(data.most_class_contacts_status === 'in-query' ? TEXTS.queuedToast : TEXTS.bookedToast);
     refetchMyClasses(classes);
@@ -157,6 +178,8 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
     leaveQueueMessage: TEXTS.leaveQueueQuestion,
     warnings,
     bookedActionsDisabled,
+    costLine: cost.line,
+    ...sharing,
     rewriteMessage: computed(() => rewriteMessage(data)),
     deRegistrationMessage: computed(() => deRegistrationMessage(data)),
     entryDate: computed(() => (isOn(data.date_entry) ? dates.formatDate(data.date_entry, 'longDate') : '')),

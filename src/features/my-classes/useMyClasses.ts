@@ -6,9 +6,12 @@ import { navigation as defaultNavigation, type Navigation } from '@/shell/naviga
 import { useScreenState } from '@/shell/useScreenState';
 import {
   classesApi,
+  classesOfDay,
   dayAnchor,
   dayListView,
   firstCurrentDay,
+  useBookedClassesCalendar,
+  type ClassSharingDeps,
   type DayListDates as Dates,
   type Schedule,
 } from '@/features/classes';
@@ -22,6 +25,8 @@ export interface MyClassesDeps {
   scrollTo: (id: string) => void;
   /** runs after the current update cycle */
   defer?: (task: () => void) => void;
+  /** where the calendar file of the booked classes goes; the app's own when not given */
+  sharing?: ClassSharingDeps;
 }
 
 export function useMyClasses(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 'scrollTo'>) {
@@ -48,11 +53,18 @@ export function useMyClasses(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 
     { flush: 'post' },
   );
 
+  // every booked class of the weeks the list holds, in its order
+  const calendar = useBookedClassesCalendar(() => {
+    const items = classes.myList.items;
+    return items.dates.flatMap((day) => classesOfDay(items, day));
+  }, deps.sharing);
+
   void state.run();
 
   return reactive({
     state,
     ...view,
+    ...calendar,
     /** pull-to-refresh: the same load; the layout closes the indicator at once */
     refresh: () => state.run(),
     onDaysDrawn() {
