@@ -62,10 +62,12 @@ const OWN_URL: Vector[] = [
 // the public corpus beside the project when it is there (CI has it); never copied in
 const CORPUS_FILE = new URL('../../shared/data/xss-vectors.json', import.meta.url);
 const corpus: Vector[] = existsSync(CORPUS_FILE) ? (JSON.parse(readFileSync(CORPUS_FILE, 'utf8')) as Vector[]) : [];
-const vectors = (kind: Vector['kind']) => [
-  ...(kind === 'html' ? OWN_HTML : kind === 'url' ? OWN_URL : []),
-  ...corpus.filter((v) => v.kind === kind),
-];
+const OWN = 'our own';
+const CORPUS = 'the public corpus';
+// counted as skipped where the corpus is missing, so a run without it says so
+const NO_CORPUS = 'the public corpus (../shared/data/xss-vectors.json) is not beside the project';
+const vectors = (source: typeof OWN | typeof CORPUS, kind: Vector['kind']) =>
+  source === OWN ? { html: OWN_HTML, url: OWN_URL, text: [] }[kind] : corpus.filter((v) => v.kind === kind);
 
 // visible in every rendering, as text or as markup, so a screen that shows nothing of it fails
 const MARKER = 'Фрагмент с сервера';
@@ -407,151 +409,163 @@ test.describe('server HTML runs nothing', () => {
     expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
   });
 
-  test('with the markup of the corpus as class names, a screenful at a time', async ({ page, request }) => {
-    test.setTimeout(90_000);
-    const html = vectors('html');
-    const watch = await arm(page);
-    const failures: { batch: string[]; problems: string[] }[] = [];
-    let rendered = 0;
+  for (const source of [OWN, CORPUS] as const) {
+    test(`with ${source} markup as class names, a screenful at a time`, async ({ page, request }) => {
+      test.setTimeout(90_000);
+      test.skip(source === CORPUS && corpus.length === 0, NO_CORPUS);
+      const html = vectors(source, 'html');
+      const watch = await arm(page);
+      const failures: { batch: string[]; problems: string[] }[] = [];
+      let rendered = 0;
 
-    async function batches(ids: string[], show: () => Promise<void>, hosts: string) {
-      for (let from = 0; from < html.length; from += ids.length) {
-        const batch = html.slice(from, from + ids.length);
-        await Promise.all(batch.map((v, i) => patch(request, 'classes', { id: ids[i] }, { name: v.payload })));
-        watch.step = `html ${batch.map((v) => v.id).join(' ')}`;
-        await show();
-        const found = await inspect(page, hosts, null).catch((error: unknown) => {
-          // a vector that takes the page away ends the run: say which batch it was in
-          throw new Error(`${watch.step}: ${String(error)}\n${watch.hits.join('\n')}`);
+      async function batches(ids: string[], show: () => Promise<void>, hosts: string) {
+        for (let from = 0; from < html.length; from += ids.length) {
+          const batch = html.slice(from, from + ids.length);
+          await Promise.all(batch.map((v, i) => patch(request, 'classes', { id: ids[i] }, { name: v.payload })));
+          watch.step = `html ${batch.map((v) => v.id).join(' ')}`;
+          await show();
+          const found = await inspect(page, hosts, null).catch((error: unknown) => {
+            // a vector that takes the page away ends the run: say which batch it was in
+            throw new Error(`${watch.step}: ${String(error)}\n${watch.hits.join('\n')}`);
+          });
+          rendered += Math.min(found.poked, batch.length);
+          if (found.problems.length) failures.push({ batch: batch.map((v) => v.id), problems: found.problems });
+        }
+      }
+
+      if (isPhone()) {
+        // my classes, through asHtml with the phone's link rule
+        const token = await seedSession(page, request, ANNA);
+        const { body } = await callApi(request, 'list_my_classes', undefined, token);
+        const ids = (body as unknown as { id: string }[]).map((c) => c.id);
+        const rows = page.getByTestId('my-classes').getByTestId('class-row');
+        await page.goto('index.html#/menu/class-tabs/myclasses');
+        await expect(rows).toHaveCount(ids.length);
+        await batches(
+          ids,
+          async () => {
+            // what a pull on the list fires
+            const answered = page.waitForResponse((r) => r.request().postData()?.includes('list_my_classes') ?? false);
+            await page
+              .getByTestId('my-classes')
+              .evaluate((list) =>
+                list
+                  .closest('ion-content')
+                  ?.querySelector('ion-refresher')
+                  ?.dispatchEvent(new CustomEvent('ionRefresh')),
+              );
+            await answered;
+            // the list is built anew once the load has ended
+            await expect(page.getByTestId('my-classes').getByTestId('wait-loading')).toHaveCount(0);
+            await expect(rows).toHaveCount(ids.length);
+          },
+          '[data-testid=my-classes] [data-testid=class-row] h2',
+        );
+      } else {
+        // next week's schedule as a guest, the names through the cleaning alone; paging to it fetches it anew
+        const next = await page.evaluate(() => {
+          const now = new Date();
+          const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + 7);
+          const day = (d: Date) =>
+            `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+          return {
+            start: day(monday),
+            end: day(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)),
+          };
         });
-        rendered += Math.min(found.poked, batch.length);
-        if (found.problems.length) failures.push({ batch: batch.map((v) => v.id), problems: found.problems });
-      }
-    }
-
-    if (isPhone()) {
-      // my classes, through asHtml with the phone's link rule
-      const token = await seedSession(page, request, ANNA);
-      const { body } = await callApi(request, 'list_my_classes', undefined, token);
-      const ids = (body as unknown as { id: string }[]).map((c) => c.id);
-      const rows = page.getByTestId('my-classes').getByTestId('class-row');
-      await page.goto('index.html#/menu/class-tabs/myclasses');
-      await expect(rows).toHaveCount(ids.length);
-      await batches(
-        ids,
-        async () => {
-          // what a pull on the list fires
-          const answered = page.waitForResponse((r) => r.request().postData()?.includes('list_my_classes') ?? false);
-          await page
-            .getByTestId('my-classes')
-            .evaluate((list) =>
-              list.closest('ion-content')?.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
-            );
-          await answered;
-          // the list is built anew once the load has ended
-          await expect(page.getByTestId('my-classes').getByTestId('wait-loading')).toHaveCount(0);
-          await expect(rows).toHaveCount(ids.length);
-        },
-        '[data-testid=my-classes] [data-testid=class-row] h2',
-      );
-    } else {
-      // next week's schedule as a guest, the names through the cleaning alone; paging to it fetches it anew
-      const next = await page.evaluate(() => {
-        const now = new Date();
-        const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) + 7);
-        const day = (d: Date) =>
-          `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-        return {
-          start: day(monday),
-          end: day(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)),
-        };
-      });
-      const { body } = await callApi(request, 'list_classes', next);
-      const ids = (body as unknown as { id: string }[]).map((c) => c.id);
-      await page.goto('index.html#/menu/class-tabs/scheduler');
-      const strip = page.getByTestId('week-strip');
-      await batches(
-        ids,
-        async () => {
-          if ((await strip.getAttribute('data-page')) === '1') {
-            await page.getByTestId('week-page-1').getByTestId('week-previous').click();
-            await expect(strip).toHaveAttribute('data-page', '0');
+        const { body } = await callApi(request, 'list_classes', next);
+        const ids = (body as unknown as { id: string }[]).map((c) => c.id);
+        await page.goto('index.html#/menu/class-tabs/scheduler');
+        const strip = page.getByTestId('week-strip');
+        await batches(
+          ids,
+          async () => {
+            if ((await strip.getAttribute('data-page')) === '1') {
+              await page.getByTestId('week-page-1').getByTestId('week-previous').click();
+              await expect(strip).toHaveAttribute('data-page', '0');
+              await expect(page.getByTestId('wait-loading')).toHaveCount(0);
+            }
+            await page.getByTestId('week-page-0').getByTestId('week-next').click();
+            await expect(strip).toHaveAttribute('data-page', '1');
             await expect(page.getByTestId('wait-loading')).toHaveCount(0);
-          }
-          await page.getByTestId('week-page-0').getByTestId('week-next').click();
-          await expect(strip).toHaveAttribute('data-page', '1');
-          await expect(page.getByTestId('wait-loading')).toHaveCount(0);
-          await expect(page.getByTestId('schedule').getByTestId('class-row')).toHaveCount(ids.length);
-        },
-        '[data-testid=schedule] .class-name',
+            await expect(page.getByTestId('schedule').getByTestId('class-row')).toHaveCount(ids.length);
+          },
+          '[data-testid=schedule] .class-name',
+        );
+      }
+
+      expect(rendered).toBe(html.length);
+      expect({ hits: watch.hits, failures }).toEqual({ hits: [], failures: [] });
+    });
+
+    test(`with ${source} addresses as the ids of class routes`, async ({ page, request }) => {
+      test.setTimeout(60_000);
+      test.skip(source === CORPUS && corpus.length === 0, NO_CORPUS);
+      const { classes } = await fixtures(request);
+      const routes = [
+        (id: string) => `/menu/class/${id}`,
+        (id: string) => `/menu/homework/${id}`,
+        (id: string) => `/menu/list-for-rewrite/${id}`,
+        (id: string) => `/menu/class-for-rewrite/${classes.annaPreVisit}/${id}`,
+      ];
+      const watch = await arm(page);
+      await seedSession(page, request, ANNA);
+      await page.goto('index.html#/menu/dash');
+      await expect(page.getByTestId('dash-balance')).toBeVisible();
+      const pending = new Set<unknown>();
+      page.on('request', (r) => pending.add(r));
+      page.on('requestfinished', (r) => pending.delete(r));
+      page.on('requestfailed', (r) => pending.delete(r));
+      const settled = async () => {
+        // the screen's chunk, then its call: quiet twice in a row
+        for (let quiet = 0; quiet < 2;) {
+          await page.waitForTimeout(15);
+          quiet = pending.size === 0 ? quiet + 1 : 0;
+        }
+      };
+
+      const problems: string[] = [];
+      const whole: string[] = [];
+      for (const [index, vector] of vectors(source, 'url').entries()) {
+        const route = routes[index % routes.length]!;
+        // as a link would carry it, or encoded so that the route receives it whole: the other build takes the other form
+        const encoded = (index + (isPhone() ? 1 : 0)) % 2 === 1;
+        {
+          const id = encoded ? encodeURIComponent(vector.payload) : vector.payload;
+          if (encoded) whole.push(vector.payload);
+          watch.step = `url ${vector.id} at ${route(id)}`;
+          await page.evaluate((hash) => {
+            // the refusal of the previous id
+            document.querySelectorAll<HTMLElement>('.popup-button').forEach((b) => b.click());
+            location.hash = hash;
+          }, route(id));
+          await settled();
+          const found = await inspect(
+            page,
+            '.popup-text, [data-testid=class-name], [data-testid=rewrite-list]',
+            null,
+            0,
+          );
+          problems.push(...found.problems.map((p) => `${watch.step}: ${p}`));
+        }
+      }
+      await page.waitForTimeout(250);
+
+      expect({ hits: watch.hits, problems, outside: watch.outside }).toEqual({ hits: [], problems: [], outside: [] });
+      // an encoded id reaches the screen, and its call, as it was written
+      const asked = new Set(
+        (await receivedCalls(request)).map((c) => (c as { rest_data?: { id?: unknown } }).rest_data?.id),
       );
-    }
-
-    expect(rendered).toBe(html.length);
-    expect({ hits: watch.hits, failures }).toEqual({ hits: [], failures: [] });
-  });
-
-  test('with addresses as the ids of class routes', async ({ page, request }) => {
-    test.setTimeout(60_000);
-    const { classes } = await fixtures(request);
-    const routes = [
-      (id: string) => `/menu/class/${id}`,
-      (id: string) => `/menu/homework/${id}`,
-      (id: string) => `/menu/list-for-rewrite/${id}`,
-      (id: string) => `/menu/class-for-rewrite/${classes.annaPreVisit}/${id}`,
-    ];
-    const watch = await arm(page);
-    await seedSession(page, request, ANNA);
-    await page.goto('index.html#/menu/dash');
-    await expect(page.getByTestId('dash-balance')).toBeVisible();
-    const pending = new Set<unknown>();
-    page.on('request', (r) => pending.add(r));
-    page.on('requestfinished', (r) => pending.delete(r));
-    page.on('requestfailed', (r) => pending.delete(r));
-    const settled = async () => {
-      // the screen's chunk, then its call: quiet twice in a row
-      for (let quiet = 0; quiet < 2;) {
-        await page.waitForTimeout(15);
-        quiet = pending.size === 0 ? quiet + 1 : 0;
+      expect(whole.filter((payload) => !asked.has(payload))).toEqual([]);
+      if (isPhone()) {
+        const device = await page.evaluate(() => ({
+          windows: window.__device?.windows,
+          external: window.__device?.external,
+        }));
+        expect(device).toEqual({ windows: [], external: [] });
       }
-    };
-
-    const problems: string[] = [];
-    const whole: string[] = [];
-    for (const [index, vector] of vectors('url').entries()) {
-      const route = routes[index % routes.length]!;
-      // as a link would carry it, or encoded so that the route receives it whole: the other build takes the other form
-      const encoded = (index + (isPhone() ? 1 : 0)) % 2 === 1;
-      {
-        const id = encoded ? encodeURIComponent(vector.payload) : vector.payload;
-        if (encoded) whole.push(vector.payload);
-        watch.step = `url ${vector.id} at ${route(id)}`;
-        await page.evaluate((hash) => {
-          // the refusal of the previous id
-          document.querySelectorAll<HTMLElement>('.popup-button').forEach((b) => b.click());
-          location.hash = hash;
-        }, route(id));
-        await settled();
-        const found = await inspect(page, '.popup-text, [data-testid=class-name], [data-testid=rewrite-list]', null, 0);
-        problems.push(...found.problems.map((p) => `${watch.step}: ${p}`));
-      }
-    }
-    await page.waitForTimeout(250);
-
-    expect({ hits: watch.hits, problems, outside: watch.outside }).toEqual({ hits: [], problems: [], outside: [] });
-    // an encoded id reaches the screen, and its call, as it was written
-    const asked = new Set(
-      (await receivedCalls(request)).map((c) => (c as { rest_data?: { id?: unknown } }).rest_data?.id),
-    );
-    expect(whole.filter((payload) => !asked.has(payload))).toEqual([]);
-    if (isPhone()) {
-      const device = await page.evaluate(() => ({
-        windows: window.__device?.windows,
-        external: window.__device?.external,
-      }));
-      expect(device).toEqual({ windows: [], external: [] });
-    }
-  });
+    });
+  }
 });
 
 /** Points of the screen, 20 px apart, where the topmost element belongs to a fragment but lies outside its host's box. */
