@@ -12,7 +12,11 @@ const origin = `http://localhost:${E2E_PORT}`;
 const settingsFile = `node_modules/.e2e/school-${E2E_PORT}.json`;
 const settings = JSON.parse(readFileSync('e2e/school.e2e.json', 'utf8')) as { API_URL: string };
 mkdirSync(dirname(settingsFile), { recursive: true });
-writeFileSync(settingsFile, JSON.stringify({ ...settings, API_URL: `${origin}/service/` }));
+// the demo school is also the builds' web-push relay (demo-server/webPush.ts)
+writeFileSync(
+  settingsFile,
+  JSON.stringify({ ...settings, API_URL: `${origin}/service/`, pushServiceURL: `${origin}/web-push/register` }),
+);
 const out = `dist/e2e-${E2E_PORT}`;
 
 export default defineConfig({

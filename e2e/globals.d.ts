@@ -8,10 +8,14 @@ interface SimulatedDeviceControls {
   toasts: { message: string; duration: string; position: string }[];
   keyboardBarHidden: boolean;
   push: {
+    supported: boolean;
     registrationId: string;
     initialisations: number;
     unregistrations: number;
-    deliver(extraData: Record<string, unknown>, foreground: boolean): void;
+    finished: number;
+    options: Record<string, Record<string, unknown>> | null;
+    registered: boolean;
+    deliver(extraData: Record<string, unknown> | null, foreground: boolean): boolean;
   };
   windows: { url: string; target: string; options: string; shown: boolean; closed: boolean }[];
   windowLoad(url: string): void;
