@@ -10,7 +10,7 @@ export function pushPanelRow(push: SimulatedPush, redraw: () => void): HTMLEleme
   const id = document.createElement('input');
   id.placeholder = 'messageId';
   id.value = typed.messageId;
-  id.setAttribute('style', 'width:80px;font:inherit');
+  id.setAttribute('style', 'width:80px;font:inherit;color:#000;background:#fff');
   id.addEventListener('input', () => (typed.messageId = id.value));
   const front = document.createElement('input');
   front.type = 'checkbox';
