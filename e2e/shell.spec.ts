@@ -80,10 +80,11 @@ test.describe('start-up', () => {
 
   test('a dashboard whose configuration fails offers a retry', async ({ page, request }) => {
     await seedSession(page, request);
-    // the root's load at start and the dashboard's own both fail
-    await request.post('/__demo/fail', { data: { method: 'get_config', status: 500, times: 2 } });
+    // the root and the dashboard wait for the same request
+    await request.post('/__demo/fail', { data: { method: 'get_config', status: 500, times: 1 } });
     await page.goto('index.html#/menu/dash');
     await expect(page.getByTestId('config-failed')).toBeVisible();
+    expect((await receivedCalls(request)).filter((c) => c.method === 'get_config')).toHaveLength(1);
     await page.getByRole('button', { name: 'Повторить' }).click();
     await expect(page.getByTestId('config-failed')).toBeHidden();
     await expect(page).toHaveURL(/#\/menu\/dash$/);

@@ -3,7 +3,7 @@
 import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { authService, SESSION_ENDED } from '@/features/auth';
-import { configService } from '@/core/configService';
+import { isApiError } from '@/core/api';
 import { eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { loading } from '@/shell/loading';
@@ -12,19 +12,21 @@ import { navigation } from '@/shell/navigation';
 import { screenCache } from '@/shell/screenCache';
 import { buildRouterRoutes } from './routes';
 import { startup } from './startupState';
+import { configLoader } from './configLoader';
 
 const fallback = () => fallbackAddress(authService.isAuthenticated);
 
 /** The dashboard reads the school's name and currency when it is created, so it waits for them. */
 async function configurationLoaded(): Promise<boolean> {
   try {
-    await configService.load();
+    await configLoader.whenLoaded();
     startup.configFailed = false;
     return true;
-  } catch {
+  } catch (failure) {
     // the root overlay gives way to a notice with a retry
     loading.hide();
     startup.configFailed = true;
+    startup.configAnswered = isApiError(failure) && failure.kind === 'http';
     return false;
   }
 }

@@ -4,4 +4,6 @@ import { reactive } from 'vue';
 export const startup = reactive({
   /** the school's configuration could not be loaded for the dashboard */
   configFailed: false,
+  /** the server did answer that request, with an error: the connection is not to blame */
+  configAnswered: false,
 });

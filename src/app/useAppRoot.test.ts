@@ -1,27 +1,55 @@
 import { ApiError } from '@/core/api';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
 import { createEventBus } from '@/core/eventBus';
-import { useAppRoot, downloadPercent, TEXTS, UPDATE_DIALOG, type AppDeps } from './useAppRoot';
+import { createLoading } from '@/shell/loading';
+import { createPopups } from '@/shell/popup';
+import { createConfigLoader } from './configLoader';
+import { useAppRoot, downloadPercent, START_RETRY_AFTER_MS, TEXTS, UPDATE_DIALOG, type AppDeps } from './useAppRoot';
 import type { UpdateStatus } from '@/platform';
 
-function setup(options: { mobile?: boolean; route?: string; online?: boolean; loaded?: boolean } = {}) {
+function setup(
+  options: {
+    mobile?: boolean;
+    route?: string;
+    online?: boolean;
+    loaded?: boolean;
+    /** the configuration request; answers at once by default */
+    load?: () => Promise<void>;
+    popups?: ReturnType<typeof createPopups>;
+  } = {},
+) {
   const bus = createEventBus();
   const alerts: [string, string][] = [];
   const shown: string[] = [];
+  const overlay = createLoading();
+  let loaded = false;
+  const load = vi.fn(async () => {
+    await (options.load ?? (() => Promise.resolve()))();
+    loaded = true;
+  });
   const network = { offline: [] as (() => void)[], online: [] as (() => void)[] };
   let ready: () => void = () => undefined;
   let back: () => void = () => undefined;
   let syncArgs: Parameters<Exclude<AppDeps['device']['updates'], 'not-supported'>['sync']> | undefined;
   const deps = {
     bus,
-    loading: { show: vi.fn((o: { text: string }) => void shown.push(o.text)), hide: vi.fn() },
-    popup: { alert: (title: string, text: string) => void alerts.push([title, text]) },
+    loading: {
+      show: vi.fn((o: { text: string }) => (shown.push(o.text), overlay.show(o))),
+      hide: vi.fn(() => overlay.hide()),
+      offer: overlay.offer,
+    },
+    popup: {
+      alert: (title: string, text: string) => {
+        alerts.push([title, text]);
+        options.popups?.alert(title, text);
+      },
+    },
     config: {
-      load: vi.fn(() => Promise.resolve()),
-      isLoaded: () => options.loaded ?? true,
+      isLoaded: () => options.loaded ?? (options.load ? loaded : true),
       isMobile: () => options.mobile ?? true,
     },
+    configLoader: createConfigLoader({ load, isLoaded: () => loaded }),
     auth: { logout: vi.fn() },
     nav: { currentName: () => options.route ?? 'menu.dash', go: vi.fn(), canGoBack: vi.fn(() => true), back: vi.fn() },
     device: {
@@ -43,6 +71,8 @@ function setup(options: { mobile?: boolean; route?: string; online?: boolean; lo
   const controller = useAppRoot(deps as unknown as AppDeps);
   return {
     deps,
+    load,
+    overlay: overlay.state,
     bus,
     alerts,
     shown,
@@ -80,6 +110,20 @@ describe('global notices', () => {
     expect(alerts).toEqual([['Ошибка', 'Пожалуйста, авторизуйтесь заново']]);
   });
 
+  it('a storm of ten 401s ends the session once each, asks for the login screen once and shows one popup', async () => {
+    const popups = createPopups();
+    const { bus, deps } = setup({ route: 'menu.dash', popups });
+    for (let i = 0; i < 10; i++) bus.emit(HEADER_EVENTS.notAuthenticated, new ApiError('http', 401));
+    expect(deps.auth.logout).toHaveBeenCalledTimes(10);
+    expect(deps.nav.go).toHaveBeenCalledTimes(1);
+    expect(popups.state.open.map((p) => p.text)).toEqual(['Пожалуйста, авторизуйтесь заново']);
+    // once that change has ended, a later 401 elsewhere asks again
+    await Promise.resolve();
+    await Promise.resolve();
+    bus.emit(HEADER_EVENTS.notAuthenticated, new ApiError('http', 401));
+    expect(deps.nav.go).toHaveBeenCalledTimes(2);
+  });
+
   it('a 401 on a guest route only signs out', () => {
     const { bus, alerts, deps } = setup({ route: 'menu.classTabs.scheduler' });
     bus.emit(HEADER_EVENTS.notAuthenticated, { status: 401 });
@@ -90,11 +134,40 @@ describe('global notices', () => {
 });
 
 describe('start', () => {
+  afterEach(() => void vi.useRealTimers());
+
   it('shows "Загрузка" until the configuration has loaded', async () => {
     const { deps, shown } = setup();
     expect(shown).toEqual(['Загрузка']);
-    await Promise.resolve();
-    expect(deps.loading.hide).toHaveBeenCalled();
+    await vi.waitFor(() => expect(deps.loading.hide).toHaveBeenCalled());
+  });
+
+  it('offers "Повторить" after 20 seconds of a configuration that hangs; it asks again and the answer ends the overlay', async () => {
+    vi.useFakeTimers();
+    let answer: () => void = () => undefined;
+    let requests = 0;
+    const { overlay, load } = setup({
+      // the first request never answers
+      load: () => (++requests === 1 ? new Promise<never>(() => undefined) : new Promise((r) => (answer = r))),
+    });
+    vi.advanceTimersByTime(START_RETRY_AFTER_MS - 1);
+    expect(overlay.action).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect([overlay.text, overlay.action?.label]).toEqual(['Загрузка', 'Повторить']);
+    overlay.action?.run();
+    expect(load).toHaveBeenCalledTimes(2);
+    // the overlay waits again, without the button, for the new request
+    expect([overlay.visible, overlay.action]).toEqual([true, null]);
+    answer();
+    await vi.waitFor(() => expect(overlay.visible).toBe(false));
+  });
+
+  it('offers nothing once the overlay has given way', () => {
+    vi.useFakeTimers();
+    const { overlay, deps } = setup({ load: () => new Promise<never>(() => undefined) });
+    deps.loading.hide(); // the first screen is on display
+    vi.advanceTimersByTime(START_RETRY_AFTER_MS);
+    expect([overlay.visible, overlay.action]).toEqual([false, null]);
   });
 });
 

@@ -4,6 +4,7 @@ import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
 import type { Device, UpdateStatus } from '@/platform';
 import { isApiError } from '@/core/api';
 import type { ConfigService } from '@/core/configService';
+import type { ConfigLoader } from './configLoader';
 import type { EventBus } from '@/core/eventBus';
 import type { Logger } from '@/core/logger';
 import type { Loading } from '@/shell/loading';
@@ -22,7 +23,11 @@ export const TEXTS = {
   needInternet: 'Для работы приложения нужен интернет',
   connectionLost: 'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением',
   update: 'Обновление версии: ',
+  retry: 'Повторить',
 } as const;
+
+/** How long the start overlay waits for the configuration before it offers to ask again. */
+export const START_RETRY_AFTER_MS = 20_000;
 
 export const UPDATE_DIALOG = {
   title: 'Доступно обновление',
@@ -35,9 +40,10 @@ export const UPDATE_DIALOG = {
 
 export interface AppDeps {
   bus: Pick<EventBus, 'on'>;
-  loading: Pick<Loading, 'show' | 'hide'>;
+  loading: Pick<Loading, 'show' | 'hide' | 'offer'>;
   popup: Pick<Popups, 'alert'>;
-  config: Pick<ConfigService, 'load' | 'isLoaded' | 'isMobile'>;
+  config: Pick<ConfigService, 'isLoaded' | 'isMobile'>;
+  configLoader: Pick<ConfigLoader, 'whenLoaded' | 'retry'>;
   auth: Pick<AuthService, 'logout'>;
   nav: Pick<Navigation, 'currentName' | 'go' | 'canGoBack' | 'back'>;
   device: Pick<Device, 'onReady' | 'onResume' | 'network' | 'keyboard' | 'onBackButton' | 'exitApp' | 'updates'>;
@@ -62,18 +68,40 @@ export function useAppRoot(deps: AppDeps) {
   const { bus, loading, popup, config, nav, device, logger } = deps;
 
   // the start overlay gives way when the configuration has loaded or the next route change ends
-  loading.show({ text: TEXTS.start, hideOnStateChange: true });
-  config.load().then(
-    () => loading.hide(),
-    () => undefined, // the dashboard's prerequisite shows the way out
-  );
+  function waitForConfiguration() {
+    deps.configLoader.whenLoaded().then(
+      () => loading.hide(),
+      () => undefined, // the dashboard's prerequisite shows the way out
+    );
+  }
 
+  function showStartOverlay() {
+    const showing = loading.show({ text: TEXTS.start, hideOnStateChange: true });
+    // a request that hangs would keep the overlay for the whole time-out
+    setTimeout(() => {
+      if (!config.isLoaded()) loading.offer(showing, { label: TEXTS.retry, run: retryStart });
+    }, START_RETRY_AFTER_MS);
+  }
+
+  function retryStart() {
+    showStartOverlay();
+    deps.configLoader.retry();
+    waitForConfiguration();
+  }
+
+  showStartOverlay();
+  waitForConfiguration();
+
+  // a burst of 401 answers ends the session once each, but asks for the login screen once
+  let toLogin: Promise<unknown> | null = null;
   bus.on(HEADER_EVENTS.notAuthorized, () => popup.alert(TEXTS.notAuthorizedTitle, TEXTS.notAuthorized));
   bus.on(HEADER_EVENTS.notAuthenticated, () => {
     deps.auth.logout();
     if (GUEST_ROUTES.includes(nav.currentName())) return;
     // a new history: the screen left behind is closed to the signed-out visitor
-    void nav.go('login', {}, { root: true });
+    toLogin ??= Promise.resolve(nav.go('login', {}, { root: true }))
+      .catch(() => undefined) // the router logs a change that failed
+      .finally(() => (toLogin = null));
     popup.alert(TEXTS.error, TEXTS.signInAgain);
   });
   bus.on(HEADER_EVENTS.errorAnswer, (failure) => popup.alert(TEXTS.error, description(failure) || TEXTS.unknownError));

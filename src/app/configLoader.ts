@@ -1,0 +1,58 @@
+// The school's configuration as start-up waits for it: everyone who waits (the start overlay, the
+// dashboard) shares one request, and a retry sends a new one that they all follow, so a request
+// that hangs for the whole time-out keeps nobody waiting once another has answered.
+import { configService, type ConfigService } from '@/core/configService';
+
+interface Waiter {
+  resolve: () => void;
+  reject: (failure: unknown) => void;
+}
+
+export function createConfigLoader(config: Pick<ConfigService, 'load' | 'isLoaded'>) {
+  let waiters: Waiter[] = [];
+  let latest = 0;
+  let running = false;
+
+  function settle(each: (waiter: Waiter) => void) {
+    const done = waiters;
+    waiters = [];
+    done.forEach(each);
+  }
+
+  function start() {
+    const attempt = ++latest;
+    running = true;
+    config.load().then(
+      () => {
+        // any answer will do, also that of a request a retry gave up on
+        running = false;
+        settle((w) => w.resolve());
+      },
+      (failure: unknown) => {
+        // a request given up on fails later to no one
+        if (attempt !== latest) return;
+        running = false;
+        settle((w) => w.reject(failure));
+      },
+    );
+  }
+
+  return {
+    /** Completes once the configuration is kept; fails with the failure of the latest request. */
+    whenLoaded(): Promise<void> {
+      if (config.isLoaded()) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => {
+        waiters.push({ resolve, reject });
+        if (!running) start();
+      });
+    },
+    /** Asks again while a request is on its way; whoever waits follows the new one. */
+    retry(): void {
+      if (!config.isLoaded()) start();
+    },
+  };
+}
+
+export type ConfigLoader = ReturnType<typeof createConfigLoader>;
+
+export const configLoader = createConfigLoader(configService);
