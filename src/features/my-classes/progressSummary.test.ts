@@ -19,7 +19,7 @@ const row = (date_start: string, overrides: Partial<ClassRecord> = {}): ClassRec
 
 // two past months and one row ahead; every kind of mark, and rows without any
 const FIXTURE: ClassRecord[] = [
-  row('2030-05-20 10:00:00', { most_class_contacts_status: 'in-query' }), // ahead: not a miss yet
+  row('2030-05-20 10:00:00', { most_class_contacts_status: 'in-query', homework_done: 'no' }), // ahead: nothing due yet
   row('2030-05-08 10:00:00', { most_class_contacts_status: 'visit', homework_done: 'yes', rating_translated: '5' }),
   row('2030-05-06 10:00:00', { most_class_contacts_status: 'no-show', homework_done: 'no', rating_translated: '' }),
   row('2030-05-03 10:00:00', {
@@ -39,14 +39,13 @@ const FIXTURE: ClassRecord[] = [
 ];
 
 describe('progress summary', () => {
-  it('counts attended of the classes held with a mark, done of the homework marked, and the same by month', () => {
+  it('counts attended and done of the classes held with a mark, and the same by month', () => {
     const summary = progressSummary(FIXTURE, dates);
-    // attended: visit, visit-bonus, visit-free; missed: no-show, not-visit (the cancelled class and the one ahead are out)
+    // attended: visit, visit-bonus, visit-free; missed: no-show, not-visit; the cancelled class and the one ahead are out
     expect(summary.attendance).toEqual({ done: 3, of: 5 });
-    // the cancelled class's homework still counts: it is marked in the table
-    expect(summary.homework).toEqual({ done: 3, of: 5 });
+    expect(summary.homework).toEqual({ done: 2, of: 4 });
     expect(summary.months.map((m) => [m.key, m.label, m.title, m.attendance, m.homework, m.grade])).toEqual([
-      ['2030-04', 'апр.', 'апрель 2030', { done: 1, of: 2 }, { done: 1, of: 2 }, 3.5],
+      ['2030-04', 'апр.', 'апрель 2030', { done: 1, of: 2 }, { done: 0, of: 1 }, 3.5],
       ['2030-05', 'май', 'май 2030', { done: 2, of: 3 }, { done: 2, of: 3 }, 4.5],
     ]);
     expect(summary.gradeScale).toBe(5);
@@ -126,13 +125,13 @@ describe('the summary over the table', () => {
     );
     const wrapper = mount(ProgressSummary, { props: { summary } });
     expect(wrapper.get('[data-testid="summary-attendance"]').text()).toBe('Посещаемость: 4 из 6');
-    expect(wrapper.get('[data-testid="summary-homework"]').text()).toBe('Домашние задания: 3 из 5');
+    expect(wrapper.get('[data-testid="summary-homework"]').text()).toBe('Домашние задания: 2 из 4');
     // March has no numeric grade: two dots, for April and May
     expect(wrapper.findAll('[data-testid="grade-dot"]')).toHaveLength(2);
     expect(wrapper.get('[data-testid="progress-chart"]').attributes('aria-hidden')).toBe('true');
     expect(wrapper.findAll('[data-testid="summary-months"] li').map((li) => li.text())).toEqual([
       'март 2030: посещаемость 1 из 1',
-      'апрель 2030: посещаемость 1 из 2, домашние задания 1 из 2, средняя оценка 3,5',
+      'апрель 2030: посещаемость 1 из 2, домашние задания 0 из 1, средняя оценка 3,5',
       'май 2030: посещаемость 2 из 3, домашние задания 2 из 3, средняя оценка 4,5',
     ]);
   });

@@ -47,12 +47,16 @@ export function numericGrade(rating: unknown): number | null {
 }
 
 /**
- * Attended or missed, as the table marks it, for a class that has taken place: a class still to
- * come is not a miss yet (a waiting-list booking carries the absent mark before it starts) and a
+ * The figures count the classes that have taken place: a class still to come has no attendance yet
+ * (a waiting-list booking carries the absent mark before it starts) nor homework due, and a
  * cancelled class did not take place.
  */
-function attendanceOf(record: ClassRecord, dates: Dates): 'visit' | 'miss' | null {
-  if (record.status === 'canceled' || !dates.isPast(record.date_start)) return null;
+function hasTakenPlace(record: ClassRecord, dates: Dates): boolean {
+  return record.status !== 'canceled' && dates.isPast(record.date_start);
+}
+
+/** Attended or missed, as the table marks it. */
+function attendanceOf(record: ClassRecord): 'visit' | 'miss' | null {
   const status = record.most_class_contacts_status;
   if (classStatus.isVisit(status)) return 'visit';
   if (classStatus.isNotVisit(status)) return 'miss';
@@ -77,8 +81,9 @@ export function progressSummary(rows: readonly ClassRecord[], dates: Dates): Pro
   let highest = 0;
 
   for (const record of rows) {
-    const visit = attendanceOf(record, dates);
-    const work = homeworkOf(record);
+    const held = hasTakenPlace(record, dates);
+    const visit = held ? attendanceOf(record) : null;
+    const work = held ? homeworkOf(record) : null;
     const grade = numericGrade(record.rating_translated);
     if (visit !== null) count(attendance, visit === 'visit');
     if (work !== null) count(homework, work === 'done');
