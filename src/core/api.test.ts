@@ -1,7 +1,16 @@
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
-import { ApiError, apiAddress, createApi, domainOf, envelope, installAuthInterceptor, REQUEST_TIMEOUT_MS } from './api';
+import {
+  ApiError,
+  apiAddress,
+  createApi,
+  domainOf,
+  envelope,
+  installAuthInterceptor,
+  REQUEST_TIMEOUT_MS,
+  sitePageProtocol,
+} from './api';
 import { createEventBus } from './eventBus';
 
 /** An HTTP client whose every request answers `status` with `body` (or gets no answer). */
@@ -73,6 +82,19 @@ describe('address', () => {
     ['https:', 'https://s.ru/service/', 'https://s.ru/service/v4_client/rest.php'],
   ])('a page loaded over %s calls %s as %s', (protocol, url, expected) => {
     expect(apiAddress(url, protocol)).toBe(expected);
+  });
+
+  // Android's WebView serves the phone app from https://localhost, iOS from capacitor://localhost:
+  // only the browser build's page is the school's site, whose scheme may switch the school to https
+  it.each([
+    ['browser', 'http:', 'http://s.ru/service/v4_client/rest.php'],
+    ['browser', 'https:', 'https://s.ru/service/v4_client/rest.php'],
+    ['native', 'https:', 'http://s.ru/service/v4_client/rest.php'],
+    ['native', 'capacitor:', 'http://s.ru/service/v4_client/rest.php'],
+    ['simulated', 'https:', 'http://s.ru/service/v4_client/rest.php'],
+    ['simulated', 'http:', 'http://s.ru/service/v4_client/rest.php'],
+  ] as const)('the %s device on a page served over %s calls an http school at %s', (kind, protocol, expected) => {
+    expect(apiAddress('http://s.ru/service/', sitePageProtocol({ kind }, protocol))).toBe(expected);
   });
 
   it.each([

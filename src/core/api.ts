@@ -5,6 +5,7 @@ import { API_URL } from '@/core/configuration';
 import { API_ENTRY_POINT, API_VERSION, HEADER_EVENTS } from '@/core/constants';
 import { eventBus, type EventBus } from './eventBus';
 import { isPlainObject, type Answer, type ArgsParam, type ServerMethod } from '@/api';
+import { device, type PlatformInfo } from '@/platform';
 
 export const REQUEST_TIMEOUT_MS = 600 * 1000;
 
@@ -105,6 +106,16 @@ export function envelope(method: string, args?: object): URLSearchParams {
   return body;
 }
 
+/**
+ * The page's scheme where the page is the school's own site (the browser build), which then calls
+ * the school over https when it was loaded over https. A phone's WebView serves the app from
+ * https://localhost (Android) or capacitor://localhost (iOS), and the simulated phone from wherever
+ * it is previewed: that scheme says nothing about the school's server, so it switches nothing ('').
+ */
+export function sitePageProtocol(platform: Pick<PlatformInfo, 'kind'>, pageProtocol: string): string {
+  return platform.kind === 'browser' ? pageProtocol : '';
+}
+
 export function apiAddress(apiUrl: string, pageProtocol: string): string {
   const address = apiUrl + API_VERSION + API_ENTRY_POINT;
   return pageProtocol === 'https:' ? address.replace('http:', 'https:') : address;
@@ -124,13 +135,26 @@ export interface ApiDeps {
 export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   return {
     async send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>> {
-      const response = await http.post(apiAddress(apiUrl, pageProtocol()), envelope(method, args[0]).toString(), {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        timeout: REQUEST_TIMEOUT_MS,
-        responseType: 'json',
-      });
-      // the contract's type for what arrived; the data services read it through the readers
-      return { data: response.data as Answer<M>, status: response.status };
+      // The time-out is kept here as well as by the HTTP client: inside the phone shells the request
+      // travels through Capacitor's native HTTP, which ignores the page's time-out (and on Android
+      // waits without end), so only this clock ends a call that is never answered.
+      const clock = new AbortController();
+      const timer = setTimeout(() => clock.abort(), REQUEST_TIMEOUT_MS);
+      try {
+        const response = await http.post(apiAddress(apiUrl, pageProtocol()), envelope(method, args[0]).toString(), {
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          timeout: REQUEST_TIMEOUT_MS,
+          responseType: 'json',
+          signal: clock.signal,
+        });
+        // the contract's type for what arrived; the data services read it through the readers
+        return { data: response.data as Answer<M>, status: response.status };
+      } catch (failure) {
+        if (clock.signal.aborted) throw new ApiError('timeout');
+        throw failure;
+      } finally {
+        clearTimeout(timer);
+      }
     },
     getDomain: () => domainOf(apiUrl),
     setAuthToken(token) {
@@ -151,5 +175,5 @@ export function createHttpClient(bus: EventBus): AxiosInstance {
 export const api = createApi({
   http: createHttpClient(eventBus),
   apiUrl: API_URL,
-  pageProtocol: () => (typeof location === 'undefined' ? 'http:' : location.protocol),
+  pageProtocol: () => sitePageProtocol(device.info, typeof location === 'undefined' ? 'http:' : location.protocol),
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sitePageProtocol } from '@/core/api';
 import { GATEWAYS, gatewayOf, paymentUrl, readAddress, siteUrl, type PaymentRequest } from './gateways';
 
 const SITE = 'http://school.example/';
@@ -13,6 +14,17 @@ describe('site address', () => {
     ['http://school.example/crm/service/', 'https:', 'https://school.example/crm/'],
   ])('%s on a page served over %s is %s', (apiUrl, protocol, site) => {
     expect(siteUrl(apiUrl, protocol)).toBe(site);
+  });
+
+  // inside the phone shells the WebView's own https or capacitor scheme leaves an http school on http
+  it.each([
+    ['browser', 'https:', 'https://school.example/'],
+    ['browser', 'http:', 'http://school.example/'],
+    ['native', 'https:', 'http://school.example/'],
+    ['native', 'capacitor:', 'http://school.example/'],
+    ['simulated', 'https:', 'http://school.example/'],
+  ] as const)('the %s device on a page served over %s pays at %s', (kind, protocol, site) => {
+    expect(siteUrl('http://school.example/service/', sitePageProtocol({ kind }, protocol))).toBe(site);
   });
 });
 

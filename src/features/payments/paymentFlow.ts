@@ -3,6 +3,7 @@
 // for the gateway's result; the browser build sends the application page itself. The screens
 // reached afterwards are rebuilt and fetch the new state from the server: nothing is stored here.
 import { API_URL } from '@/core/configuration';
+import { sitePageProtocol } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
@@ -98,5 +99,6 @@ export const paymentFlow: PaymentFlow = createPaymentFlow({
   navigation: defaultNavigation,
   logger: defaultLogger,
   apiUrl: API_URL,
-  pageProtocol: () => (typeof location === 'undefined' ? 'http:' : location.protocol),
+  pageProtocol: () =>
+    sitePageProtocol(defaultDevice.info, typeof location === 'undefined' ? 'http:' : location.protocol),
 });
