@@ -133,6 +133,11 @@ export type SaveOutcome = 'saved' | 'shared' | 'cancelled' | NotSupported;
 export interface Device {
   info: PlatformInfo;
   storage: KeyValueStorage;
+  /**
+   * The platform's secure storage (Keychain, Keystore) inside the native shells, everything in it
+   * read before the first screen; absent where all keys stay in `storage`.
+   */
+  secureStorage?: KeyValueStorage;
   /** Runs `callback` once the device bridge (or, in a browser, the page) is ready. */
   onReady(callback: () => void): void;
   onResume(callback: () => void): Unsubscribe;
