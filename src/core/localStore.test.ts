@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStorage } from '@/platform';
-import { createLocalStore } from './localStore';
+import { EMAIL_KEY, ID_KEY, TOKEN_KEY } from '@/features/auth/session';
+import { createLocalStore, SECURE_KEYS, withSecureKeys } from './localStore';
 
 function memory(): KeyValueStorage {
   const table = new Map<string, string>();
@@ -96,6 +97,57 @@ describe('localStore', () => {
       expect(store.get('brisquelToken')).toBeUndefined();
       expect(store.get('brisquelToken', 'd')).toBe('d');
       expect(store.getObject('filterScheduler')).toEqual({});
+    });
+  });
+
+  describe('the session keys in the secure storage of the phone shells', () => {
+    function tables() {
+      const ordinary = filling({});
+      const secure = filling({});
+      return {
+        ordinary,
+        secure,
+        store: createLocalStore(withSecureKeys(ordinary.storage, secure.storage), { log: vi.fn() }),
+      };
+    }
+
+    it("are the session's own three keys", () => {
+      expect([...SECURE_KEYS].sort()).toEqual([TOKEN_KEY, EMAIL_KEY, ID_KEY].sort());
+    });
+
+    it('keeps the session there with the same keys and values; the filter stays in ordinary storage', () => {
+      const { ordinary, secure, store } = tables();
+      store.set(TOKEN_KEY, 'abc:5f2b');
+      store.set(EMAIL_KEY, 'anna@mail.ru');
+      store.set(ID_KEY, '17');
+      store.setObject('filterScheduler', { levels: { all: true } });
+      expect(Object.fromEntries(secure.table)).toEqual({
+        [TOKEN_KEY]: 'abc:5f2b',
+        [EMAIL_KEY]: 'anna@mail.ru',
+        [ID_KEY]: '17',
+      });
+      expect([...ordinary.table.keys()]).toEqual(['filterScheduler']);
+      store.remove(TOKEN_KEY);
+      expect(secure.table.has(TOKEN_KEY)).toBe(false);
+      expect(store.get(EMAIL_KEY)).toBe('anna@mail.ru');
+    });
+
+    it('where the secure storage did not open, the session lasts for the run and never lands in ordinary storage', () => {
+      const ordinary = filling({});
+      const refusing: KeyValueStorage = { getItem: denied, setItem: denied, removeItem: denied };
+      const logger = { log: vi.fn() };
+      const store = createLocalStore(withSecureKeys(ordinary.storage, refusing), logger);
+      store.setObject('filterScheduler', {});
+      store.set(TOKEN_KEY, 'abc:5f2b');
+      expect(store.get(TOKEN_KEY)).toBe('abc:5f2b');
+      expect(logger.log).toHaveBeenCalledWith('local storage not supported');
+      expect(ordinary.table.get('filterScheduler')).toBe('{}');
+      expect(ordinary.table.has(TOKEN_KEY)).toBe(false);
+    });
+
+    it('is ordinary storage alone in the browser build and on the simulated phone', () => {
+      const ordinary = memory();
+      expect(withSecureKeys(ordinary, undefined)).toBe(ordinary);
     });
   });
 });

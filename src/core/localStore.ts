@@ -103,4 +103,22 @@ export function createLocalStore(
   };
 }
 
-export const localStore = createLocalStore(device.storage);
+/** The session's keys: inside the phone shells they live in the platform's secure storage. */
+export const SECURE_KEYS: readonly string[] = ['brisquelToken', 'brisquelEmail', 'brisquelId'];
+
+/** One storage over two: `keys` in `secure` (where there is one), every other key in `ordinary`. */
+export function withSecureKeys(
+  ordinary: KeyValueStorage,
+  secure: KeyValueStorage | undefined,
+  keys: readonly string[] = SECURE_KEYS,
+): KeyValueStorage {
+  if (!secure) return ordinary;
+  const of = (key: string) => (keys.includes(key) ? secure : ordinary);
+  return {
+    getItem: (key) => of(key).getItem(key),
+    setItem: (key, value) => of(key).setItem(key, value),
+    removeItem: (key) => of(key).removeItem(key),
+  };
+}
+
+export const localStore = createLocalStore(withSecureKeys(device.storage, device.secureStorage));
