@@ -1,16 +1,24 @@
 // The one place that picks the device implementation; nothing else imports a platform module.
 import { createBrowserDevice } from './browser';
-import { createSimulatedDevice } from './simulated';
 import type { Device } from './types';
 
 export type * from './types';
 
-function pickDevice(): Device {
+async function pickDevice(): Promise<Device> {
   // the build kind is known when the bundle is made; the start page's flag stays configService's alone.
   // Unit tests build their own fakes, so their default instance must not mount the simulator's panel.
   if (import.meta.env.MODE !== 'phone') return createBrowserDevice();
-  // the native shell's plugins drop in here; outside the shell the phone build runs on the simulator
+  const { isNativeShell } = await import('./capacitor/shell');
+  if (isNativeShell()) {
+    // inside the shell the simulated phone, its window.__device and its panel never start
+    const { createCapacitorDevice } = await import('./capacitor');
+    return createCapacitorDevice(__SCHOOL_SETTINGS__.updateServerURL);
+  }
+  // the phone build in an ordinary browser runs on the simulated phone
+  const { createSimulatedDevice } = await import('./simulated');
   return createSimulatedDevice();
 }
 
-export const device: Device = pickDevice();
+// Every module that uses the device waits for this before it runs: the storage, the network state
+// and the system's version are read before the session is restored and the first screen is built.
+export const device: Device = await pickDevice();
