@@ -50,6 +50,8 @@ export interface SimulatedDevice {
     dialog: { title: string; message: string; buttons: string[] } | null;
     statuses: UpdateStatus[];
     choose(label: string): void;
+    /** offers an update now and runs the check again, as the next start would */
+    offer(kind: 'optional' | 'mandatory'): void;
     progress(received: number, total: number): void;
     install(): void;
     installed: boolean;
@@ -145,6 +147,11 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
         if (label === run.dialog.optionalIgnore) return report('update-ignored');
         report('download-started');
       },
+      offer(kind) {
+        sim.update.offered = kind;
+        sim.update.installed = false;
+        if (updateRun) checkForUpdate(updateRun);
+      },
       progress(received, total) {
         updateRun?.onProgress({ receivedBytes: received, totalBytes: total });
       },
@@ -157,6 +164,17 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       installed: false,
     },
   };
+
+  function checkForUpdate(run: NonNullable<typeof updateRun>) {
+    report('checking');
+    const kind = sim.update.offered;
+    if (!kind) return report('up-to-date');
+    const d = run.dialog;
+    sim.update.dialog =
+      kind === 'optional'
+        ? { title: d.title, message: d.optionalMessage, buttons: [d.optionalInstall, d.optionalIgnore] }
+        : { title: d.title, message: d.mandatoryMessage, buttons: [d.mandatoryContinue] };
+  }
 
   function report(status: UpdateStatus) {
     sim.update.statuses.push(status);
@@ -250,14 +268,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     updates: {
       sync(onStatus, options, onProgress) {
         updateRun = { onStatus, onProgress, dialog: options.dialog };
-        report('checking');
-        const kind = sim.update.offered;
-        if (!kind) return report('up-to-date');
-        const d = options.dialog;
-        sim.update.dialog =
-          kind === 'optional'
-            ? { title: d.title, message: d.optionalMessage, buttons: [d.optionalInstall, d.optionalIgnore] }
-            : { title: d.title, message: d.mandatoryMessage, buttons: [d.mandatoryContinue] };
+        checkForUpdate(updateRun);
       },
     },
   };

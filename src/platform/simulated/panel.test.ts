@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PushHandle, UpdateDialogTexts, UpdateStatus } from '../types';
+import { createSimulatedDevice } from './index';
+
+const TEXTS: UpdateDialogTexts = {
+  title: 'Доступно обновление',
+  optionalMessage: 'Рекомендуем обновить приложение для корректной работы. Обновить?',
+  optionalInstall: 'Сейчас',
+  optionalIgnore: 'Позже',
+  mandatoryMessage: 'Необходимо обновить приложение для корректной работы',
+  mandatoryContinue: 'Обновить',
+};
+
+const panel = () => document.getElementById('simulated-device') as HTMLDetailsElement;
+const buttons = () => [...panel().querySelectorAll('button')];
+function press(label: string) {
+  const found = buttons().find((b) => b.textContent?.trim() === label);
+  if (!found)
+    throw new Error(
+      `no "${label}" among ${buttons()
+        .map((b) => b.textContent)
+        .join(', ')}`,
+    );
+  found.click();
+}
+
+afterEach(() => {
+  panel()?.remove();
+  delete window.__device;
+});
+
+describe("the simulated phone's panel", () => {
+  it('offers every phone behaviour, each button with a drawn icon and no emoji anywhere', async () => {
+    const device = createSimulatedDevice(new URLSearchParams('updateBytes=1000'));
+    const seen: string[] = [];
+    device.network.onOffline(() => seen.push('offline'));
+    device.network.onOnline(() => seen.push('online'));
+    device.onBackButton(100, () => seen.push('back'));
+    device.onResume(() => seen.push('resume'));
+    const handle = device.push.init({
+      ios: { alert: true, badge: true, sound: true, clearBadge: true },
+      android: { sound: true, vibrate: true, clearNotifications: false, forceShow: true, delayWhileIdle: false },
+      browser: { domain: '', pushServiceURL: '', applicationServerKey: '' },
+    }) as PushHandle;
+    handle.onNotification((n) => seen.push(`push ${n.foreground ? 'front' : 'tapped'}`));
+    const statuses: UpdateStatus[] = [];
+    const reports: unknown[] = [];
+    if (device.updates === 'not-supported') throw new Error('the simulated phone has updates');
+    device.updates.sync(
+      (s) => statuses.push(s),
+      { dialog: TEXTS, installMode: 'immediate' },
+      (r) => reports.push(r),
+    );
+
+    press('Offline');
+    press('Online');
+    press('Back');
+    press('Resume');
+    press('Push');
+    const front = panel().querySelector<HTMLInputElement>('input[type=checkbox]');
+    front?.click();
+    press('Push');
+    press('Mandatory update');
+    expect(panel().textContent).toContain('Необходимо обновить приложение для корректной работы');
+    press('Обновить');
+    press('Progress');
+    press('Install');
+    press('Optional update');
+    press('Позже');
+
+    expect(seen).toEqual(['offline', 'online', 'back', 'resume', 'push tapped', 'push front']);
+    expect(statuses).toEqual([
+      'checking',
+      'up-to-date',
+      'checking',
+      'download-started',
+      'installing',
+      'installed',
+      'checking',
+      'update-ignored',
+    ]);
+    expect(reports).toEqual([{ receivedBytes: 250, totalBytes: 1000 }]);
+
+    for (const b of buttons())
+      expect(b.querySelector('svg path, svg rect, svg circle'), b.textContent ?? '').not.toBeNull();
+    expect(panel().querySelector('summary svg')).not.toBeNull();
+    expect(panel().textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+  });
+
+  it('shows the last toast with its duration and position', async () => {
+    const device = createSimulatedDevice(new URLSearchParams());
+    await device.toast({ message: 'Платеж успешно проведен', duration: 'long', position: 'bottom' });
+    panel().dispatchEvent(new Event('toggle'));
+    expect(panel().textContent).toContain('toast: Платеж успешно проведен (long, bottom)');
+  });
+});
