@@ -22,7 +22,7 @@ test.describe('simulated phone devices', () => {
       [29, 100, '28'],
       [50, 100, '50'],
     ] as const) {
-      await page.evaluate(([r, t]) => window.__device?.update.progress(r, t), [received, total]);
+      await page.evaluate(({ r, t }) => window.__device?.update.progress(r, t), { r: received, t: total });
       await expect(overlay).toHaveText(`Обновление версии: ${shown}%`);
     }
     await page.evaluate(() => window.__device?.update.install());
