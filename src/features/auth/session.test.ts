@@ -80,6 +80,42 @@ describe('restore', () => {
     expect(auth.isAuthenticated()).toBe(true);
     expect(auth.clientid()).toBe('');
   });
+
+  it('starts signed out, without failing, on a device that refuses to read', () => {
+    const device = memory({ brisquelToken: 't.s' });
+    device.getItem = () => {
+      throw new Error('SecurityError');
+    };
+    const auth = createAuthService({
+      api: { send: vi.fn() as never, setAuthToken: vi.fn(), removeAuthToken: vi.fn() },
+      storage: createLocalStore(device, { log: vi.fn() }),
+      bus: createEventBus(),
+      push: { register: vi.fn(), unregister: vi.fn() },
+      config: { isMobile: () => false },
+      serverToken: SERVER_TOKEN,
+      form: createSignInForm(),
+      logger: { log: vi.fn(), error: vi.fn() },
+    });
+    expect(auth.isAuthenticated()).toBe(false);
+  });
+});
+
+describe('storage that fills up', () => {
+  it('a sign-in holds for the run, and the older session on the device does not come back', async () => {
+    const { auth, device, header } = setup(
+      { brisquelToken: 'older.token', brisquelEmail: 'old@b.ru', brisquelId: '9' },
+      ANSWER({ token: 'client', clientId: '15' }),
+    );
+    device.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await auth.login('anna@demo.school', 'пароль1');
+    expect([auth.isAuthenticated(), auth.clientname(), auth.clientid()]).toEqual([true, 'anna@demo.school', '15']);
+    expect(header()).toBe(`client.${SERVER_TOKEN}`);
+    expect([...device.table.keys()]).toEqual([]);
+    auth.logout();
+    expect(auth.isAuthenticated()).toBe(false);
+  });
 });
 
 describe('login', () => {
