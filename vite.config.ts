@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { loadSettings, SettingsError, type SchoolSettings } from './scripts/school-settings.ts';
+import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -98,7 +99,13 @@ export default defineConfig(({ mode }) => {
   const settings = schoolSettings();
   return {
     base: './',
-    plugins: [vue(), buildKindBlock(!phone), securityPolicy(settings)],
+    plugins: [
+      vue(),
+      buildKindBlock(!phone),
+      securityPolicy(settings),
+      // a phone build says when API_URL is plain http, and when it is the phone itself
+      ...(phone ? [phoneBuildNotesPlugin(settings)] : []),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __SCHOOL_SETTINGS__: JSON.stringify(settings) },
     build: {

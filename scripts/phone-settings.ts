@@ -1,5 +1,6 @@
 // What the phone shells take from the school's settings beyond the id and name: the one host they
 // may reach over plain http, and the notes the phone build prints about the server's address.
+import type { Plugin } from 'vite';
 import type { SchoolSettings } from './school-settings.ts';
 
 /** The school server's host when API_URL uses plain http (brackets dropped from an IPv6 address); null over https. */
@@ -29,4 +30,15 @@ export function phoneBuildNotes(settings: Pick<SchoolSettings, 'API_URL'>): stri
     );
   }
   return notes;
+}
+
+/** The phone build's notes on API_URL, printed as warnings when the build starts. */
+export function phoneBuildNotesPlugin(settings: Pick<SchoolSettings, 'API_URL'>): Plugin {
+  return {
+    name: 'phone-build-notes',
+    apply: 'build',
+    buildStart() {
+      for (const note of phoneBuildNotes(settings)) this.warn(note);
+    },
+  };
 }
