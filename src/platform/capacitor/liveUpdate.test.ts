@@ -1,17 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '@capacitor/core';
 import { pluginEvents, settle } from '../../../tests/fixtures/pluginEvents';
-import type { UpdateDialogTexts, UpdateStatus } from '../types';
+import { UPDATE_DIALOG } from '@/app/useAppRoot';
+import type { UpdateStatus } from '../types';
 import { createUpdateAdapter, readManifest } from './liveUpdate';
 
-const TEXTS: UpdateDialogTexts = {
-  title: 'Доступно обновление',
-  optionalMessage: 'Рекомендуем обновить приложение для корректной работы. Обновить?',
-  optionalInstall: 'Сейчас',
-  optionalIgnore: 'Позже',
-  mandatoryMessage: 'Необходимо обновить приложение для корректной работы',
-  mandatoryContinue: 'Обновить',
-};
+// the app's own dialog texts
+const TEXTS = UPDATE_DIALOG;
 const CHECKSUM = 'a'.repeat(64);
 const MANIFEST = { bundleId: '2026.11.20', url: 'https://updates.school.ru/2026.11.20.zip', checksum: CHECKSUM };
 const MANIFEST_URL = 'https://updates.school.ru/manifest.json';

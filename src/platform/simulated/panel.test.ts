@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PushHandle, UpdateDialogTexts, UpdateStatus } from '../types';
+import { UPDATE_DIALOG } from '@/app/useAppRoot';
+import type { PushHandle, UpdateStatus } from '../types';
 import { createSimulatedDevice } from './index';
 
-const TEXTS: UpdateDialogTexts = {
-  title: 'Доступно обновление',
-  optionalMessage: 'Рекомендуем обновить приложение для корректной работы. Обновить?',
-  optionalInstall: 'Сейчас',
-  optionalIgnore: 'Позже',
-  mandatoryMessage: 'Необходимо обновить приложение для корректной работы',
-  mandatoryContinue: 'Обновить',
-};
+// the app's own dialog texts
+const TEXTS = UPDATE_DIALOG;
 
 const panel = () => document.getElementById('simulated-device') as HTMLDetailsElement;
 const buttons = () => [...panel().querySelectorAll('button')];
