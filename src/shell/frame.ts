@@ -7,6 +7,13 @@ export const frame = reactive({
   backShown: false,
   /** unread messages of the signed-in person, told by the side menu: the menu button turns the warning colour */
   unread: 0,
+  /**
+   * The related account being viewed, told by the related-accounts feature: while it is set every
+   * screen shows a banner with its name under the title bar. The name is a fragment for the cleaning renderer.
+   */
+  viewedAccount: null as { name: string } | null,
+  /** switches the view back to the person's own account; given by the related-accounts feature */
+  switchBack: null as (() => Promise<void>) | null,
 });
 
 export const IN_MENU_FRAME = Symbol('in the side menu frame');

@@ -1,2 +1,3 @@
 // What other parts of the portal may use of this feature.
 export { routes } from './routes';
+export { installAccountBanner } from './accountBanner';

@@ -6,6 +6,7 @@ import { createHolderRegistry, replaceContents } from '@/core/holders';
 import { createRelativesApi, type PossibleAccount } from './relativesApi';
 import { SWITCHED, SWITCHING, useRelatives, type RelativesDeps } from './useRelatives';
 import AccountCards from './AccountCards.vue';
+import { installAccountBanner, viewedName, type AccountBannerDeps } from './accountBanner';
 
 const MISHA: PossibleAccount = { id: '18', full_name: 'Миша Петров' };
 const KATYA: PossibleAccount = { id: '19', full_name: 'Катя Петрова' };
@@ -168,5 +169,61 @@ describe('related accounts layout', () => {
     await cards[1]!.trigger('click');
     await cards[2]!.trigger('click');
     expect(vi.mocked(deps.relatives.accounts.change).mock.calls).toEqual([['19']]);
+  });
+});
+
+describe('the banner of the viewed account', () => {
+  function banner(menuData: MenuData, list: PossibleAccount[] = [MISHA, KATYA]) {
+    const { deps, events, menu } = screen(menuData, list);
+    replaceContents(deps.relatives.accounts.list, list);
+    const frame = reactive<AccountBannerDeps['frame']>({ viewedAccount: null, switchBack: null });
+    const full: AccountBannerDeps = {
+      ...deps,
+      frame,
+      rebuildShown: () => void events.push('rebuild the shown screen'),
+    };
+    return { stop: installAccountBanner(full), frame, events, menu, full };
+  }
+
+  it.each<[string, MenuData, string]>([
+    ['the name the menu gives', { currentRelative: { id: '18', full_name: 'Михаил Петров' } }, 'Михаил Петров'],
+    [
+      'the related account’s name when the menu gives none',
+      { currentRelative: { id: '19', full_name: '' } },
+      'Катя Петрова',
+    ],
+    ['the id when neither knows the name', { currentRelative: { id: '77' } }, '77'],
+  ])('names the account by %s', (_case, data, name) => {
+    const { full } = banner(data);
+    expect(viewedName(full)).toBe(name);
+  });
+
+  it('shows while a relative is viewed, switches back with the whole switch, and goes with the own account', async () => {
+    const { frame, events, menu, stop } = banner({ currentRelative: { id: '18', full_name: 'Миша Петров' } });
+    expect(frame.viewedAccount).toEqual({ name: 'Миша Петров' });
+    await frame.switchBack?.();
+    expect(events).toEqual([
+      `overlay "${SWITCHING}" as text`,
+      'change ""',
+      'overlay hidden',
+      'menu',
+      'drop kept screens',
+      'rebuild the shown screen',
+      `toast "${SWITCHED}"`,
+    ]);
+    // the banner follows the menu record, which the switch has asked for again
+    expect(frame.viewedAccount).not.toBeNull();
+    replaceContents(menu.data, { currentRelative: { id: null, full_name: null } });
+    await flushPromises();
+    expect(frame.viewedAccount).toBeNull();
+    stop();
+    expect(frame.switchBack).toBeNull();
+  });
+
+  it.each<[string, MenuData]>([
+    ['no currentRelative', {}],
+    ['a null id', { currentRelative: { id: null } }],
+  ])('with %s there is no banner', (_case, data) => {
+    expect(banner(data).frame.viewedAccount).toBeNull();
   });
 });

@@ -2,17 +2,15 @@
 // one being viewed ticked and inert; a tap on another switches the view to it. Kept: shown again
 // with its list when the person comes back.
 import { computed, reactive } from 'vue';
-import { isApiError } from '@/core/api';
-import { logger } from '@/core/logger';
-import { loading as defaultLoading, type Loading } from '@/shell/loading';
+import { loading as defaultLoading } from '@/shell/loading';
 import { toast as defaultToast } from '@/shell/toast';
 import { dropKeptScreens as defaultDropKeptScreens } from '@/shell/screenCache';
 import { useScreenState } from '@/shell/useScreenState';
 import { menuApi } from '@/features/menu';
 import { relativesApi, type RelativesApi } from './relativesApi';
+import { switchAccount, viewedId, type SwitchDeps } from './accountSwitch';
 
-export const SWITCHING = 'Переключение аккаунта';
-export const SWITCHED = 'Вы успешно переключили аккаунт';
+export { SWITCHED, SWITCHING, viewedId, type MenuSource } from './accountSwitch';
 
 export interface AccountCard {
   /** "" for the person's own account */
@@ -24,23 +22,8 @@ export interface AccountCard {
   current: boolean;
 }
 
-/** What the screen reads of the side menu's record. */
-export interface MenuSource {
-  menu: { data: { currentRelative?: { id?: unknown } | null }; fetch(): Promise<unknown> };
-}
-
-export interface RelativesDeps {
+export interface RelativesDeps extends SwitchDeps {
   relatives: { accounts: Pick<RelativesApi['accounts'], 'list' | 'fetch' | 'change'> };
-  menu: MenuSource;
-  loading: Pick<Loading, 'show' | 'hide'>;
-  toast: { show(message: string): Promise<void> | void };
-  dropKeptScreens: () => void;
-}
-
-/** The id of the account being viewed, or "" while it is the person's own (a null, empty or missing id). */
-export function viewedId(menu: MenuSource['menu']['data']): string {
-  const id = menu.currentRelative?.id;
-  return id === null || id === undefined ? '' : String(id);
 }
 
 export function useRelatives(overrides: Partial<RelativesDeps> = {}) {
@@ -73,23 +56,7 @@ export function useRelatives(overrides: Partial<RelativesDeps> = {}) {
     ];
   });
 
-  async function changeAccount(id: string): Promise<void> {
-    deps.loading.show({ text: SWITCHING, textOnly: true });
-    let switched = false;
-    try {
-      switched = (await accounts.change(id)) !== undefined;
-    } catch (failure) {
-      // a failed answer reaches the person through the global notices
-      if (!isApiError(failure)) logger.error('account switch failed:', failure);
-    }
-    deps.loading.hide();
-    deps.menu.menu.fetch().catch((failure: unknown) => {
-      if (!isApiError(failure)) logger.error('menu refresh failed:', failure);
-    });
-    // every kept screen not on display is built anew, with the chosen account's data
-    deps.dropKeptScreens();
-    if (switched) await deps.toast.show(SWITCHED);
-  }
+  const changeAccount = (id: string): Promise<void> => switchAccount(id, deps);
 
   return reactive({
     state,
