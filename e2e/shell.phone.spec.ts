@@ -8,7 +8,8 @@ test.describe('simulated phone', () => {
   }) => {
     await seedSession(page, request);
     await page.goto('index.html#/menu/dash');
-    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    // the address shows before the dashboard is the current screen, which waits for the configuration
+    await expect(page.getByTestId('dash-balance')).toBeVisible();
     await page.evaluate(() => window.__device?.setOnline(false));
     await expect(page.getByTestId('loading')).toContainText(
       'Интернет соединение разорвано. Пожалуйста, включите интернет для продолжения работы с приложением',
