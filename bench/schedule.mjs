@@ -60,8 +60,15 @@ try {
   await page.goto(origin + pagePath);
   await page.waitForFunction(() => 'window' in globalThis && window.__bench !== undefined);
 
+  const budgets = [];
   for (const active of [false, true]) {
     const r = await page.evaluate((a) => window.__bench.filterBench(1000, a), active);
+    if (!active)
+      rows.push(['JSON.parse of the answer with 1000 classes', r.parse, r.baseline, 'bare loop over the same records']);
+    budgets.push([
+      `filter + group 1000 classes (${active ? 'active filter' : 'defaults'}) ${(r.real / r.parse).toFixed(2)} × JSON.parse ≤ 0.5`,
+      r.real <= 0.5 * r.parse,
+    ]);
     rows.push([
       `filter + group 1000 classes (${active ? 'active filter' : 'defaults'})`,
       r.real,
@@ -100,6 +107,14 @@ try {
   }));
   console.table(table);
   console.log(`day follower: ${perUpdate.toFixed(2)} forced layouts per update (baseline ${perBaseline.toFixed(2)})`);
+  budgets.push(
+    [
+      `render 300 classes ${(render.real / render.baseline).toFixed(2)} × static HTML ≤ 3`,
+      render.real <= 3 * render.baseline,
+    ],
+    [`day follower ${perUpdate.toFixed(2)} forced layouts per update ≤ 1`, perUpdate <= 1.05],
+  );
+  for (const [text, met] of budgets) console.log(`budget: ${text}: ${met ? 'met' : 'not met'}`);
   if (perUpdate > 1.05) {
     console.error('the day follower forces more than one layout per update');
     failed = true;

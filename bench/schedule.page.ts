@@ -86,7 +86,12 @@ function filterBench(count: number, active: boolean) {
     for (const item of classes) if (item.date_start) kept.push(item);
     sink += kept.length;
   }, 20);
-  return { real, baseline, sink, kept: filter.filterItems(classes).length };
+  // the budget's yardstick: parsing the answer that carries these classes
+  const answer = JSON.stringify(classes);
+  const parse = timeIt(() => {
+    sink += (JSON.parse(answer) as unknown[]).length;
+  }, 20);
+  return { real, baseline, parse, sink, kept: filter.filterItems(classes).length };
 }
 
 function settleIonic(root: HTMLElement): Promise<void> {
