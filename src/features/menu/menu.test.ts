@@ -58,13 +58,16 @@ function controller(signedIn: boolean) {
 }
 
 describe('useMenu', () => {
-  it('fetches the menu when created', () => {
-    expect(controller(false).calls).toEqual(['menu']);
+  it.each([
+    [true, ['menu']],
+    [false, []],
+  ])('signed in %s: when created sends %j (a guest has no menu record to ask for)', (signedIn, expected) => {
+    expect(controller(signedIn).calls).toEqual(expected);
   });
 
   it.each([
     [true, ['menu', 'unregister_device_token', 'logout', 'go login as a new history']],
-    [false, ['menu', 'logout', 'go login as a new history']],
+    [false, ['logout', 'go login as a new history']],
   ])('signed in %s: sign-out sends %j in this order', (signedIn, expected) => {
     const { ctrl, calls } = controller(signedIn);
     ctrl.logout();

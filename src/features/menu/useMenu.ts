@@ -46,8 +46,8 @@ export interface MenuDeps {
 
 export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav }) {
   const record = deps.menu.menu;
-  // the frame is created with the first route under the menu
-  record.fetch().catch(() => undefined);
+  // the frame is created with the first route under the menu; a guest's `menu` could only be refused
+  if (deps.auth.isAuthenticated()) record.fetch().catch(() => undefined);
 
   // the menu button of every screen's title bar shows whether messages wait
   watchEffect(() => (frame.unread = unreadCount(record.data) ?? 0));
