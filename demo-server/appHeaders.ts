@@ -3,6 +3,7 @@
 // cannot set for itself (no other site may frame the portal), no referrer, and no guessing of types.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cacheControl } from './compressed.ts';
 
 const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
 
@@ -24,10 +25,11 @@ export function appHeaders(dir: string): Record<string, string> {
   };
 }
 
-/** As @fastify/static's setHeaders: sets them on each response. */
+/** As @fastify/static's setHeaders: sets them on each response, with the file's Cache-Control. */
 export function setAppHeaders(dir: string) {
   const headers = Object.entries(appHeaders(dir));
-  return (response: { setHeader(name: string, value: string): unknown }) => {
+  return (response: { setHeader(name: string, value: string): unknown }, path = '') => {
     for (const [name, value] of headers) response.setHeader(name, value);
+    response.setHeader('Cache-Control', cacheControl(path));
   };
 }

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { setAppHeaders } from './appHeaders.ts';
+import { precompress } from './compressed.ts';
 import { HOMEWORK_FILES } from './data/classwork.ts';
 import { faultAnswer, needsAnswer, noAnswer, type NoAnswer } from './faults.ts';
 import {
@@ -237,7 +238,14 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   });
 
   if (appDir) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', setHeaders: setAppHeaders(appDir) });
+    precompress(appDir);
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setAppHeaders(appDir),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -251,7 +259,15 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   }
   if (phoneDir) {
     const setHeaders = setAppHeaders(phoneDir);
-    app.register(fastifyStatic, { root: phoneDir, prefix: '/phone/', decorateReply: false, setHeaders });
+    precompress(phoneDir);
+    app.register(fastifyStatic, {
+      root: phoneDir,
+      prefix: '/phone/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders,
+    });
   }
 
   return app;
