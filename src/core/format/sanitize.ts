@@ -178,6 +178,10 @@ const SELF_TEST =
   '<i style="position:fixed;color:red">c</i>';
 const SELF_TEST_CLEAN = '<p>a</p><img src="x"><a>b</a><i style="color: red;">c</i>';
 
+// enough for every row of a long list; a long text is rare and cleaned each time
+const CACHE_SIZE = 500;
+const CACHE_TEXT_LIMIT = 20_000;
+
 export interface Sanitizer {
   sanitizeHtml(html: unknown, externalLinks?: ExternalLinks): string;
 }
@@ -194,6 +198,7 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
   let purifier: Purifier | null = null;
   let trusted = false;
   let mode: ExternalLinks = 'keep';
+  const cleaned = new Map<string, string>();
 
   const pageAddress = (): string => {
     if (appAddress) return appAddress();
@@ -249,7 +254,9 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
         purifier.addHook('afterSanitizeAttributes', afterAttributes);
         // a DOM whose parser or node walk DOMPurify cannot rely on lets markup through untouched
         // (happy-dom does); there the fragment is shown as text instead
-        trusted = purifier.sanitize(SELF_TEST, CONFIG) === SELF_TEST_CLEAN;
+        // the settings are read once here, not on every call
+        purifier.setConfig(CONFIG);
+        trusted = purifier.sanitize(SELF_TEST) === SELF_TEST_CLEAN;
       }
       if (!trusted) logger.error('HTML cleaning is not available here: markup is shown as text');
     }
@@ -263,9 +270,17 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
       const purify = instance();
       // without a DOM to clean with, show the markup as text rather than trust it
       if (!purify) return escapeHtml(text);
+      // a list re-renders the same fragments as it scrolls: each is cleaned once per page address
+      // (links are resolved against it) and mode
+      const key = `${externalLinks}\n${pageAddress()}\n${text}`;
+      const known = cleaned.get(key);
+      if (known !== undefined) return known;
       mode = externalLinks;
       try {
-        return purify.sanitize(text, CONFIG);
+        const result = purify.sanitize(text);
+        if (cleaned.size >= CACHE_SIZE) cleaned.delete(cleaned.keys().next().value!);
+        if (text.length <= CACHE_TEXT_LIMIT) cleaned.set(key, result);
+        return result;
       } finally {
         mode = 'keep';
       }
