@@ -62,7 +62,7 @@ const originOf = (address: string) => (address ? new URL(address).origin : null)
  * the same policy as a header, with frame-ancestors, which a page cannot set for itself
  * (docs/security.md).
  */
-export function contentSecurityPolicy(settings: SchoolSettings): string {
+function contentSecurityPolicy(settings: SchoolSettings): string {
   const connect = [originOf(settings.API_URL), originOf(settings.pushServiceURL)].filter((o) => o !== null);
   return [
     "default-src 'self'",

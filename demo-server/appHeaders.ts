@@ -1,13 +1,14 @@
 // The headers the demo school sends with the app's own files, as a school's web server must
 // (docs/security.md): the policy the build wrote into its start page, now with the part a page
-// cannot set for itself (no other site may frame the portal), no referrer, and no guessing of types.
+// cannot set for itself (no other site may frame the portal; the school's own pages still may, as
+// a payment from a framed portal expects), no referrer, and no guessing of types.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cacheControl } from './compressed.ts';
 
 const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
 
-export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+export const FRAME_ANCESTORS = "frame-ancestors 'self'";
 
 /** The headers for every file of the built folder; a start page without a policy still gets the rest. */
 export function appHeaders(dir: string): Record<string, string> {

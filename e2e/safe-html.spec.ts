@@ -230,7 +230,9 @@ async function inspect(page: Page, hosts: string, marker: string | null = MARKER
         for (const el of Array.from(host.querySelectorAll<HTMLElement>('*'))) {
           const position = getComputedStyle(el).position;
           if (position !== 'static') problems.push(`${position} inside its fragment: ${show(el)}`);
-          if (el.hasAttribute('class')) problems.push(`class inside its fragment: ${show(el)}`);
+          // the one mark the app's own texts use, the red of weekend days
+          if (el.hasAttribute('class') && el.getAttribute('class') !== 'redDate')
+            problems.push(`class inside its fragment: ${show(el)}`);
           const r = el.getBoundingClientRect();
           if (r.width === 0 || r.height === 0) continue;
           const inside =
@@ -692,7 +694,7 @@ test.describe('links of server HTML', () => {
 });
 
 test.describe('the start page policy', () => {
-  test('forbids inline scripts and other hosts, and the school sends it as headers that also forbid framing', async ({
+  test('forbids inline scripts and other hosts, and the school sends it as headers that forbid other sites to frame it', async ({
     page,
     request,
   }) => {
@@ -710,7 +712,7 @@ test.describe('the start page policy', () => {
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
     for (const response of [start, await request.get(`assets/${/assets\/([^"]+\.js)"/.exec(html)?.[1]}`)]) {
       expect(response.headers()).toMatchObject({
-        'content-security-policy': `${policy}; frame-ancestors 'none'`,
+        'content-security-policy': `${policy}; frame-ancestors 'self'`,
         'referrer-policy': 'no-referrer',
         'x-content-type-options': 'nosniff',
       });
@@ -739,8 +741,13 @@ test.describe('the start page policy', () => {
     );
     expect(tried).toEqual({ ran: false, connected: false, refused: ['script-src-elem', 'connect-src'] });
 
+    // another site framing the portal (the school's own pages may: see the framed payment)
     const framing = await page.context().newPage();
-    await framing.setContent(`<iframe src="${start.url()}"></iframe>`);
+    const elsewhere = `http://127.0.0.1:${new URL(origin).port}/framing.html`;
+    await framing.route(elsewhere, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<iframe src="${start.url()}"></iframe>` }),
+    );
+    await framing.goto(elsewhere);
     await expect.poll(() => framing.frames().length).toBe(2);
     const framed = framing.frames()[1]!;
     await framed.waitForLoadState();

@@ -272,6 +272,11 @@ describe('style', () => {
 
   it.each([
     [
+      'every class but the red of weekend days, which would pull in the app’s rules',
+      '<b class="ion-page redDate popup-backdrop redDate">x</b><i class="ion-page">y</i>',
+      '<b class="redDate">x</b><i>y</i>',
+    ],
+    [
       'a class, which would pull in the app’s rules',
       '<a href="https://a.ru/" class="ion-page popup-backdrop">x</a>',
       '<a href="https://a.ru/">x</a>',
@@ -521,7 +526,8 @@ async function findings(
               if (name === 'src' && !allowed(attr.value, harness.IMAGE_SCHEMES, true)) {
                 out.push({ id, problem: `${via}: src=${attr.value}` });
               }
-              if (name === 'class') out.push({ id, problem: `${via}: class=${attr.value}` });
+              if (name === 'class' && attr.value !== 'redDate')
+                out.push({ id, problem: `${via}: class=${attr.value}` });
             }
             const style = (el as HTMLElement).style;
             for (let i = 0; style && i < style.length; i += 1) {

@@ -112,9 +112,18 @@ const CONFIG: Config = {
   // form controls and style sheets are not content; a server fragment has no business with them.
   // A dialog is laid out over the page by the browser's own styles.
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'datalist', 'dialog'],
-  // a class would pull in the app's or Ionic's own rules (".ion-page" is positioned over its parent)
-  FORBID_ATTR: ['srcset', 'ping', 'class', 'popover', 'popovertarget', 'popovertargetaction'],
+  FORBID_ATTR: ['srcset', 'ping', 'popover', 'popovertarget', 'popovertargetaction'],
 };
+
+// Any other class would pull in the app's or Ionic's own rules (".ion-page" is positioned over its
+// parent); these only colour text: the red of weekend days, which marks the truancy warning.
+const CLASS_NAMES: readonly string[] = ['redDate'];
+
+function cleanClass(node: Element): void {
+  const kept = (node.getAttribute('class') ?? '').split(/\s+/).filter((name) => CLASS_NAMES.includes(name));
+  if (kept.length > 0) node.setAttribute('class', [...new Set(kept)].join(' '));
+  else node.removeAttribute('class');
+}
 
 /**
  * The style properties a fragment keeps, by the name the browser gives each after reading the
@@ -233,6 +242,7 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
   function afterAttributes(node: Element): void {
     if (typeof node.getAttribute !== 'function') return;
     cleanStyle(node);
+    if (node.hasAttribute('class')) cleanClass(node);
     for (const name of IMAGE_ATTRIBUTES) {
       const value = node.getAttribute(name);
       if (value !== null && !isSafeImage(value)) node.removeAttribute(name);
