@@ -37,6 +37,16 @@ async function confirmPopup(page: Page, label: string) {
 
 const calledMethods = async (request: APIRequestContext) => (await receivedCalls(request)).map((c) => c.method);
 
+/** What a booking costs, as its confirmation says it: a subscription's write-off, or the separate payment. */
+const COST_LINE =
+  /^(Спишется 1 занятие с абонемента «.+», останется \d+|Занятие спишется с абонемента «.+»|Подходящего абонемента нет, занятие оплачивается отдельно: .+)$/;
+
+async function costLine(page: Page): Promise<string> {
+  const popup = page.getByTestId('popup').last();
+  await expect(popup.locator('.popup-title')).toHaveText('Подтвердите действие');
+  return (await popup.locator('.popup-text').innerText()).trim();
+}
+
 const dayKey = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const plain = (html: string) => html.replace(/<[^>]*>/g, '');
@@ -121,6 +131,9 @@ test('a guest taps a class, signs in when asked, books it and finds it in my cla
   await scheduleRow().first().click();
 
   await page.getByTestId('sign-up').click();
+  // signed in, the sign-up first says what the class costs
+  expect(await costLine(page)).toMatch(COST_LINE);
+  await confirmPopup(page, 'Ок');
   await expectToast(page, 'Вы успешно записались на занятие');
   await expect(page.getByTestId('booking-actions')).toBeVisible();
   await expect(page.getByTestId('booking-status')).toContainText('Ваш статус записи: Записан');
@@ -188,6 +201,12 @@ test('a refused sign-up shows the school’s reason and leaves the card as it wa
     data: { method: 'registration_to_class', status: 400, description: 'Запись закрыта администратором', times: 1 },
   });
   await page.getByTestId('sign-up').click();
+  const { body } = await callApi(request, 'get_class', { id: classes.bookable! });
+  expect(await costLine(page)).toBe(
+    `Подходящего абонемента нет, занятие оплачивается отдельно: ${String(body.cost)} ₽`,
+  );
+  // the refusal's popup follows at once
+  await page.getByTestId('popup').last().getByRole('button', { name: 'Ок' }).click();
   expect(await popupText(page)).toContain('Запись закрыта администратором');
   await page.getByTestId('popup').last().getByRole('button').first().click();
   await expect(page.getByTestId('sign-up-actions')).toBeVisible();
@@ -217,7 +236,7 @@ test('a card whose class fails to load offers no sign-up; "Повторить" l
 
 test('rebooking to another class lands on my classes with the new class', async ({ page, request }) => {
   const { classes } = await fixtures(request);
-  await seedSession(page, request, ANNA);
+  const token = await seedSession(page, request, ANNA);
   await openCard(page, classes.annaPreVisit!);
   await page.getByTestId('rewrite').click();
   await confirmPopup(page, 'Ок');
@@ -243,9 +262,79 @@ test('rebooking to another class lands on my classes with the new class', async 
   await candidate.click();
   await expect(page.getByTestId('rewrite-card')).toBeVisible();
   await page.getByTestId('rewrite-here').click();
+  // a candidate a subscription covers says so first; of one without, whether it costs anything is not
+  // known here (what was paid may move with the booking, and my classes were never loaded)
+  const { body: chosen } = await callApi(request, 'get_class', { id: candidateId! }, token);
+  if (chosen.most_class_abonements) {
+    expect(await costLine(page)).toMatch(/^Спишется 1 занятие с абонемента «.+», останется \d+$/);
+    await confirmPopup(page, 'Ок');
+  }
   await expectToast(page, 'Вы успешно перезаписались на занятие');
   await expect(page).toHaveURL(/#\/menu\/class-tabs\/myclasses$/);
   const mine = page.getByTestId('my-classes');
   await expect(mine.locator(`[data-id="${candidateId}"]`)).toBeVisible();
   await expect(mine.locator(`[data-id="${classes.annaPreVisit}"]`)).toHaveCount(0);
+});
+
+/** Classes of the next two weeks, as the demo school lists them for the account of `token`. */
+async function classesAhead(
+  request: APIRequestContext,
+  token: string,
+): Promise<(ListedClass & Record<string, unknown>)[]> {
+  const moscowToday = new Date(new Date().toLocaleString('en-US', { timeZone: 'Europe/Moscow' }));
+  const from = new Date(moscowToday);
+  from.setDate(from.getDate() + 1);
+  const until = new Date(moscowToday);
+  until.setDate(until.getDate() + 14);
+  const { body } = await callApi(
+    request,
+    'list_classes',
+    { start: dayKey(from), end: dayKey(until), return_calendar_hidden: false },
+    token,
+  );
+  return body as unknown as (ListedClass & Record<string, unknown>)[];
+}
+
+test('before a sign-up the confirmation names the subscription the class takes and what it leaves', async ({
+  page,
+  request,
+}) => {
+  const token = await seedSession(page, request, ANNA);
+  const ahead = await classesAhead(request, token);
+  // Anna holds two subscriptions; each class names the one it is written off
+  const covered = (abonement: string) => {
+    const found = ahead.find(
+      (c) =>
+        c.most_class_abonements === abonement &&
+        !c.most_class_contacts_status &&
+        c.remaining_seats >= 1 &&
+        !c.min_write_time_limitation &&
+        !c.max_write_time_limitation &&
+        c.status !== 'canceled',
+    );
+    if (!found) throw new Error(`no class ahead that ${abonement} covers`);
+    return found;
+  };
+  const expected = async (abonement: string) => {
+    const { body } = await callApi(request, 'get_abonement', { id: abonement }, token);
+    const left = Number(body.num_visit_left);
+    return `Спишется 1 занятие с абонемента «${plain(String(body.template_name))}», останется ${left - 1}`;
+  };
+
+  const english = covered('ab1');
+  await openCard(page, english.id);
+  await page.getByTestId('sign-up').click();
+  expect(await costLine(page)).toBe(await expected('ab1'));
+  await confirmPopup(page, 'Отмена');
+  expect(await calledMethods(request)).not.toContain('registration_to_class');
+  await expect(page.getByTestId('sign-up').locator('button')).toBeEnabled();
+
+  const painting = covered('ab2');
+  await openCard(page, painting.id);
+  await page.getByTestId('sign-up').click();
+  expect(await costLine(page)).toBe(await expected('ab2'));
+  await confirmPopup(page, 'Ок');
+  await expectToast(page, 'Вы успешно записались на занятие');
+  await expect(page.getByTestId('booking-actions')).toBeVisible();
+  expect((await calledMethods(request)).filter((m) => m === 'registration_to_class')).toHaveLength(1);
 });

@@ -22,6 +22,8 @@ interface SimulatedDeviceControls {
   windowLoadError(url: string): void;
   windowClose(): void;
   external: string[];
+  /** what went to the share sheet: addresses, and files offered to save */
+  shared: { title: string; text?: string; url?: string; files?: { name: string; mime: string; text: string }[] }[];
   spinner: { visible: boolean; shows: number };
   update: {
     dialog: { title: string; message: string; buttons: string[] } | null;
