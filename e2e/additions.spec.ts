@@ -90,25 +90,29 @@ test.describe('"Нужно действие" on the dashboard', () => {
     }
   });
 
-  test('my classes and invoices are asked for beside review, and the block fills in before it answers', async ({
+  test('my classes and invoices are asked for beside review; the block never holds up the panels', async ({
     page,
     request,
   }) => {
     await seedSession(page, request, ANNA);
-    await request.post('/__demo/delay', { data: { method: 'review', ms: 3000 } });
+    await request.post('/__demo/delay', { data: { method: 'review', ms: 2500 } });
     await page.goto('index.html#/menu/dash');
-    // review is still on its way: no balance yet, but the block already has the seat and the invoices
-    await expect(page.locator('[data-testid="dash-action"][data-kind="invoices"]')).toBeVisible({ timeout: 2500 });
-    await expect(page.locator('[data-testid="dash-action"][data-kind="seat"]')).toBeVisible();
+    // review is still on its way, and both lists have already been asked for
+    await expect.poll(() => calls(request, 'list_invoices'), { timeout: 2000 }).toBe(1);
+    await expect.poll(() => calls(request, 'list_my_classes'), { timeout: 2000 }).toBe(1);
+    expect(await calls(request, 'review')).toBe(1);
     await expect(page.getByTestId('dash-balance-badge')).toHaveText('');
+    // on a first visit the block comes in after the panels have their answer
+    await expect(page.getByTestId('dash-actions')).toHaveCount(0);
     await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5', { timeout: 5000 });
-    await expect(page.locator('[data-testid="dash-action"][data-kind="abonement"]')).toBeVisible();
-    const methods = (await receivedCalls(request)).map((c) => c.method);
-    expect(methods.filter((m) => ['review', 'list_my_classes', 'list_invoices'].includes(m)).sort()).toEqual([
-      'list_invoices',
-      'list_my_classes',
-      'review',
-    ]);
+    await expect(page.getByTestId('dash-action')).toHaveCount(4);
+
+    // coming back, it shows at once with what is held while the new answers travel
+    await page.getByTestId('dash-bonus').click();
+    await expect(page).toHaveURL(/#\/menu\/bonus$/);
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-action')).toHaveCount(4, { timeout: 1000 });
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5', { timeout: 1000 });
   });
 
   test('a brand new account has nothing asking for action: no block', async ({ page, request }) => {

@@ -263,6 +263,26 @@ describe('"Нужно действие" beside review', () => {
     expect(dashboard.actions.lines.map((line) => line.kind)).toEqual(['invoices', 'abonement', 'next-class']);
   });
 
+  it('on a first visit the block waits for review to answer and paint; a held answer brings it at once', async () => {
+    const painted: (() => void)[] = [];
+    const first = setup({}, { afterPaint: (task) => painted.push(task) });
+    expect(first.dashboard.actionsShown).toBe(false);
+    await first.arrive({ me: { balance_money: 1 } });
+    expect([first.dashboard.actionsShown, painted.length]).toEqual([false, 1]);
+    painted[0]!();
+    expect(first.dashboard.actionsShown).toBe(true);
+
+    const again = setup({ me: { balance_money: 1 } }, { afterPaint: () => undefined });
+    expect(again.dashboard.actionsShown).toBe(true);
+  });
+
+  it('a failed first review still lets the block in once it has painted', async () => {
+    const { dashboard, pending } = setup({}, { afterPaint: (task) => task() });
+    pending.reject(new ApiError('no-answer'));
+    await flushPromises();
+    expect([dashboard.state.view, dashboard.actionsShown]).toEqual(['error', true]);
+  });
+
   it('each line opens its screen', async () => {
     const { dashboard, invoices, go } = build();
     invoices.items.push({ id: 'i', status: 'generated', cost: 300 });

@@ -1,7 +1,7 @@
 // The home screen of a signed-in user: balance and bonus points, the subscriptions that are not
 // frozen, and the latest news, each leading to its own screen. Rebuilt on every visit; its route
 // waits for the server configuration, so the school's name and currency symbol are there.
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { BALANCE_TPL } from '@/core/configuration';
 import { PLACEHOLDER_PHOTO } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
@@ -69,7 +69,11 @@ export interface DashboardDeps {
   logger: Pick<Logger, 'log'>;
   /** "Нужно действие" over the active subscriptions; it sends its own fetches when built */
   actions: (abonements: () => readonly DashAbonement[]) => DashboardActions;
+  /** runs a task once the screen has painted what it shows now */
+  afterPaint: (task: () => void) => void;
 }
+
+const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const deps: DashboardDeps = {
@@ -79,6 +83,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     navigation: defaultNavigation,
     logger: defaultLogger,
     actions: useDashboardActions,
+    afterPaint: afterNextPaint,
     ...overrides,
   };
   const { account } = deps.dash;
@@ -89,13 +94,17 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
 
   // no placeholder: the previous answer shows while the new one travels and stays when it fails;
   // only a failure with no answer held shows the error state
+  const hasHeld = () => Object.keys(account.data).length > 0;
   const state = useScreenState(() => fetchReview(account, deps.logger), {
-    hasContent: () => Object.keys(account.data).length > 0,
+    hasContent: hasHeld,
     answeredAt: () => account.answeredAt ?? null,
   });
-  void state.run();
+  // "Нужно действие" never holds up the panels: on a first visit it is drawn in the frame after
+  // review's answer has painted; when a held answer shows at once, it shows with it
+  const actionsShown = ref(hasHeld());
+  void state.run().then(() => deps.afterPaint(() => (actionsShown.value = true)));
   const abonements = computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement));
-  // beside review, not after it: the block fills in when its answers arrive
+  // sent beside review, not after it
   const actions = deps.actions(() => abonements.value);
 
   const me = computed<DashMe>(() => (isPlainObject(account.data.me) ? account.data.me : {}));
@@ -124,6 +133,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     sideBySide: shown.sideBySide,
     state,
     actions,
+    actionsShown,
     me,
     abonements,
     news: computed(() => recordsOf<DashNews>(account.data.news)),
