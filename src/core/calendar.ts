@@ -137,28 +137,7 @@ function dateTimeText(w: WallClock): string {
   return `${pad(w.year, 4)}${pad(w.month)}${pad(w.day)}T${pad(w.hour)}${pad(w.minute)}${pad(w.second)}`;
 }
 
-function utcText(instant: number): string {
-  const d = new Date(instant);
-  return (
-    dateTimeText({
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-      second: d.getUTCSeconds(),
-    }) + 'Z'
-  );
-}
-
-function offsetText(seconds: number): string {
-  const sign = seconds < 0 ? '-' : '+';
-  const abs = Math.abs(seconds);
-  const rest = abs % 60;
-  return `${sign}${pad(Math.floor(abs / 3600))}${pad(Math.floor((abs % 3600) / 60))}${rest ? pad(rest) : ''}`;
-}
-
-/** The wall clock that an instant reads under a fixed offset. */
+/** The wall clock that an instant reads under a fixed offset (0: UTC). */
 function wallUnder(instant: number, offset: number): WallClock {
   const d = new Date(wholeSeconds(instant) + offset * 1000);
   return {
@@ -169,6 +148,15 @@ function wallUnder(instant: number, offset: number): WallClock {
     minute: d.getUTCMinutes(),
     second: d.getUTCSeconds(),
   };
+}
+
+const utcText = (instant: number): string => `${dateTimeText(wallUnder(instant, 0))}Z`;
+
+function offsetText(seconds: number): string {
+  const sign = seconds < 0 ? '-' : '+';
+  const abs = Math.abs(seconds);
+  const rest = abs % 60;
+  return `${sign}${pad(Math.floor(abs / 3600))}${pad(Math.floor((abs % 3600) / 60))}${rest ? pad(rest) : ''}`;
 }
 
 interface Observance {
