@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ANNA, callApi, expect, isPhone, receivedCalls, seedSession, test } from './fixtures';
 
-type Fixtures = { accounts: Record<string, string>; classes: Record<string, string>; messages: Record<string, string> };
+type Fixtures = Record<'accounts' | 'classes' | 'messages' | 'abonements', Record<string, string>>;
 const fixtures = async (request: APIRequestContext) =>
   (await (await request.get('/__demo/fixtures')).json()) as Fixtures;
 
@@ -28,7 +28,7 @@ test("every kind of screen names the child's account while it is viewed; one tap
   request,
 }) => {
   test.setTimeout(90_000);
-  const { accounts, classes, messages } = await fixtures(request);
+  const { accounts, classes, messages, abonements } = await fixtures(request);
   const token = await seedSession(page, request, ANNA);
   const annaClasses = await myClassIds(request, token);
 
@@ -50,6 +50,7 @@ test("every kind of screen names the child's account while it is viewed; one tap
     '/menu/progress',
     '/menu/homework',
     '/menu/abonements',
+    `/menu/abonement/${abonements.misha}`,
     '/menu/invoices',
     '/menu/recharge',
     `/menu/class-payment/${classes.mishaPayable}`,
