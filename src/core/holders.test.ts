@@ -7,6 +7,14 @@ const answer =
     Promise.resolve({ data, status: 200 });
 const failure = () => Promise.reject({ status: 500 });
 
+/** A request whose answer the test lets arrive when it wants. */
+function pending<T>() {
+  let arrive: (data: T) => void = () => undefined;
+  const request = () =>
+    new Promise<{ data: T; status: number }>((resolve) => (arrive = (data) => resolve({ data, status: 200 })));
+  return { request, arrive: (data: T) => arrive(data) };
+}
+
 describe('fetchInto', () => {
   it('replaces a record in place: same object, stale keys gone, contents copied', async () => {
     const holders = createHolderRegistry();
@@ -28,6 +36,25 @@ describe('fetchInto', () => {
     await holders.fetchInto(list.items, answer([1, 2, 3]), (body: number[]) => body.map((n) => n * 10));
     expect(list.items).toBe(bound);
     expect([...list.items]).toEqual([10, 20, 30]);
+  });
+
+  it('drops an answer that comes after the answer to a later request for the same holder, and only then', async () => {
+    const holders = createHolderRegistry();
+    const list = holders.createList<string>();
+    const other = holders.createList<string>();
+    const late = pending<string[]>();
+    const older = holders.fetchInto(list.items, late.request);
+    await expect(holders.fetchInto(list.items, answer(['новое']))).resolves.toBe(true);
+    late.arrive(['старое']);
+    await expect(older).resolves.toBe(false);
+    expect([...list.items]).toEqual(['новое']);
+
+    const slow = pending<string[]>();
+    const alone = holders.fetchInto(list.items, slow.request);
+    await holders.fetchInto(other.items, answer(['другое']));
+    slow.arrive(['позже']);
+    await expect(alone).resolves.toBe(true);
+    expect([...list.items]).toEqual(['позже']);
   });
 
   it('leaves the holder exactly as it was when the fetch fails', async () => {

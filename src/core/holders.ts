@@ -36,6 +36,9 @@ export function replaceContents(target: object, source: unknown): void {
 export function createHolderRegistry() {
   const accountHolders: Holder[] = [];
   let session = 0;
+  // the latest request for each target: an older one answered later must not replace its answer
+  const latest = new WeakMap<object, number>();
+  let requests = 0;
 
   function track<H extends Holder>(holder: H, options: HolderOptions): H {
     if (options.account) accountHolders.push(holder);
@@ -53,8 +56,8 @@ export function createHolderRegistry() {
     /**
      * Sends `request` and, on success, replaces `target` (a holder's `data` or `items`, or any
      * reactive member) with the transformed body. A failure leaves it untouched and rejects.
-     * Completes with false when the answer was dropped: the session it was sent in ended, or
-     * `wanted` says a later request has taken its place.
+     * Completes with false when the answer was dropped: the session it was sent in ended, a later
+     * request for the same target was sent meanwhile, or `wanted` says a later one has taken its place.
      */
     async fetchInto<B, S = B>(
       target: object,
@@ -63,8 +66,10 @@ export function createHolderRegistry() {
       wanted: () => boolean = () => true,
     ): Promise<boolean> {
       const sentIn = session;
+      const mine = ++requests;
+      latest.set(target, mine);
       const answer = await request();
-      if (sentIn !== session || !wanted()) return false;
+      if (sentIn !== session || latest.get(target) !== mine || !wanted()) return false;
       replaceContents(target, transform ? transform(answer.data) : answer.data);
       return true;
     },
