@@ -15,6 +15,8 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import '@/app/theme.css';
 
 const router = createAppRouter();
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false }).use(router);
+// Ionic's page transitions are scripted, so the reduced-motion setting has to switch them off here
+const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, animated }).use(router);
 // mounted at once: the start overlay shows while the first route waits for its prerequisite
 app.mount('#app');
