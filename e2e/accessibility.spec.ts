@@ -143,7 +143,7 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
         const found = await page.evaluate(() => {
           const limit = window.innerWidth + 1;
           const out: string[] = [];
-          for (const el of document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) *')) {
+          for (const el of Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) *'))) {
             // the progress table is meant to scroll sideways
             if (el.closest('[data-testid="progress"]')) continue;
             const box = el.getBoundingClientRect();
