@@ -283,6 +283,53 @@ describe('"Нужно действие" beside review', () => {
     expect([dashboard.state.view, dashboard.actionsShown]).toEqual(['error', true]);
   });
 
+  it.each([
+    ['asks for the lists again when they failed too', true, ['list_invoices', 'list_my_classes', 'review']],
+    ['asks for review only when the lists arrived', false, ['review']],
+  ])('"Повторить" after a failed review %s', async (_case, listsFail, askedAgain) => {
+    const asked: string[] = [];
+    let reviewFails = true;
+    const answer = async (name: string, fails: () => boolean) => {
+      asked.push(name);
+      if (fails()) throw new ApiError('no-answer');
+      return true;
+    };
+    const now = () => new Date(2030, 4, 10, 12, 0);
+    const dashboard = useDashboard({
+      dash: {
+        account: { data: reactive<Partial<ReviewRecord>>({}), fetch: () => answer('review', () => reviewFails) },
+      },
+      config: { getSchoolName: () => 'Школа', getCurrencySymbol: () => '₽' },
+      logger: { log: () => undefined },
+      navigation: { go: vi.fn() },
+      afterPaint: (task) => task(),
+      actions: (abonements) =>
+        useDashboardActions(abonements, {
+          classes: {
+            myList: Object.assign(reactive({ items: { dates: [] as string[], days: {} } }), {
+              fetch: () => answer('list_my_classes', () => listsFail && reviewFails),
+            }),
+          },
+          invoices: {
+            list: Object.assign(reactive({ items: [] as Invoice[] }), {
+              fetch: () => answer('list_invoices', () => listsFail && reviewFails),
+            }),
+          },
+          navigation: { go: vi.fn() },
+          now,
+          dates: createDateHelper({ now }),
+          asCurrency: (value) => `${String(value)} ₽`,
+        }),
+    });
+    await flushPromises();
+    expect(dashboard.state.view).toBe('error');
+    reviewFails = false;
+    asked.length = 0;
+    await dashboard.state.run();
+    await flushPromises();
+    expect([...asked].sort()).toEqual(askedAgain);
+  });
+
   it('each line opens its screen', async () => {
     const { dashboard, invoices, go } = build();
     invoices.items.push({ id: 'i', status: 'generated', cost: 300 });

@@ -68,7 +68,9 @@ export interface DashboardDeps {
   navigation: Pick<Navigation, 'go'>;
   logger: Pick<Logger, 'log'>;
   /** "Нужно действие" over the active subscriptions; it sends its own fetches when built */
-  actions: (abonements: () => readonly DashAbonement[]) => DashboardActions;
+  actions: (
+    abonements: () => readonly DashAbonement[],
+  ) => Pick<DashboardActions, 'lines' | 'open'> & Partial<Pick<DashboardActions, 'askAgainIfFailed'>>;
   /** runs a task once the screen has painted what it shows now */
   afterPaint: (task: () => void) => void;
 }
@@ -95,10 +97,19 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   // no placeholder: the previous answer shows while the new one travels and stays when it fails;
   // only a failure with no answer held shows the error state
   const hasHeld = () => Object.keys(account.data).length > 0;
-  const state = useScreenState(() => fetchReview(account, deps.logger), {
-    hasContent: hasHeld,
-    answeredAt: () => account.answeredAt ?? null,
-  });
+  // the block is built after review is first sent, so its retry is filled in then
+  const block: { askAgainIfFailed?: () => void } = {};
+  const state = useScreenState(
+    () => {
+      // "Повторить" also asks again for the lists that failed beside review
+      block.askAgainIfFailed?.();
+      return fetchReview(account, deps.logger);
+    },
+    {
+      hasContent: hasHeld,
+      answeredAt: () => account.answeredAt ?? null,
+    },
+  );
   // "Нужно действие" never holds up the panels: on a first visit it is drawn in the frame after
   // review's answer has painted; when a held answer shows at once, it shows with it
   const actionsShown = ref(hasHeld());
@@ -106,6 +117,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const abonements = computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement));
   // sent beside review, not after it
   const actions = deps.actions(() => abonements.value);
+  block.askAgainIfFailed = actions.askAgainIfFailed;
 
   const me = computed<DashMe>(() => (isPlainObject(account.data.me) ? account.data.me : {}));
   const openFinances = () => deps.navigation.go('menu.finances');

@@ -51,6 +51,10 @@ export function useDashboardActions(
 
   return reactive({
     lines,
+    /** Asks again for the lists when their last fetch failed, as the dashboard's "Повторить" does for review. */
+    askAgainIfFailed(): void {
+      if (state.status === 'error') void state.run();
+    },
     open(line: ActionLine): void {
       void (line.params ? deps.navigation.go(line.route, line.params) : deps.navigation.go(line.route));
     },
