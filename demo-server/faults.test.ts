@@ -82,7 +82,7 @@ describe('the fault mode', () => {
     expect(JSON.parse((await rawCall('list_subjects', {})).text)).toEqual(nulls.map(() => 'не объект'));
   });
 
-  it('grows every list to 10,000 items with unique ids and every text to 100,000 characters', async () => {
+  it('grows a list answer to 10,000 items with unique ids and every text to 100,000 characters', async () => {
     await setFault({ method: 'list_subjects', fault: 'long-list', times: 1 });
     const long = JSON.parse((await rawCall('list_subjects', {})).text) as { id: string }[];
     expect(long).toHaveLength(LONG_LIST_LENGTH);

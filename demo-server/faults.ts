@@ -103,22 +103,24 @@ function longTexts(value: Json): Json {
   return word.repeat(Math.ceil(LONG_TEXT_LENGTH / word.length)).slice(0, LONG_TEXT_LENGTH);
 }
 
-/** Every list grown to 10,000 items, copies of its own with their ids made unique. */
-function longLists(value: Json): Json {
-  if (Array.isArray(value)) {
-    const items = value.map(longLists);
-    if (items.length === 0) return items;
-    const out: Json[] = [];
-    for (let i = 0; out.length < LONG_LIST_LENGTH; i += 1) {
-      const item = items[i % items.length] as Json;
-      const round = Math.floor(i / items.length);
-      out.push(
-        round > 0 && isRecord(item) && typeof item.id === 'string' ? { ...item, id: `${item.id}-${round}` } : item,
-      );
-    }
-    return out;
+/** A list grown to 10,000 items, copies of its own with their ids made unique. */
+function grown(items: Json[]): Json[] {
+  if (items.length === 0) return items;
+  const out: Json[] = [];
+  for (let i = 0; out.length < LONG_LIST_LENGTH; i += 1) {
+    const item = items[i % items.length] as Json;
+    const round = Math.floor(i / items.length);
+    out.push(round > 0 && isRecord(item) && typeof item.id === 'string' ? { ...item, id: `${item.id}-${round}` } : item);
   }
-  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, longLists(v)]));
+  return out;
+}
+
+/** The answer's list, or each list field of a record answer, grown; lists inside their items stay. */
+function longLists(value: Json): Json {
+  if (Array.isArray(value)) return grown(value);
+  if (isRecord(value)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, Array.isArray(v) ? grown(v) : v]));
+  }
   return value;
 }
 
