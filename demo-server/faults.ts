@@ -110,7 +110,9 @@ function grown(items: Json[]): Json[] {
   for (let i = 0; out.length < LONG_LIST_LENGTH; i += 1) {
     const item = items[i % items.length] as Json;
     const round = Math.floor(i / items.length);
-    out.push(round > 0 && isRecord(item) && typeof item.id === 'string' ? { ...item, id: `${item.id}-${round}` } : item);
+    out.push(
+      round > 0 && isRecord(item) && typeof item.id === 'string' ? { ...item, id: `${item.id}-${round}` } : item,
+    );
   }
   return out;
 }
