@@ -14,7 +14,7 @@ export interface DateHelper {
   /** The date-time of a server value; null when the value is missing or unreadable. */
   asZoneDate(date: DateInput): Date | null;
   /** "YYYY-MM-DD" of the local calendar day; "" when the value is missing or unreadable. */
-  toBrisquelDate(date: DateInput): string;
+  toDayKey(date: DateInput): string;
   /** Strictly before the present instant; false when the value is missing or unreadable. */
   isPast(date: DateInput): boolean;
   /** At least one whole day has elapsed since; false when the value is missing or unreadable. */
@@ -99,7 +99,7 @@ export function createDateHelper({ now = () => new Date(), logger = defaultLogge
   return {
     asZoneDate,
 
-    toBrisquelDate(date) {
+    toDayKey(date) {
       const d = asZoneDate(date);
       if (!d) return '';
       const year = String(d.getFullYear()).padStart(4, '0');

@@ -9,7 +9,7 @@ const wallClock = (d: Date | null) =>
   d && [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
 const helperAt = (now: Date) => createDateHelper({ now: () => new Date(now.getTime()) });
 
-const { asZoneDate, toBrisquelDate, getAllWeekDays, formatDate } = dateHelper;
+const { asZoneDate, toDayKey, getAllWeekDays, formatDate } = dateHelper;
 
 describe('asZoneDate', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('asZoneDate', () => {
   });
 });
 
-describe('toBrisquelDate', () => {
+describe('toDayKey', () => {
   it.each<[DateInput, string]>([
     ['2026-02-01 09:00:00', '2026-02-01'],
     [at(2026, 2, 1, 23, 59, 59), '2026-02-01'],
@@ -54,7 +54,7 @@ describe('toBrisquelDate', () => {
     ['not a date', ''],
     [null, ''],
   ])('of %j is %j', (input, expected) => {
-    expect(toBrisquelDate(input)).toBe(expected);
+    expect(toDayKey(input)).toBe(expected);
   });
 });
 
@@ -98,7 +98,7 @@ describe('isPastDate', () => {
 });
 
 describe('getAllWeekDays', () => {
-  const dayTexts = (days: Date[]) => days.map((d) => toBrisquelDate(d));
+  const dayTexts = (days: Date[]) => days.map((d) => toDayKey(d));
 
   it('gives Monday to Sunday of the week of a Monday', () => {
     const days = getAllWeekDays(at(2026, 3, 2));
@@ -135,8 +135,8 @@ describe('getAllWeekDays', () => {
     expect(days).toHaveLength(7);
     expect(days.map((d) => [d.getHours(), d.getMinutes()])).toEqual(Array(7).fill([12, 15]));
     days.slice(1).forEach((day, i) => {
-      expect(toBrisquelDate(day)).toBe(
-        toBrisquelDate(at(first.getFullYear(), first.getMonth() + 1, first.getDate() + i + 1)),
+      expect(toDayKey(day)).toBe(
+        toDayKey(at(first.getFullYear(), first.getMonth() + 1, first.getDate() + i + 1)),
       );
     });
   });

@@ -32,7 +32,7 @@ export interface ActionFacts {
 }
 
 export interface ActionDeps {
-  dates: Pick<DateHelper, 'asZoneDate' | 'isPast' | 'formatDate' | 'toBrisquelDate'>;
+  dates: Pick<DateHelper, 'asZoneDate' | 'isPast' | 'formatDate' | 'toDayKey'>;
   now: () => Date;
   asCurrency: (value: unknown) => string;
   /** the school shows branches */
@@ -61,9 +61,9 @@ function isBooked(record: ClassRecord): boolean {
 
 function whenText(record: ClassRecord, deps: ActionDeps): string {
   const { dates } = deps;
-  const day = dates.toBrisquelDate(record.date_start);
-  const today = dates.toBrisquelDate(deps.now());
-  const tomorrow = dates.toBrisquelDate(addDays(deps.now(), 1));
+  const day = dates.toDayKey(record.date_start);
+  const today = dates.toDayKey(deps.now());
+  const tomorrow = dates.toDayKey(addDays(deps.now(), 1));
   const dayText =
     day === today ? 'сегодня' : day === tomorrow ? 'завтра' : dates.formatDate(record.date_start, 'EEE, d MMMM');
   return `${capitalised(dayText)}, ${dates.formatDate(record.date_start, 'shortTime')}`;
@@ -106,14 +106,14 @@ function invoiceLines(facts: ActionFacts, deps: ActionDeps): ActionLine[] {
 
 function abonementLines(facts: ActionFacts, deps: ActionDeps): ActionLine[] {
   const { dates } = deps;
-  const today = dates.toBrisquelDate(deps.now());
-  const lastSoonDay = dates.toBrisquelDate(addDays(deps.now(), ENDING_SOON_DAYS));
+  const today = dates.toDayKey(deps.now());
+  const lastSoonDay = dates.toDayKey(addDays(deps.now(), ENDING_SOON_DAYS));
   const lines: ActionLine[] = [];
   for (const entry of facts.abonements) {
     const left = number(entry.num_visit_left);
     // a class or an hour left (hours may come in halves); none left is used up, not running out
     const lastOne = left > 0 && left <= 1;
-    const finish = dates.toBrisquelDate(entry.finish_date);
+    const finish = dates.toDayKey(entry.finish_date);
     const endingSoon = finish !== '' && finish >= today && finish <= lastSoonDay;
     if (!lastOne && !endingSoon) continue;
     const detail = [

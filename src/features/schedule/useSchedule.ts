@@ -27,7 +27,7 @@ export interface ScheduleDeps {
   week: Pick<FilteredWeek, 'items' | 'runFilter'>;
   filter: Pick<ScheduleFilter, 'active'>;
   weeks: Pick<WeekStarts, 'getFirstWeekDays'>;
-  dates: Pick<DateHelper, 'isPast' | 'isPastDate' | 'toBrisquelDate' | 'formatDate' | 'asZoneDate'>;
+  dates: Pick<DateHelper, 'isPast' | 'isPastDate' | 'toDayKey' | 'formatDate' | 'asZoneDate'>;
   config: BranchSetting;
   navigation: Pick<Navigation, 'go'>;
   isIOS: boolean;
@@ -59,8 +59,8 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
   /** The first and last day keys of the week of a page: from today while its start has passed. */
   function rangeOf(index: number): [string, string] {
     const start = firstWeekDays[index] ?? firstWeekDays[0]!;
-    const first = dates.isPast(start) ? dates.toBrisquelDate(now()) : dates.toBrisquelDate(start);
-    return [first, dates.toBrisquelDate(addDays(start, 6))];
+    const first = dates.isPast(start) ? dates.toDayKey(now()) : dates.toDayKey(start);
+    return [first, dates.toDayKey(addDays(start, 6))];
   }
 
   async function fetchWeek(): Promise<void> {

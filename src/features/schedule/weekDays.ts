@@ -15,7 +15,7 @@ export interface WeekDayColumn {
 }
 
 export interface WeekCalendarDeps {
-  dates: Pick<DateHelper, 'getAllWeekDays' | 'formatDate' | 'toBrisquelDate'>;
+  dates: Pick<DateHelper, 'getAllWeekDays' | 'formatDate' | 'toDayKey'>;
   isRedDate: (date: Date) => boolean;
 }
 
@@ -23,7 +23,7 @@ const defaultDeps: WeekCalendarDeps = { dates: dateHelper, isRedDate };
 
 export function weekDays(firstWeekDay: Date, deps: WeekCalendarDeps = defaultDeps): WeekDayColumn[] {
   return deps.dates.getAllWeekDays(firstWeekDay).map((date) => ({
-    key: deps.dates.toBrisquelDate(date),
+    key: deps.dates.toDayKey(date),
     badgeId: deps.dates.formatDate(date, 'ddMMyy'),
     weekday: deps.dates.formatDate(date, 'EEE'),
     day: deps.dates.formatDate(date, 'd'),
