@@ -72,6 +72,7 @@ describe('school settings', () => {
     ['http://crm.school.ru/service/', ['API_URL is plain http to crm.school.ru']],
     ['http://192.168.1.10:8080/service/', ['API_URL is plain http to 192.168.1.10']],
     ['http://localhost.school.ru/service/', ['API_URL is plain http to localhost.school.ru']],
+    ['http://portal.localhost:8100/service/', []],
     ['https://crm.school.ru/service/', []],
     ['http://localhost:8100/service/', []],
     ['http://127.0.0.1:8100/service/', []],

@@ -3,6 +3,7 @@
 // pointed out in one line.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { isLoopback } from './phone-settings.ts';
 
 export const BALANCE_TEMPLATES = ['_balance_with_bonus', '_only_balance', '_only_bonus'] as const;
 export type BalanceTemplate = (typeof BALANCE_TEMPLATES)[number];
@@ -62,9 +63,6 @@ function checkApiUrl(apiUrl: string): void {
     fail('API_URL', 'must end with "/service/" and contain it only there');
   }
 }
-
-const isLoopback = (host: string): boolean =>
-  host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 
 /** What is allowed but risky in good settings, one line each. */
 export function settingsWarnings(settings: Pick<SchoolSettings, 'API_URL'>): string[] {
