@@ -116,6 +116,17 @@ export function sitePageProtocol(platform: Pick<PlatformInfo, 'kind'>, pageProto
   return platform.kind === 'browser' ? pageProtocol : '';
 }
 
+/** The school's web site root, ending in "/": the API address without its "/service/" part, on https where the API is. */
+export function siteAddress(apiUrl: string, pageProtocol: string): string {
+  const address = pageProtocol === 'https:' ? apiUrl.replace('http:', 'https:') : apiUrl;
+  return address.replace('/service/', '/');
+}
+
+/** The page's scheme as the address rules read it on this device (nothing inside a native shell). */
+export function currentPageProtocol(): string {
+  return sitePageProtocol(device.info, typeof location === 'undefined' ? 'http:' : location.protocol);
+}
+
 export function apiAddress(apiUrl: string, pageProtocol: string): string {
   const address = apiUrl + API_VERSION + API_ENTRY_POINT;
   return pageProtocol === 'https:' ? address.replace('http:', 'https:') : address;
@@ -175,5 +186,5 @@ export function createHttpClient(bus: EventBus): AxiosInstance {
 export const api = createApi({
   http: createHttpClient(eventBus),
   apiUrl: API_URL,
-  pageProtocol: () => sitePageProtocol(device.info, typeof location === 'undefined' ? 'http:' : location.protocol),
+  pageProtocol: currentPageProtocol,
 });

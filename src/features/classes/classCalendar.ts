@@ -1,5 +1,6 @@
 // Classes as calendar events and as web addresses: the class card's address on the school's site,
 // and the calendar file of one class or of a list of them.
+import { currentPageProtocol, siteAddress } from '@/core/api';
 import { API_URL } from '@/core/configuration';
 import { CALENDAR_MIME, writeCalendar, type CalendarEvent } from '@/core/calendar';
 import type { DateHelper } from '@/core/dates';
@@ -10,13 +11,9 @@ import { isNotBooked, joinedNames, namedEntries } from './classDetails';
 type MaybeClass = Partial<ClassRecord>;
 export type CalendarDates = Pick<DateHelper, 'asZoneDate'>;
 
-/**
- * The school's site, where its browser build is served: the API address without "/service/",
- * on https when the app's own page is.
- */
-export function schoolSite(apiUrl: string = API_URL, pageProtocol = location.protocol): string {
-  const address = pageProtocol === 'https:' ? apiUrl.replace('http:', 'https:') : apiUrl;
-  return address.replace('/service/', '/');
+/** The school's site, where its browser build is served. */
+export function schoolSite(apiUrl: string = API_URL, pageProtocol = currentPageProtocol()): string {
+  return siteAddress(apiUrl, pageProtocol);
 }
 
 /** The class card in the browser build, an address anyone can open. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sitePageProtocol } from '@/core/api';
-import { GATEWAYS, gatewayOf, paymentUrl, readAddress, siteUrl, type PaymentRequest } from './gateways';
+import { siteAddress as siteUrl } from '@/core/api';
+import { GATEWAYS, gatewayOf, paymentUrl, readAddress, type PaymentRequest } from './gateways';
 
 const SITE = 'http://school.example/';
 const ENTRY = `${SITE}index.php?entryPoint=generate_invoice`;

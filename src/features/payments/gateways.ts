@@ -62,12 +62,6 @@ export function gatewayOf(name: string): Gateway | undefined {
   return Object.prototype.hasOwnProperty.call(GATEWAYS, name) ? GATEWAYS[name] : undefined;
 }
 
-/** The school's web site root, ending in "/": the API address without its "/service/" part. */
-export function siteUrl(apiUrl: string, pageProtocol: string): string {
-  const address = pageProtocol === 'https:' ? apiUrl.replace('http:', 'https:') : apiUrl;
-  return address.replace('/service/', '/');
-}
-
 // Ids come from route addresses that anyone can craft as a link: encoded, "42&target_id=99" stays
 // one value and cannot add a parameter. Plain ids and amounts come out unchanged.
 const part = (value: string | number): string => encodeURIComponent(String(value));

@@ -3,14 +3,14 @@
 // for the gateway's result; the browser build sends the application page itself. The screens
 // reached afterwards are rebuilt and fetch the new state from the server: nothing is stored here.
 import { API_URL } from '@/core/configuration';
-import { sitePageProtocol } from '@/core/api';
+import { currentPageProtocol, siteAddress } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { toast as defaultToast } from '@/shell/toast';
 import { device as defaultDevice, type Device, type InAppWindow } from '@/platform';
 import { authService } from '@/features/auth';
-import { gatewayOf, paymentUrl, readAddress, siteUrl, type PaymentRequest } from './gateways';
+import { gatewayOf, paymentUrl, readAddress, type PaymentRequest } from './gateways';
 
 /** No address bar, loaded while hidden, back closes the window, the page may scale its viewport. */
 export const WINDOW_OPTIONS = 'location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes';
@@ -62,7 +62,7 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
     pay(request: PaymentRequest): void {
       const gateway = gatewayOf(deps.config.getPaymentGatewayName());
       if (!gateway) return;
-      const site = siteUrl(deps.apiUrl, deps.pageProtocol());
+      const site = siteAddress(deps.apiUrl, deps.pageProtocol());
       const url = paymentUrl(request, gateway.word, deps.session.clientid(), site);
 
       if (!deps.config.isMobile()) {
@@ -99,6 +99,5 @@ export const paymentFlow: PaymentFlow = createPaymentFlow({
   navigation: defaultNavigation,
   logger: defaultLogger,
   apiUrl: API_URL,
-  pageProtocol: () =>
-    sitePageProtocol(defaultDevice.info, typeof location === 'undefined' ? 'http:' : location.protocol),
+  pageProtocol: currentPageProtocol,
 });
