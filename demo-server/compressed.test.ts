@@ -48,6 +48,6 @@ describe('the app folder served', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(cache);
     expect(r.headers['x-content-type-options']).toBe('nosniff');
-    expect(r.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(r.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 });
