@@ -50,6 +50,7 @@ mkdirSync('test-results', { recursive: true });
 
 check('type-check', 'npm', ['run', '-s', 'typecheck']);
 check('lint', 'npm', ['run', '-s', 'lint']);
+check('dependency audit', 'node', ['scripts/audit.mjs']);
 
 const unitOk = run('unit and component tests', 'npx', [
   'vitest',
