@@ -91,4 +91,14 @@ describe('end of a session', () => {
     await expect(pending).resolves.toBe(false);
     expect({ ...balance.data }).toEqual({});
   });
+
+  it('keeps one entry per id, so fetching one record leaves the other in place', async () => {
+    const holders = createHolderRegistry();
+    const cards = holders.createRecord<Record<string, { name: string }>>({ account: true });
+    await holders.fetchEntry(cards, '1', async () => ({ data: { name: 'Первый' }, status: 200 }));
+    await holders.fetchEntry(cards, '2', async () => ({ data: { name: 'Второй' }, status: 200 }));
+    expect(JSON.parse(JSON.stringify(cards.data))).toEqual({ 1: { name: 'Первый' }, 2: { name: 'Второй' } });
+    holders.endSession();
+    expect({ ...cards.data }).toEqual({});
+  });
 });

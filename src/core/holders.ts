@@ -45,7 +45,7 @@ export function createHolderRegistry() {
     return holder;
   }
 
-  return {
+  const registry = {
     createRecord<T extends object>(options: HolderOptions = {}): RecordHolder<T> {
       return track(reactive({ data: {} }) as RecordHolder<T>, options);
     },
@@ -75,6 +75,21 @@ export function createHolderRegistry() {
     },
 
     /**
+     * `fetchInto` for one entry of a holder kept by id (a card per id, so a kept card never shows
+     * another record while its own is on the way); the entry is made first.
+     */
+    fetchEntry<B, S = B>(
+      byId: RecordHolder<Record<string, object>>,
+      id: string,
+      request: () => Promise<ApiAnswer<B>>,
+      transform?: (body: B) => S,
+    ): Promise<boolean> {
+      if (!byId.data[id]) byId.data[id] = {};
+      // read back through the holder, so the answer lands in its reactive entry
+      return registry.fetchInto(byId.data[id] ?? {}, request, transform);
+    },
+
+    /**
      * Like `fetchInto` for operations that hand the body to their caller and store nothing;
      * undefined when the answer was dropped because the session it was sent in ended.
      */
@@ -92,6 +107,7 @@ export function createHolderRegistry() {
       }
     },
   };
+  return registry;
 }
 
 export type HolderRegistry = ReturnType<typeof createHolderRegistry>;

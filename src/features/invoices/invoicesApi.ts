@@ -17,7 +17,7 @@ const asInvoices = (body: InvoiceRecord[]): Invoice[] => asRecordList(body);
 
 export interface InvoicesApiDeps {
   api: Pick<Api, 'send'>;
-  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto'>;
+  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto' | 'fetchEntry'>;
 }
 
 export function createInvoicesApi({ api, holders }: InvoicesApiDeps) {
@@ -32,11 +32,9 @@ export function createInvoicesApi({ api, holders }: InvoicesApiDeps) {
     }),
     records: Object.assign(records, {
       fetch(id: string): Promise<boolean> {
-        if (!records.data[id]) records.data[id] = {};
-        // read back through the holder, so the answer lands in its reactive entry
-        const target = records.data[id] ?? {};
-        return holders.fetchInto(
-          target,
+        return holders.fetchEntry(
+          records,
+          id,
           () => api.send('get_invoice', { id }),
           (body: unknown) => (isPlainObject(body) ? body : {}),
         );

@@ -52,7 +52,7 @@ function asList(body: AbonementRecord[]): Subscription[] {
 
 export interface SubscriptionsApiDeps {
   api: Pick<Api, 'send'>;
-  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto'>;
+  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto' | 'fetchEntry'>;
 }
 
 export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
@@ -68,11 +68,9 @@ export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
     }),
     records: Object.assign(records, {
       fetch(id: string): Promise<boolean> {
-        if (!records.data[id]) records.data[id] = {};
-        // read back through the holder, so the answer lands in its reactive entry
-        const target = records.data[id] ?? {};
-        return holders.fetchInto(
-          target,
+        return holders.fetchEntry(
+          records,
+          id,
           () => api.send('get_abonement', { id }),
           (body) => (isPlainObject(body) ? withTotalPayment(body) : {}),
         );
