@@ -29,7 +29,7 @@ const SETTLE_MS = 15_000;
 /** rendering 10,000 items on a busy machine */
 const LONG_SETTLE_MS = 150_000;
 /** long answers rendered at once, each in its own page */
-const LONG_AT_ONCE = 4;
+const LONG_AT_ONCE = 6;
 
 export interface Run {
   browser: Browser;
@@ -214,7 +214,7 @@ export async function settle(page: Page, calls: Calls, screen?: FaultScreen, tim
   for (;;) {
     const seen = await look(page, !!screen?.menuText);
     quiet = !seen.busy && calls.inFlight() === 0 ? quiet + 1 : 0;
-    if (quiet >= 2) return seen;
+    if (quiet >= 3) return seen;
     if (Date.now() > deadline) {
       const what = seen.busy ? 'the placeholder or the overlay shows' : `${calls.inFlight()} calls in flight`;
       throw new Error(`still loading after ${timeoutMs / 1000} s: ${what}`);
@@ -399,7 +399,12 @@ async function runJob(run: Run, slot: Slot, job: Job, baseline: string, findings
       if (view === null) await page.goto(`index.html${path}`);
       else await askAgain(page, view, path);
       if (fault.late && (await outOfOrder(page, calls, screen, path, baseline, wait, report))) return;
-      const seen = await settle(page, calls, screen, wait);
+      let seen = await settle(page, calls, screen, wait);
+      if (expectedViews(screen, fault).includes('login') && seen.view !== 'login') {
+        // the way to the login screen may still be under way on a busy machine
+        await page.waitForURL(/#\/login/, { timeout: 5000 }).catch(() => undefined);
+        seen = await settle(page, calls, screen, wait);
+      }
       report(fault, await checkFaulted(page, screen, fault, seen));
       view = seen.view;
     }

@@ -9,7 +9,7 @@ import { loadIds, NOT_HERE, SCREENS, screenName } from './screens';
 test.use({ trace: 'off' });
 
 /** browser contexts driven side by side, each one page at a time */
-const SLOTS = 12;
+const SLOTS = 14;
 
 test('every route is driven through the faults, or says why it is not', () => {
   const covered = new Set([...SCREENS.map((screen) => screen.route), ...Object.keys(NOT_HERE)]);
