@@ -135,9 +135,7 @@ describe('getAllWeekDays', () => {
     expect(days).toHaveLength(7);
     expect(days.map((d) => [d.getHours(), d.getMinutes()])).toEqual(Array(7).fill([12, 15]));
     days.slice(1).forEach((day, i) => {
-      expect(toDayKey(day)).toBe(
-        toDayKey(at(first.getFullYear(), first.getMonth() + 1, first.getDate() + i + 1)),
-      );
+      expect(toDayKey(day)).toBe(toDayKey(at(first.getFullYear(), first.getMonth() + 1, first.getDate() + i + 1)));
     });
   });
 
