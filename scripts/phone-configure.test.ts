@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureNativeProjects, NATIVE_FILES } from './phone-configure';
-import { isLoopback, phoneBuildNotes } from './phone-settings';
+import { phoneBuildNotes } from './phone-settings';
+import { isLoopback } from './school-settings';
 import { loadSettings, validateSettings } from './school-settings';
 
 const school = (over: Record<string, unknown>) =>

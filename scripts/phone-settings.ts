@@ -1,18 +1,12 @@
 // What the phone shells take from the school's settings beyond the id and name: the one host they
 // may reach over plain http, and the notes the phone build prints about the server's address.
 import type { Plugin } from 'vite';
-import type { SchoolSettings } from './school-settings.ts';
+import { isLoopback, type SchoolSettings } from './school-settings.ts';
 
 /** The school server's host when API_URL uses plain http (brackets dropped from an IPv6 address); null over https. */
 export function cleartextHost(apiUrl: string): string | null {
   const url = new URL(apiUrl);
   return url.protocol === 'http:' ? url.hostname.replace(/^\[(.*)\]$/, '$1') : null;
-}
-
-/** A name or address that means "this machine": on a phone, the phone itself. */
-export function isLoopback(host: string): boolean {
-  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
-  return name === 'localhost' || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name) || name === '::1';
 }
 
 /** The lines `build:phone` prints about API_URL; none for a school served over https. */

@@ -3,7 +3,12 @@
 // pointed out in one line.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { isLoopback } from './phone-settings.ts';
+
+/** A name or address that means "this machine": on a phone, the phone itself. */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return name === 'localhost' || name.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(name) || name === '::1';
+}
 
 export const BALANCE_TEMPLATES = ['_balance_with_bonus', '_only_balance', '_only_bonus'] as const;
 export type BalanceTemplate = (typeof BALANCE_TEMPLATES)[number];

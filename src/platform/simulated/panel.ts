@@ -3,7 +3,7 @@
 // and download, what was last shared, and the in-app window while one is open; it also shows the
 // last toast. Plain DOM, outside the application's own tree. The icons are drawn here as SVG: a
 // machine without an emoji font shows emoji as empty boxes.
-import type { SimulatedDevice } from './index';
+import type { SimulatedDevice } from './types';
 import { pushPanelRow } from './pushPanel';
 import { sharePanelRow } from './sharePanel';
 

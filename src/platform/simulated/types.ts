@@ -1,0 +1,52 @@
+// What the simulated phone shows to tests and people through `window.__device`.
+import type { ShareContent, ToastOptions, UpdateStatus } from '../types';
+import type { SimulatedPush } from './push';
+
+export interface SimulatedWindow {
+  url: string;
+  target: string;
+  options: string;
+  shown: boolean;
+  closed: boolean;
+}
+
+export interface SimulatedDevice {
+  platform: 'android' | 'ios';
+  androidVersion: string;
+  online: boolean;
+  setOnline(flag: boolean): void;
+  resume(): void;
+  back(): void;
+  exited: boolean;
+  toasts: ToastOptions[];
+  keyboardBarHidden: boolean;
+  push: SimulatedPush;
+  windows: SimulatedWindow[];
+  windowLoad(url: string): void;
+  /** the last open window reports load-start then a load error for that address */
+  windowLoadError(url: string): void;
+  windowClose(): void;
+  external: string[];
+  /** what went to the share sheet, oldest first: addresses, and files offered to save */
+  shared: ShareContent[];
+  spinner: { visible: boolean; shows: number };
+  update: {
+    offered: 'optional' | 'mandatory' | null;
+    bytes: number;
+    /** the dialog on screen, or null */
+    dialog: { title: string; message: string; buttons: string[] } | null;
+    statuses: UpdateStatus[];
+    choose(label: string): void;
+    /** offers an update now and runs the check again, as the next start would */
+    offer(kind: 'optional' | 'mandatory'): void;
+    progress(received: number, total: number): void;
+    install(): void;
+    installed: boolean;
+  };
+}
+
+declare global {
+  interface Window {
+    __device?: SimulatedDevice;
+  }
+}
