@@ -2,7 +2,8 @@
 // what is paid and offers to pay or to refuse; paying records the payment and then leads to the
 // gateway's success address, refusing to its failure address, which is where the app reads the result.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { plainText, totalPaid } from './records.ts';
+import { totalPaid } from './records.ts';
+import { plainText } from './text.ts';
 import { occupiesSeat } from './attendance.ts';
 import type { DemoStore, Payment, PaymentKind } from './store.ts';
 import { addDays, dateTimeText, dayText } from './time.ts';

@@ -36,7 +36,6 @@ function mapOf(ids: string[], list: Named[], pairWhenEmpty: boolean): IdNameMap 
 }
 
 export const fullName = (a: Account): string => `${a.first_name} ${a.last_name}`.trim();
-export const plainText = (html: string): string => html.replace(/<[^>]*>/g, '');
 
 /** The class as the given account sees it; `account` null is a guest. */
 export function classRecord(store: DemoStore, cls: ClassEntity, account: Account | null, site: string): ClassRecord {

@@ -7,7 +7,7 @@ import { courseDefs, type CourseDef } from './data/courses.ts';
 import { ratings } from './data/classwork.ts';
 import { subjects } from './data/school.ts';
 import { createRandom, type Random } from './prng.ts';
-import { plainText } from './records.ts';
+import { plainText } from './text.ts';
 import { addDays, addMinutes, atTime, dateTimeText, dayText, mondayOf, startOfDay } from './time.ts';
 import type { WriteOff } from '../src/api/index.ts';
 import type { AttendanceStatus, Booking, ClassEntity } from './types.ts';

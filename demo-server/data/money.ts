@@ -1,6 +1,6 @@
 // Subscriptions, invoices, money and bonus operations of the demo accounts, dated around today.
 // `freezing` keeps the mixed forms the school's server writes.
-import { plainText } from '../records.ts';
+import { plainText } from '../text.ts';
 import { dayText } from '../time.ts';
 import type { Timetable } from '../timetable.ts';
 import type { Abonement, BonusOp, ClassEntity, FinanceOp, Invoice } from '../types.ts';

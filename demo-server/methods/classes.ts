@@ -2,7 +2,8 @@
 // the lists the schedule filter offers.
 import { isVisited, occupiesSeat } from '../attendance.ts';
 import { refuse } from '../rpc.ts';
-import { classRecord, plainText } from '../records.ts';
+import { classRecord } from '../records.ts';
+import { plainText } from '../text.ts';
 import type { DemoStore } from '../store.ts';
 import { addDays, dayText, parseDay, startOfDay } from '../time.ts';
 import type { Account, Booking, ClassEntity } from '../types.ts';
