@@ -308,4 +308,28 @@ describe('test hooks', () => {
       'Подменённый',
     );
   });
+
+  it('adds long lists for the benchmarks, sorted by day and booked when asked, until the next reset', async () => {
+    const bulk = async (body: object) =>
+      (await fetch(`${school.origin}/__demo/bulk`, { method: 'POST', body: JSON.stringify(body) })).status;
+    const week = { start: '2031-03-10', end: '2031-03-16' };
+    const token = await school.login(ANNA);
+    const progressTotal = async () =>
+      (await school.call('list_my_progress', { limit: 1 }, token)).body.total_count as number;
+    const before = await progressTotal();
+    expect(await bulk({ count: 700, ...week })).toBe(200);
+    expect(await bulk({ count: 30, ...week, email: ANNA })).toBe(200);
+    const list = (await school.call('list_classes', week)).body as unknown as { date_start: string }[];
+    expect(list).toHaveLength(730);
+    expect(new Set(list.map((c) => c.date_start.slice(0, 10))).size).toBe(7);
+    expect(list.map((c) => c.date_start)).toEqual(list.map((c) => c.date_start).sort());
+    expect(await progressTotal()).toBe(before + 30);
+    for (const refused of [{ count: 0, ...week }, { count: 5, start: week.end, end: week.start }, { count: 5 }]) {
+      expect(await bulk(refused)).toBe(400);
+    }
+    expect(await bulk({ count: 5, ...week, email: 'nobody@demo.school' })).toBe(400);
+    await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+    expect((await school.call('list_classes', week)).body).toEqual([]);
+    expect(await progressTotal()).toBe(before);
+  });
 });

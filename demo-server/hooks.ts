@@ -3,6 +3,7 @@
 // window). They exist only on a demo school started for tests (`--test-hooks`).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPlainObject } from '../src/api/readers.ts';
+import { addBulkClasses, BULK_LIMIT } from './bulk.ts';
 import { FAULT_NAMES, isFaultName, type FaultName } from './faults.ts';
 import { fullName } from './records.ts';
 import { completePayment, PageError, resultUrls, startPayment } from './payment.ts';
@@ -330,6 +331,29 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
   app.post(
     '/__demo/patch',
     handle((body) => ({ patched: patchRecords(store, body) })),
+  );
+
+  // long lists for the benchmarks: { count, start, end, email? } adds classes (booked for the e-mail's account)
+  app.post(
+    '/__demo/bulk',
+    handle((body) => {
+      const { count, start, end, email } = body;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > BULK_LIMIT) {
+        throw new HookError(`count должно быть целым числом от 1 до ${BULK_LIMIT}`);
+      }
+      if (typeof start !== 'string' || typeof end !== 'string') throw new HookError('Укажите start и end (ГГГГ-ММ-ДД)');
+      let accountId: string | undefined;
+      if (email !== undefined) {
+        const account = typeof email === 'string' ? store.accountByEmail(email) : undefined;
+        if (!account) throw new HookError('Нет такого аккаунта');
+        accountId = account.id;
+      }
+      try {
+        return { added: addBulkClasses(store, { count, start, end, accountId }) };
+      } catch (error) {
+        throw new HookError(error instanceof Error ? error.message : String(error));
+      }
+    }),
   );
 
   app.post(
