@@ -32,4 +32,20 @@ describe('popups', () => {
     popups.confirm('Подтвердите действие', 'Вы уверены?', [{ label: 'Да' }]);
     expect(popups.state.open).toHaveLength(2);
   });
+
+  it('Escape presses "Отмена" where the popup has one, and leaves a popup without it open', () => {
+    const popups = createPopups();
+    const ok = vi.fn();
+    const cancelled = vi.fn();
+    popups.confirm('Подтвердите действие', 'Вы уверены?', [
+      { label: '<b>Ок</b>', positive: true, action: ok },
+      { label: 'Отмена', action: cancelled },
+    ]);
+    popups.alert('Ошибка', 'Неопознанная ошибка');
+    const [confirmId, alertId] = popups.state.open.map((p) => p.id);
+    expect(popups.cancel(alertId ?? 0)).toBe(false);
+    expect(popups.cancel(confirmId ?? 0)).toBe(true);
+    expect([ok.mock.calls.length, cancelled.mock.calls.length]).toEqual([0, 1]);
+    expect(texts(popups)).toEqual([['Ошибка', 'Неопознанная ошибка']]);
+  });
 });

@@ -18,6 +18,8 @@ export interface Popup {
 }
 
 export const ALERT_BUTTON = 'OK';
+/** the label of a popup's way out without acting; Escape presses it where there is one */
+export const CANCEL_BUTTON = 'Отмена';
 
 export function createPopups(logger: Pick<Logger, 'error'> = defaultLogger) {
   const state = reactive({ open: [] as Popup[] });
@@ -34,6 +36,19 @@ export function createPopups(logger: Pick<Logger, 'error'> = defaultLogger) {
     state.open.push({ id: next++, title, text, buttons });
   }
 
+  /** A tap on any button runs its action and closes the popup. */
+  function choose(popupId: number, index: number): void {
+    const at = state.open.findIndex((p) => p.id === popupId);
+    const popup = state.open[at];
+    if (!popup) return;
+    state.open.splice(at, 1);
+    try {
+      popup.buttons[index]?.action?.();
+    } catch (error) {
+      logger.error('popup action failed:', error);
+    }
+  }
+
   return {
     state,
     alert(title: string, text: string): void {
@@ -42,17 +57,14 @@ export function createPopups(logger: Pick<Logger, 'error'> = defaultLogger) {
     confirm(title: string, text: string, buttons: PopupButton[]): void {
       open(title, text, buttons);
     },
-    /** A tap on any button runs its action and closes the popup. */
-    choose(popupId: number, index: number): void {
-      const at = state.open.findIndex((p) => p.id === popupId);
-      const popup = state.open[at];
-      if (!popup) return;
-      state.open.splice(at, 1);
-      try {
-        popup.buttons[index]?.action?.();
-      } catch (error) {
-        logger.error('popup action failed:', error);
-      }
+    choose,
+    /** Escape: presses the popup's "Отмена" when it has one; false when it has none and stays open. */
+    cancel(popupId: number): boolean {
+      const popup = state.open.find((p) => p.id === popupId);
+      const index = popup?.buttons.findIndex((b) => b.label === CANCEL_BUTTON) ?? -1;
+      if (index < 0) return false;
+      choose(popupId, index);
+      return true;
     },
   };
 }

@@ -1,7 +1,7 @@
 // A button that asks first: "Ок" runs the action (the button stays disabled until it ends),
 // "Отмена" does nothing. Title and message are fixed when the button is created.
 import type { ObjectDirective } from 'vue';
-import { popup as defaultPopup, type Popups } from '@/shell/popup';
+import { CANCEL_BUTTON, popup as defaultPopup, type Popups } from '@/shell/popup';
 import { setDisabled } from './clickAndDisable';
 
 export interface ConfirmClick {
@@ -41,7 +41,7 @@ export function createConfirmClick(
           }
           popup.confirm(fixedTitle, fixedMessage, [
             { label: '<b>Ок</b>', positive: true, action: run },
-            { label: 'Отмена' },
+            { label: CANCEL_BUTTON },
           ]);
         },
       };
