@@ -3,6 +3,7 @@
 import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { authService, SESSION_ENDED } from '@/features/auth';
+import { fetchFirstWeek } from '@/features/schedule';
 import { isApiError } from '@/core/api';
 import { eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -49,6 +50,22 @@ function forgetScreensOnSessionEnd(router: Router) {
   });
 }
 
+/** What a start screen can ask the server for before it is built; the screen takes the request over. */
+const START_FETCHES: Partial<Record<string, () => void>> = {
+  'menu.classTabs.scheduler': fetchFirstWeek,
+};
+
+/**
+ * The first screen's data leaves as soon as the guard has let the start route through, beside the
+ * configuration's request, rather than after the screen's chunks have loaded and it has been built.
+ */
+function fetchAheadOfStartScreen(router: Router) {
+  const off = router.beforeEach((to) => {
+    off();
+    START_FETCHES[String(to.name)]?.();
+  });
+}
+
 export function createAppRouter(): Router {
   const router = createRouter({
     history: createWebHashHistory(),
@@ -60,6 +77,8 @@ export function createAppRouter(): Router {
       fallback,
     }),
   );
+  // after the guard: only a route it lets through is fetched for
+  fetchAheadOfStartScreen(router);
   router.afterEach(() => loading.routeChangeEnded());
   forgetScreensOnSessionEnd(router);
   router.onError((error) => {

@@ -7,11 +7,18 @@ import { asSchedule, emptySchedule, type ClassRecord } from '@/features/classes'
 import { aClass } from '../../../tests/fixtures/classes';
 import { createWeekStarts } from './weekStarts';
 import { useSchedule, type ListScroller } from './useSchedule';
+import { createFirstWeek } from './firstWeek';
 
 // Wednesday 11 March 2026, 09:30
 const WEDNESDAY = new Date(2026, 2, 11, 9, 30);
 
-function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
+function setup({
+  now = WEDNESDAY,
+  useFilial = false,
+  ios = false,
+  /** the start sent the first week's request at this instant, before the screen was created */
+  sentAtStart = null as Date | null,
+} = {}) {
   const requests: Array<{
     start: string;
     end: string;
@@ -49,6 +56,14 @@ function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
     scrollToTop: vi.fn(),
     scrollToElement: vi.fn((id: string) => scroller.ids.has(id)),
   };
+  const at = sentAtStart ?? now;
+  const firstWeek = createFirstWeek({
+    classes: { list },
+    weeks: createWeekStarts({ now: () => at }),
+    dates: createDateHelper({ now: () => at }),
+    now: () => at,
+  });
+  if (sentAtStart) firstWeek.send();
   const schedule = useSchedule({
     classes: { list },
     week,
@@ -58,9 +73,10 @@ function setup({ now = WEDNESDAY, useFilial = false, ios = false } = {}) {
     config: { isUseFilial: () => useFilial },
     navigation: { go },
     isIOS: ios,
+    firstWeek,
     now: () => now,
   });
-  return { schedule, requests, list, week, go, scroller };
+  return { schedule, requests, list, week, go, scroller, firstWeek };
 }
 
 describe('loading a week', () => {
@@ -76,7 +92,48 @@ describe('loading a week', () => {
     expect([requests[1]?.start, requests[1]?.end]).toEqual(['2026-03-16', '2026-03-22']);
     schedule.setPage(5);
     expect([requests[2]?.start, requests[2]?.end]).toEqual(['2026-04-13', '2026-04-19']);
-    expect(scroller.scrollToTop).toHaveBeenCalledTimes(3);
+    // the first week loads as the screen is created, before its list exists to be scrolled
+    expect(scroller.scrollToTop).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes over the first week sent at start instead of asking again, and shows its answer', async () => {
+    const { schedule, requests, scroller } = setup({ sentAtStart: WEDNESDAY });
+    expect(requests.map((r) => [r.start, r.end])).toEqual([['2026-03-11', '2026-03-15']]);
+    expect(schedule.state.view).toBe('loading');
+    requests[0]!.settle(true, [aClass({ date_start: '2026-03-12 10:00:00' })]);
+    await schedule.start(scroller);
+    expect([schedule.state.view, schedule.list.days()]).toEqual(['content', ['2026-03-12']]);
+    // pull-to-refresh and the error state's retry ask the server again
+    schedule.doRefresh({ complete: vi.fn() });
+    expect(requests).toHaveLength(2);
+  });
+
+  it('asks anew when the start sent another range (the day changed before the screen was built)', () => {
+    const { requests } = setup({ sentAtStart: new Date(2026, 2, 10, 23, 59) });
+    expect(requests.map((r) => [r.start, r.end])).toEqual([
+      ['2026-03-10', '2026-03-15'],
+      ['2026-03-11', '2026-03-15'],
+    ]);
+  });
+
+  it('sends nothing at start once the schedule is loading its own first week', () => {
+    const { requests, firstWeek } = setup();
+    firstWeek.send();
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', new ApiError('http', 500), 'error'],
+    ['is overtaken by the next week', 'paged', 'loading'],
+  ] as const)('when the week sent at start %s, the screen shows %s', async (_, outcome, view) => {
+    const { schedule, requests } = setup({ sentAtStart: WEDNESDAY });
+    if (outcome === 'paged') {
+      schedule.nextWeek();
+      requests[0]!.settle(true, [aClass({ date_start: '2026-03-12 10:00:00' })]);
+    } else requests[0]!.settle(outcome);
+    await flushPromises();
+    expect(schedule.state.view).toBe(view);
+    expect(schedule.list.days()).toEqual([]);
   });
 
   it('stays on the first and the last page and asks for nothing there', () => {

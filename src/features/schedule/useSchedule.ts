@@ -2,7 +2,7 @@
 // stored filter and grouped by day.
 import { computed, reactive, ref } from 'vue';
 import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
-import { addDays, dateHelper, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { configService } from '@/core/configService';
 import { device } from '@/platform';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
@@ -11,6 +11,7 @@ import { classesApi, dayListView, type BranchSetting, type ClassesApi } from '@/
 import { filteredWeek, type FilteredWeek } from './filteredWeek';
 import { scheduleFilter, type ScheduleFilter } from './scheduleFilter';
 import { weekStarts, type WeekStarts } from './weekStarts';
+import { firstWeek, weekRange, type FirstWeek } from './firstWeek';
 
 /** What the element id of a day heading starts with; the strip's badge ids are the digits after it. */
 export const DAY_PREFIX = 'day_';
@@ -31,6 +32,8 @@ export interface ScheduleDeps {
   config: BranchSetting;
   navigation: Pick<Navigation, 'go'>;
   isIOS: boolean;
+  /** the first week's request when the start has sent it already; the app's own by default */
+  firstWeek?: Pick<FirstWeek, 'take'>;
   /** the present instant; tests pin it */
   now?: () => Date;
 }
@@ -56,19 +59,16 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
   let scroller: ListScroller | null = null;
   let latest = 0;
 
-  /** The first and last day keys of the week of a page: from today while its start has passed. */
-  function rangeOf(index: number): [string, string] {
-    const start = firstWeekDays[index] ?? firstWeekDays[0]!;
-    const first = dates.isPast(start) ? dates.toDayKey(now()) : dates.toDayKey(start);
-    return [first, dates.toDayKey(addDays(start, 6))];
-  }
+  const rangeOf = (index: number) => weekRange(firstWeekDays[index] ?? firstWeekDays[0]!, dates, now);
 
   async function fetchWeek(): Promise<void> {
     const mine = ++latest;
     scroller?.scrollToTop();
+    let ahead = mine === 1 ? (deps.firstWeek ?? firstWeek).take(...rangeOf(page.value)) : null;
     for (;;) {
       const [start, end] = rangeOf(page.value);
-      const stored = await classes.list.fetch(start, end);
+      const stored = await (ahead ?? classes.list.fetch(start, end));
+      ahead = null;
       // a later week has been asked for meanwhile: its own fetch fills the list
       if (mine !== latest) return;
       if (stored) return week.runFilter();
@@ -79,6 +79,8 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
   // a failed week keeps the list of the week before; with nothing to show the error state offers a retry
   const hasDays = () => week.items.dates.length > 0;
   const state = useScreenState(fetchWeek, { hasContent: hasDays, isEmpty: () => !hasDays() });
+  // the first week loads as the screen is created, not once its layout has mounted
+  const firstLoad = state.run();
 
   function setPage(index: number): void {
     const target = Math.min(Math.max(index, 0), firstWeekDays.length - 1);
@@ -99,10 +101,10 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
     canGoBack: computed(() => page.value >= 1),
     canGoForward: computed(() => page.value < SCHEDULER_NUMBER_WEEKS - 1),
 
-    /** Called once by the layout when its list exists; loads the first week. */
+    /** Called once by the layout when its list exists; completes with the first week's load. */
     start(list: ListScroller): Promise<void> {
       scroller = list;
-      return state.run();
+      return firstLoad;
     },
     setPage,
     previousWeek: () => setPage(page.value - 1),
