@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { loadSettings, SettingsError, type SchoolSettings } from './scripts/school-settings.ts';
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
+import { startPreloadPlugin } from './scripts/start-preload.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -103,6 +104,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       buildKindBlock(!phone),
       securityPolicy(settings),
+      // the start screen's chunks are asked for by the start page, not only once the entry has run
+      startPreloadPlugin(),
       // a phone build says when API_URL is plain http, and when it is the phone itself
       ...(phone ? [phoneBuildNotesPlugin(settings)] : []),
     ],
