@@ -86,10 +86,11 @@ test.describe('week schedule', () => {
       expected.push([dayKey(shift(monday, 7 * week)), dayKey(shift(monday, 7 * week + 6))]);
     await expect.poll(() => weekRequests(request)).toEqual(expected);
 
-    // the sixth week's badges carry the day of the month, and only days of the loaded week can be marked
+    // the sixth week's badges carry the day of the month; only the week on screen is drawn
     const lastMonday = shift(monday, 35);
     await expect(page_(page, 5).locator(`[id="${badgeId(lastMonday)}"]`)).toHaveText(String(lastMonday.getDate()));
-    await expect(page_(page, 0).locator('ion-badge.empty-date')).toHaveCount(7);
+    await expect(page.getByTestId('week-strip').locator('[data-testid^="week-page-"]')).toHaveCount(1);
+    await expect(page.getByTestId('week-strip').locator('.week-badge')).toHaveCount(7);
 
     await page_(page, 5).getByTestId('week-previous').click();
     await expect(page.getByTestId('week-strip')).toHaveAttribute('data-page', '4');
@@ -122,7 +123,7 @@ test.describe('week schedule', () => {
         .toBe(true);
     }
 
-    const empty = strip.locator('ion-badge.empty-date').first();
+    const empty = strip.locator('.week-badge.empty-date').first();
     if ((await empty.count()) > 0) {
       await empty.click();
       await expect.poll(() => listScrollTop(page)).toBe(0);
@@ -133,11 +134,11 @@ test.describe('week schedule', () => {
     await openSchedule(page);
     const headings = page.getByTestId('schedule').locator('[data-day-heading]');
     const ids = await headings.evaluateAll((els) => els.map((el) => el.id));
-    await expect(page.locator('ion-badge.badge-royal')).toHaveCount(0);
+    await expect(page.locator('.week-badge.badge-royal')).toHaveCount(0);
     const second = ids[1]!.replace('day_', '');
     await page_(page, 0).locator(`[id="${second}"]`).click();
     await expect(page_(page, 0).locator(`[id="${second}"]`)).toHaveClass(/badge-royal/);
-    await expect(page.locator('ion-badge.badge-royal')).toHaveCount(1);
+    await expect(page.locator('.week-badge.badge-royal')).toHaveCount(1);
   });
 
   test('a swipe pages the strip one week, and not past the first week', async ({ page, request }) => {
@@ -161,6 +162,49 @@ test.describe('week schedule', () => {
     await openSchedule(page);
     await rows(page).first().click();
     await expect(page).toHaveURL(/#\/menu\/class\/\w+/);
+  });
+});
+
+test.describe('the week strip on the narrowest phones at 200 % text', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('days and arrows are 44 × 44 px targets within the screen, reached by keyboard, under a whole title', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await openSchedule(page);
+    const { monday } = await calendar(page);
+    const strip = page.getByTestId('week-strip');
+    const targets = strip.getByRole('button');
+    await expect(targets).toHaveCount(9);
+    const boxes = await targets.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: el.getAttribute('aria-label'), width: r.width, height: r.height, left: r.left, right: r.right };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.width, box.name!).toBeGreaterThanOrEqual(44);
+      expect(box.height, box.name!).toBeGreaterThanOrEqual(44);
+      expect(box.left, box.name!).toBeGreaterThanOrEqual(0);
+      expect(box.right, box.name!).toBeLessThanOrEqual(320);
+    }
+    // the title shows the whole week, wrapped rather than cut, and the day names say their dates
+    const title = strip.getByTestId('week-title');
+    await expect(title).toContainText(String(shift(monday, 6).getDate()));
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect(strip.locator(`[id="${badgeId(monday)}"]`)).toHaveAttribute(
+      'aria-label',
+      /понедельник, \d+ \S+ \d{4}/,
+    );
+
+    // Tab reaches the next arrow and a badge; Enter pages on
+    await strip.getByTestId('week-next').focus();
+    await page.keyboard.press('Enter');
+    await expect(strip).toHaveAttribute('data-page', '1');
+    await page.keyboard.press('Tab');
+    await expect(strip.locator(`[id="${badgeId(shift(monday, 7))}"]`)).toBeFocused();
   });
 });
 

@@ -1,4 +1,4 @@
-// The seven day columns of one week page of the strip.
+// The seven day columns of one week page of the strip, and the page's title.
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { isRedDate } from '@/core/format';
 
@@ -11,6 +11,8 @@ export interface WeekDayColumn {
   weekday: string;
   /** day of the month */
   day: string;
+  /** what a screen reader says for the badge: the whole date, not only its number */
+  fullDate: string;
   red: boolean;
 }
 
@@ -27,6 +29,18 @@ export function weekDays(firstWeekDay: Date, deps: WeekCalendarDeps = defaultDep
     badgeId: deps.dates.formatDate(date, 'ddMMyy'),
     weekday: deps.dates.formatDate(date, 'EEE'),
     day: deps.dates.formatDate(date, 'd'),
+    fullDate: deps.dates.formatDate(date, 'EEEE, d MMMM yyyy'),
     red: deps.isRedDate(date),
   }));
+}
+
+/** The title of a week page: "16 – 22 марта", or "30 марта – 5 апреля" across two months. */
+export function weekTitle(firstWeekDay: Date, deps: Pick<WeekCalendarDeps, 'dates'> = defaultDeps): string {
+  const days = deps.dates.getAllWeekDays(firstWeekDay);
+  const first = days[0] ?? firstWeekDay;
+  const last = days[days.length - 1] ?? firstWeekDay;
+  const { formatDate } = deps.dates;
+  return first.getMonth() === last.getMonth()
+    ? `${formatDate(first, 'd')} – ${formatDate(last, 'd MMMM')}`
+    : `${formatDate(first, 'd MMMM')} – ${formatDate(last, 'd MMMM')}`;
 }
