@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { loadSettings, SettingsError, type SchoolSettings } from './scripts/school-settings.ts';
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
@@ -8,6 +10,48 @@ import { startPreloadPlugin } from './scripts/start-preload.ts';
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+// A single-file component's own module only assembles its parts; its styles are a module of their
+// own. Without this rule a component that a feature's index.ts re-exports is bundled (styles and
+// all) with every importer of that index, the route table in the entry included.
+const COMPONENT_FILES = /\.vue$/;
+
+const ICON_MODULE = 'ionicons/components/ion-icon.js';
+const CORE_ICON = '\0ionic-core-icon';
+
+/**
+ * @ionic/core carries its own copy of ion-icon (its menu button, item and refresher use it), while
+ * ionicons' ion-icon brings a second copy with a second component runtime. Every import of ionicons'
+ * element is served by @ionic/core's copy, found in its shared files by the element's registration,
+ * so one ion-icon ships and one is defined.
+ */
+function oneIonIcon(): Plugin {
+  const folder = fileURLToPath(new URL('./node_modules/@ionic/core/components/', import.meta.url));
+  const registration = /function (\w+)\(\)\{"undefined"!=typeof customElements&&\["ion-icon"\]\.forEach\(/;
+  let source: string | undefined;
+  const coreIcon = (fail: (message: string) => never) => {
+    if (source) return source;
+    const found = readdirSync(folder)
+      .filter((name) => name.startsWith('p-') && name.endsWith('.js'))
+      .flatMap((name) => {
+        const code = readFileSync(join(folder, name), 'utf8');
+        const define = registration.exec(code)?.[1];
+        const exported = define && new RegExp(`export\\{[^}]*\\b${define} as (\\w+)`).exec(code)?.[1];
+        return exported ? [{ file: join(folder, name), exported }] : [];
+      });
+    if (found.length !== 1)
+      fail(`one-ion-icon: expected one file of @ionic/core defining ion-icon, found ${found.length}`);
+    const [{ file, exported }] = found as [{ file: string; exported: string }];
+    return (source = `export { ${exported} as defineCustomElement } from ${JSON.stringify(file)};\n`);
+  };
+  return {
+    name: 'one-ion-icon',
+    enforce: 'pre',
+    resolveId: (id) => (id === ICON_MODULE ? CORE_ICON : null),
+    load(id) {
+      return id === CORE_ICON ? coreIcon((message) => this.error(message)) : null;
+    },
+  };
+}
 
 function schoolSettings(): SchoolSettings {
   try {
@@ -101,6 +145,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      oneIonIcon(),
       vue(),
       buildKindBlock(!phone),
       securityPolicy(settings),
@@ -115,11 +160,15 @@ export default defineConfig(({ mode }) => {
       // BUILD_OUT lets the browser tests build their own copies beside the delivered ones
       outDir: `${process.env.BUILD_OUT ?? 'dist'}/${phone ? 'phone' : 'browser'}`,
       emptyOutDir: true,
-      // the entry chunk holds every Ionic component any screen uses (they cannot be split per route);
-      // its size is watched by the bundle report, not by this warning
+      // sizes are watched by the bundle report (npm run bench), not by this warning
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENTS, sideEffects: false }] },
+        treeshake: {
+          moduleSideEffects: [
+            { test: IONIC_COMPONENTS, sideEffects: false },
+            { test: COMPONENT_FILES, sideEffects: false },
+          ],
+        },
       },
     },
     server: { port: 5173 },

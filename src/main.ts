@@ -1,8 +1,8 @@
 // The composition root: configuration, start-up hooks, mount.
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppRouter } from '@/app/router';
+import { startIonic } from '@/shell/ionic/start';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,6 +17,7 @@ import '@/app/theme.css';
 const router = createAppRouter();
 // Ionic's page transitions are scripted, so the reduced-motion setting has to switch them off here
 const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, animated }).use(router);
+startIonic({ innerHTMLTemplatesEnabled: false, animated });
+const app = createApp(App).use(router);
 // mounted at once: the start overlay shows while the first route waits for its prerequisite
 app.mount('#app');
