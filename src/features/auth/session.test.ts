@@ -6,7 +6,8 @@ import { eventBus } from '@/core/eventBus';
 import { holders } from '@/core/holders';
 import { createLocalStore } from '@/core/localStore';
 import type { KeyValueStorage } from '@/platform';
-import { createAuthService, passwordDigest, SESSION_ENDED } from './session';
+import { passwordDigest } from './passwordDigest';
+import { createAuthService, SESSION_ENDED } from './session';
 import { createSignInForm } from './signInForm';
 
 const SERVER_TOKEN = '0123456789abcdef0123456789abcdef';
@@ -132,11 +133,6 @@ describe('login', () => {
     expect(header()).toBe(`client.${SERVER_TOKEN}`);
     // the device is registered for push between storing the credentials and "login-success"
     expect(calls).toEqual(['set-header', 'push-register', 'login-success']);
-  });
-
-  it('digests UTF-8 in lower-case hexadecimal', () => {
-    expect(passwordDigest('abc')).toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
-    expect(passwordDigest('пароль')).toMatch(/^[0-9a-f]{40}$/);
   });
 
   const failed = new ApiError('http', 500);

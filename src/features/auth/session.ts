@@ -2,8 +2,6 @@
 // account's data follows.
 import { reactive } from 'vue';
 import { asRecord, readId, readText, type LoginAnswer, type SignUpRecord } from '@/api';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { SERVER_TOKEN } from '@/core/configuration';
 import { GUEST_ROUTES, HEADER_EVENTS, USER_ROLES } from '@/core/constants';
 import { api as defaultApi, ApiError, type Api } from '@/core/api';
@@ -25,10 +23,6 @@ export const SESSION_ENDED = 'session-ended';
 export const TOKEN_KEY = 'brisquelToken';
 export const EMAIL_KEY = 'brisquelEmail';
 export const ID_KEY = 'brisquelId';
-
-export function passwordDigest(password: string): string {
-  return bytesToHex(sha1(utf8ToBytes(password)));
-}
 
 /** The login answer's fields as the session reads them; a server may send anything. */
 function readLoginAnswer(body: LoginAnswer | null | undefined) {
@@ -99,6 +93,8 @@ export function createAuthService(deps: AuthDeps) {
      * Over a live session, that session ends first, exactly as by a sign-out.
      */
     async login(email: string, password: string): Promise<void> {
+      // the hashing code is loaded by the first sign-in, not by every start
+      const { passwordDigest } = await import('./passwordDigest');
       const answer = await api.send('login', {
         client_auth: { email, password: passwordDigest(password) },
         application: deps.config.isMobile() ? 'mobile' : 'site',
