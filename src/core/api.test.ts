@@ -1,30 +1,41 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HEADER_EVENTS } from '@/core/constants';
 import {
   ApiError,
   apiAddress,
   createApi,
+  createHttpClient,
   domainOf,
   envelope,
-  installAuthInterceptor,
   REQUEST_TIMEOUT_MS,
   sitePageProtocol,
+  type Fetch,
 } from './api';
 import { createEventBus } from './eventBus';
 
-/** An HTTP client whose every request answers `status` with `body` (or gets no answer). */
-function fakeHttp(status: number | 'no-answer' | 'timeout', body: unknown = {}) {
-  const sent: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config);
-    if (status === 'no-answer') throw new axios.AxiosError('Network Error', 'ERR_NETWORK', config);
-    if (status === 'timeout') throw new axios.AxiosError('timeout exceeded', 'ECONNABORTED', config);
-    const response = { data: body, status, statusText: '', headers: {}, config };
-    if (status >= 200 && status < 300) return response;
-    throw new axios.AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, response);
+interface Sent {
+  address: string;
+  init: RequestInit;
+}
+
+/**
+ * A network whose every request answers `status` with `body` (a text as it is, anything else as
+ * JSON), gets no answer ('no-answer'), or is never answered and ends only when aborted, as the
+ * page's fetch does ('never'); 'ignores-abort' is never answered and ignores the abort too, as
+ * Capacitor's native HTTP does.
+ */
+function fakeHttp(status: number | 'no-answer' | 'never' | 'ignores-abort', body: unknown = {}) {
+  const sent: Sent[] = [];
+  const fetch: Fetch = async (address, init) => {
+    sent.push({ address, init });
+    if (status === 'no-answer') throw new TypeError('Failed to fetch');
+    if (status === 'ignores-abort') return new Promise<Response>(() => undefined);
+    if (status === 'never')
+      return new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
   };
-  const http = axios.create({ adapter });
   const bus = createEventBus();
   const events: string[] = [];
   const payloads: unknown[] = [];
@@ -33,10 +44,12 @@ function fakeHttp(status: number | 'no-answer' | 'timeout', body: unknown = {}) 
       events.push(name);
       payloads.push(payload);
     });
-  installAuthInterceptor(http, bus);
+  const http = createHttpClient(bus, fetch);
   const api = createApi({ http, apiUrl: 'http://school.example/service/', pageProtocol: () => 'http:' });
   return { http, api, sent, events, payloads };
 }
+
+const header = (request: Sent | undefined, name: string) => new Headers(request?.init.headers).get(name);
 
 describe('envelope', () => {
   it.each([
@@ -62,16 +75,15 @@ describe('envelope', () => {
     expect(Object.fromEntries(envelope(method, args))).toEqual(fields);
   });
 
-  it('is posted form-encoded to the API address with the ten-minute time-out', async () => {
+  it('is posted form-encoded to the API address', async () => {
     const { api, sent } = fakeHttp(200, { ok: 1 });
     const answer = await api.send('get_class', { id: 'a&b' });
     expect(answer).toEqual({ data: { ok: 1 }, status: 200 });
     const [request] = sent;
-    expect(request?.url).toBe('http://school.example/service/v4_client/rest.php');
-    expect(request?.method).toBe('post');
-    expect(request?.timeout).toBe(REQUEST_TIMEOUT_MS);
-    expect(request?.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
-    expect(new URLSearchParams(String(request?.data)).get('rest_data')).toBe('{"id":"a&b"}');
+    expect(request?.address).toBe('http://school.example/service/v4_client/rest.php');
+    expect(request?.init.method).toBe('POST');
+    expect(header(request, 'Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(new URLSearchParams(String(request?.init.body)).get('rest_data')).toBe('{"id":"a&b"}');
   });
 });
 
@@ -112,8 +124,8 @@ describe('the token header', () => {
     await api.send('menu');
     api.removeAuthToken();
     await api.send('menu');
-    expect(sent[0]?.headers['X-Auth-Token']).toBe('abc.def');
-    expect(sent[1]?.headers['X-Auth-Token']).toBeUndefined();
+    expect(header(sent[0], 'X-Auth-Token')).toBe('abc.def');
+    expect(header(sent[1], 'X-Auth-Token')).toBeNull();
   });
 });
 
@@ -140,10 +152,41 @@ describe('AuthInterceptor', () => {
     );
   });
 
-  it('tells a time-out from a call that got no answer', async () => {
-    const { api, events } = fakeHttp('timeout');
-    await expect(api.send('menu')).rejects.toMatchObject({ kind: 'timeout', status: 0 });
-    expect(events).toEqual([]);
+  // the page's fetch ends when aborted; Capacitor's native HTTP ignores the abort, and only the clock ends the call
+  it.each(['never', 'ignores-abort'] as const)(
+    'a request %s answered is a time-out after ten minutes, not before, and is aborted',
+    async (network) => {
+      vi.useFakeTimers();
+      try {
+        const { api, events, sent } = fakeHttp(network);
+        let settled = false;
+        const failure = api.send('menu').catch((e: unknown) => e);
+        void failure.then(() => (settled = true));
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+        expect(settled).toBe(false);
+        expect(sent[0]?.init.signal?.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await failure).toMatchObject({ kind: 'timeout', status: 0 });
+        expect(sent[0]?.init.signal?.aborted).toBe(true);
+        expect(events).toEqual([]);
+        // the clock of an answered call is stopped
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('an answered call leaves no clock running', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api } = fakeHttp(200);
+      await api.send('menu');
+      await expect(fakeHttp(500).api.send('menu')).rejects.toBeInstanceOf(ApiError);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('parses a JSON body that arrives as text', async () => {
@@ -153,5 +196,27 @@ describe('AuthInterceptor', () => {
       status: 400,
       data: { description: 'Ошибка' },
     });
+  });
+
+  it.each([
+    ['an HTML page', '<html>Bad gateway</html>'],
+    ['nothing', ''],
+    ['a JSON list', '[1]'],
+  ])('a failed answer carrying %s has no data', async (_case, body) => {
+    const { api } = fakeHttp(502, body);
+    await expect(api.send('menu')).rejects.toMatchObject({
+      kind: 'http',
+      status: 502,
+      data: undefined,
+      description: '',
+    });
+  });
+
+  it.each([
+    ['JSON', '{"a":1}', { a: 1 }],
+    ['a text that is not JSON', 'OK', 'OK'],
+    ['nothing', '', ''],
+  ])('a successful answer carrying %s is read as such', async (_case, body, data) => {
+    await expect(fakeHttp(200, body).api.send('menu')).resolves.toEqual({ data, status: 200 });
   });
 });

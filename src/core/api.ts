@@ -1,6 +1,5 @@
 // The one gateway to the school's server: the form-posted JSON envelope, the address, the token
 // header and the shape of a failure. No other module builds a request.
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
 import { API_URL } from '@/core/configuration';
 import { API_ENTRY_POINT, API_VERSION, HEADER_EVENTS } from '@/core/constants';
 import { eventBus, type EventBus } from './eventBus';
@@ -75,28 +74,36 @@ const EVENT_BY_STATUS: Record<number, string> = {
   504: HEADER_EVENTS.timeoutAnswer,
 };
 
-function toFailure(error: AxiosError): ApiError {
-  const response = error.response;
-  if (!response)
-    return new ApiError(error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? 'timeout' : 'no-answer');
-  let body: unknown = response.data;
-  if (typeof body === 'string') {
-    try {
-      body = body === '' ? undefined : JSON.parse(body);
-    } catch {
-      body = undefined;
-    }
-  }
-  return new ApiError('http', response.status, isPlainObject(body) ? body : undefined);
+/** The Fetch API's fetch: the page's own, or inside the phone shells the one Capacitor routes through native HTTP. */
+export type Fetch = (address: string, init: RequestInit) => Promise<Response>;
+
+/** What every call goes through: the network, the headers each request carries, and the failure hooks. */
+export interface HttpClient {
+  fetch: Fetch;
+  /** sent with every request (the token) */
+  readonly headers: Record<string, string>;
+  /** each failure passes through these before the caller sees it */
+  readonly onFailure: ((failure: ApiError) => void)[];
 }
 
-/** Raises the global event of a failed answer's status, then passes the failure on unchanged. */
-export function installAuthInterceptor(http: AxiosInstance, bus: EventBus): void {
-  http.interceptors.response.use(undefined, (error: AxiosError) => {
-    const failure = toFailure(error);
+/** A body the server sent as JSON text, parsed; what is not JSON stays text ('' when empty). */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function httpFailure(status: number, body: unknown): ApiError {
+  return new ApiError('http', status, isPlainObject(body) ? body : undefined);
+}
+
+/** Raises the global event of a failed answer's status; the failure goes on to the caller unchanged. */
+export function installAuthInterceptor(http: HttpClient, bus: EventBus): void {
+  http.onFailure.push((failure) => {
     const event = EVENT_BY_STATUS[failure.status];
     if (event) bus.emit(event, failure);
-    return Promise.reject(failure);
   });
 }
 
@@ -137,48 +144,81 @@ export function domainOf(apiUrl: string): string {
 }
 
 export interface ApiDeps {
-  http: AxiosInstance;
+  http: HttpClient;
   apiUrl: string;
   /** the scheme of the application's own page, read at each call ("https:" switches the API to https) */
   pageProtocol: () => string;
 }
 
+const TIMED_OUT = Symbol('timed out');
+
 export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
+  /** The answer, or the failure the network gave; TIMED_OUT once the clock ran out. */
+  async function post(address: string, body: string, clock: AbortController, timedOut: Promise<typeof TIMED_OUT>) {
+    const request = (async () => {
+      const response = await http.fetch(address, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json, text/plain, */*',
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...http.headers,
+        },
+        body,
+        signal: clock.signal,
+      });
+      return { status: response.status, ok: response.ok, data: parseBody(await response.text()) };
+    })();
+    // inside the phone shells the request travels through Capacitor's native HTTP, which ignores the
+    // signal (and on Android waits without end): only the clock itself ends a call never answered
+    return Promise.race([request, timedOut]);
+  }
+
   return {
     async send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>> {
-      // The time-out is kept here as well as by the HTTP client: inside the phone shells the request
-      // travels through Capacitor's native HTTP, which ignores the page's time-out (and on Android
-      // waits without end), so only this clock ends a call that is never answered.
       const clock = new AbortController();
-      const timer = setTimeout(() => clock.abort(), REQUEST_TIMEOUT_MS);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+        timer = setTimeout(() => {
+          clock.abort();
+          resolve(TIMED_OUT);
+        }, REQUEST_TIMEOUT_MS);
+      });
+      let failure: ApiError;
       try {
-        const response = await http.post(apiAddress(apiUrl, pageProtocol()), envelope(method, args[0]).toString(), {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          timeout: REQUEST_TIMEOUT_MS,
-          responseType: 'json',
-          signal: clock.signal,
-        });
+        const answer = await post(
+          apiAddress(apiUrl, pageProtocol()),
+          envelope(method, args[0]).toString(),
+          clock,
+          timedOut,
+        );
+        if (answer === TIMED_OUT) failure = new ApiError('timeout');
         // the contract's type for what arrived; the data services read it through the readers
-        return { data: response.data as Answer<M>, status: response.status };
-      } catch (failure) {
-        if (clock.signal.aborted) throw new ApiError('timeout');
-        throw failure;
+        else if (answer.ok) return { data: answer.data as Answer<M>, status: answer.status };
+        else failure = httpFailure(answer.status, answer.data);
+      } catch {
+        // the network failed, or the clock aborted the request while it was under way
+        failure = new ApiError(clock.signal.aborted ? 'timeout' : 'no-answer');
       } finally {
         clearTimeout(timer);
       }
+      for (const hook of http.onFailure) hook(failure);
+      throw failure;
     },
     getDomain: () => domainOf(apiUrl),
     setAuthToken(token) {
-      http.defaults.headers.common['X-Auth-Token'] = token;
+      http.headers['X-Auth-Token'] = token;
     },
     removeAuthToken() {
-      delete http.defaults.headers.common['X-Auth-Token'];
+      delete http.headers['X-Auth-Token'];
     },
   };
 }
 
-export function createHttpClient(bus: EventBus): AxiosInstance {
-  const http = axios.create();
+/** The page's fetch as it is at each call: Capacitor's bridge replaces it once the shell starts. */
+const pageFetch: Fetch = (address, init) => globalThis.fetch(address, init);
+
+export function createHttpClient(bus: EventBus, fetch: Fetch = pageFetch): HttpClient {
+  const http: HttpClient = { fetch, headers: {}, onFailure: [] };
   installAuthInterceptor(http, bus);
   return http;
 }

@@ -1,5 +1,5 @@
 // The school's API through CapacitorHttp: inside the shells Capacitor's bridge replaces the page's
-// XMLHttpRequest with native HTTP. Here the real bridge script of @capacitor/android runs over a fake
+// fetch with native HTTP. Here the real bridge script of @capacitor/android runs over a fake
 // Android side, so the gateway's envelope, its failures and its ten-minute time-out are checked as
 // they travel through it. (Read from the native sources: Android writes a form-encoded body given as
 // text unchanged, iOS sends text as it is; Android's native client has no time-out of its own.)
@@ -86,9 +86,12 @@ describe('the API through CapacitorHttp', () => {
       response_type: 'json',
       rest_data: '{"id":"a&b"}',
     });
-    expect(call.options.headers).toMatchObject({
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'X-Auth-Token': 'abc:5f2b',
+    // the bridge passes the names as the page's Headers give them (a WebView's in lower case); both
+    // native sides read them regardless of case
+    const headers = Object.fromEntries(Object.entries(call.options.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    expect(headers).toMatchObject({
+      'content-type': 'application/x-www-form-urlencoded',
+      'x-auth-token': 'abc:5f2b',
     });
   });
 
