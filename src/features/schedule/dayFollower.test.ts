@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findActiveHeading, throttle, type Clock } from './dayFollower';
+import { createDayFollower, findActiveHeading, throttle, type Clock } from './dayFollower';
 
 describe('findActiveHeading', () => {
   // headings 30 px high, offset line at 150 px
@@ -22,6 +22,22 @@ describe('findActiveHeading', () => {
 
   it('finds nothing among no headings', () => {
     expect(findActiveHeading([], [], 150)).toBe(-1);
+  });
+});
+
+describe('createDayFollower', () => {
+  it('reads a moving line anew on each update, so a list that starts lower is still followed', () => {
+    const heading = (id: string, top: number) => ({ id, getBoundingClientRect: () => ({ top, height: 48 }) });
+    const list = { querySelectorAll: () => [heading('day_120326', 218), heading('day_130326', 900)] };
+    let line = 150;
+    const highlight = { badgeId: '' };
+    const follower = createDayFollower(list as unknown as HTMLElement, () => line, highlight);
+    follower.update();
+    expect(highlight.badgeId).toBe('');
+    // the frame above the list grew by 62 px: the line moves down with the list
+    line = 212;
+    follower.update();
+    expect(highlight.badgeId).toBe('120326');
   });
 });
 

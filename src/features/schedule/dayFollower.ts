@@ -60,8 +60,11 @@ export interface DayHighlight {
 
 export const HEADING_SELECTOR = '[data-day-heading]';
 
+/** The offset line's distance from the top of the window, or how to read it where the list may move. */
+export type FollowerOffset = number | (() => number);
+
 /** One update over the headings inside `list`: reads every position in one pass, then writes. */
-export function createDayFollower(list: HTMLElement, offset: number, highlight: DayHighlight) {
+export function createDayFollower(list: HTMLElement, offset: FollowerOffset, highlight: DayHighlight) {
   let remembered: Element | null = null;
   return {
     update(): void {
@@ -74,7 +77,8 @@ export function createDayFollower(list: HTMLElement, offset: number, highlight: 
         tops.push(rect.top);
         heights.push(rect.height);
       }
-      const index = findActiveHeading(tops, heights, offset);
+      const line = typeof offset === 'number' ? offset : offset();
+      const index = findActiveHeading(tops, heights, line);
       const active = index >= 0 ? headings[index]! : null;
       if (!active || active === remembered) return;
       remembered = active;
@@ -89,7 +93,7 @@ export function createDayFollower(list: HTMLElement, offset: number, highlight: 
 }
 
 export interface DayFollowerBinding {
-  offset: number;
+  offset: FollowerOffset;
   highlight: DayHighlight;
 }
 

@@ -297,4 +297,13 @@ describe('navigation and scrolling', () => {
     expect(schedule.followerOffset).toBe(150);
     expect(setup({ ios: true }).schedule.followerOffset).toBe(170);
   });
+
+  it.each([
+    [false, 156, 150],
+    [false, 100, 150],
+    [false, 218, 212],
+    [true, 218, 232],
+  ])('on iOS %s, with the list starting %i px down, the follower line lies %i px down', (ios, listTop, line) => {
+    expect(setup({ ios }).schedule.followerLine(listTop)).toBe(line);
+  });
 });

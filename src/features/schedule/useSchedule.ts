@@ -16,6 +16,12 @@ import { firstWeek, weekRange, type FirstWeek } from './firstWeek';
 /** What the element id of a day heading starts with; the strip's badge ids are the digits after it. */
 export const DAY_PREFIX = 'day_';
 
+/**
+ * Where the list starts under the title bar, the tabs and a week strip of one row: the day follower's
+ * line, 150 px below the top of the window, lies just above it there.
+ */
+const LIST_TOP_UNDER_ONE_ROW = 156;
+
 /** The scrolling list, as the screen's layout hands it over once it exists. */
 export interface ListScroller {
   scrollToTop(): void;
@@ -98,6 +104,14 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
     days: computed(() => week.items.dates),
     filterActive: deps.filter.active,
     followerOffset: deps.isIOS ? 170 : 150,
+    /**
+     * The follower's line for a list that starts `listTop` px down: where the strip's two rows, the
+     * account banner or large text start it lower, the line moves down with it, so the day whose
+     * heading stands at the top of the list is still the one marked.
+     */
+    followerLine(listTop: number): number {
+      return (deps.isIOS ? 170 : 150) + Math.max(0, listTop - LIST_TOP_UNDER_ONE_ROW);
+    },
     canGoBack: computed(() => page.value >= 1),
     canGoForward: computed(() => page.value < SCHEDULER_NUMBER_WEEKS - 1),
 
