@@ -118,6 +118,18 @@ describe('address', () => {
 });
 
 describe('the token header', () => {
+  it.each([
+    ['a plain token', 'abc.0123', 'abc.0123'],
+    ['letters a header cannot carry, and a line break', 'токен\nс переводом строки', ''],
+    ['blanks around, a tab inside', ' a\tb ', 'a\tb'],
+    ['Latin-1 letters', 'café', 'café'],
+  ])('%s: sent as %j', async (_case, token, sent) => {
+    const http = fakeHttp(200);
+    http.api.setAuthToken(token);
+    await http.api.send('menu');
+    expect(http.sent[0]?.init.headers).toMatchObject({ 'X-Auth-Token': sent });
+  });
+
   it('is sent while set and absent after removal', async () => {
     const { api, sent } = fakeHttp(200);
     api.setAuthToken('abc.def');

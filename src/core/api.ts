@@ -74,6 +74,11 @@ const EVENT_BY_STATUS: Record<number, string> = {
   504: HEADER_EVENTS.timeoutAnswer,
 };
 
+/** Whether a failure raised a global event, whose popup or sign-out has told the user already. */
+export function hasGlobalNotice(failure: ApiError): boolean {
+  return failure.kind === 'http' && failure.status in EVENT_BY_STATUS;
+}
+
 /** The Fetch API's fetch: the page's own, or inside the phone shells the one Capacitor routes through native HTTP. */
 export type Fetch = (address: string, init: RequestInit) => Promise<Response>;
 
@@ -152,6 +157,15 @@ export interface ApiDeps {
 
 const TIMED_OUT = Symbol('timed out');
 
+/**
+ * A header value the page can send: a stored token may hold anything, and a character a header
+ * cannot carry would stop every request before it leaves. Those characters are left out (then the
+ * blanks around what remains), so the server still answers, with a 401 for a token it cannot read.
+ */
+function headerValue(value: string): string {
+  return value.replace(/[^\t\x20-\x7e\x80-\xff]+/g, '').replace(/^[\t ]+|[\t ]+$/g, '');
+}
+
 export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   /** The answer, or the failure the network gave; TIMED_OUT once the clock ran out. */
   async function post(address: string, body: string, clock: AbortController, timedOut: Promise<typeof TIMED_OUT>) {
@@ -206,7 +220,7 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
     },
     getDomain: () => domainOf(apiUrl),
     setAuthToken(token) {
-      http.headers['X-Auth-Token'] = token;
+      http.headers['X-Auth-Token'] = headerValue(token);
     },
     removeAuthToken() {
       delete http.headers['X-Auth-Token'];
