@@ -201,7 +201,7 @@ describe('"Нужно действие" and the stale line on the dashboard', ()
     expect(all.map((e) => e.attributes('data-testid'))).toEqual(['dash-actions', 'dash-balance-panel']);
     const rows = testIds(wrapper, 'dash-action');
     expect(rows.map((row) => row.attributes('data-kind'))).toEqual(['seat', 'invoices']);
-    expect(rows[0]!.get('h3').element.innerHTML).toBe('Освободилось место');
+    expect(rows[0]!.get('h2').element.innerHTML).toBe('Освободилось место');
     expect(rows[0]!.get('p').element.innerHTML).toBe('Завтра, 09:00');
     await rows[1]!.trigger('click');
     expect(open).toHaveBeenCalledWith(invoices);
