@@ -181,6 +181,20 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('Пароль')).toHaveValue(ANNA.password);
   });
 
+  test('a login call that fails without a global popup is not left silent', async ({ page, request }) => {
+    await request.post('/__demo/fail', { data: { method: 'login', status: 500 } });
+    await page.goto('index.html#/login');
+    await page.getByLabel('E-mail').fill(ANNA.email);
+    await page.getByLabel('Пароль').fill(ANNA.password);
+    await page.getByRole('button', { name: 'Войти' }).click();
+    await expect(page.getByTestId('popup')).toHaveCount(1);
+    expect(await page.getByTestId('popup').locator('.popup-text').innerText()).toBe(
+      'Не удалось войти. Проверьте подключение к интернету и попробуйте ещё раз.',
+    );
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await expect(page.getByLabel('Пароль')).toHaveValue(ANNA.password);
+  });
+
   test('the password is gone after a sign-in, and the e-mail too after the sign-out', async ({ page }) => {
     await signIn(page, ANNA);
     await page.goto('index.html#/login');

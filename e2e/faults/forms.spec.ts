@@ -36,6 +36,8 @@ interface Form {
   fields: (n: string) => Record<string, string>;
   /** where a good answer leads */
   done: RegExp;
+  /** the form's own alert for a failed call that no global popup tells */
+  untoldFailure?: RegExp;
 }
 
 const FORMS: readonly Form[] = [
@@ -46,6 +48,7 @@ const FORMS: readonly Form[] = [
     submit: 'Войти',
     fields: () => ({ 'E-mail': ANNA.email, Пароль: ANNA.password }),
     done: /#\/menu\/dash/,
+    untoldFailure: /Ошибка\s*Не удалось войти. Проверьте подключение к интернету/,
   },
   {
     name: 'the sign-up form',
@@ -113,9 +116,10 @@ async function runForm(run: Run, slot: Slot, form: Form, fault: FaultCase, n: st
     await send(page, form);
     const seen = await settle(page, calls, undefined, fault.long ? 60_000 : 15_000);
     if (seen.polluted.length > 0) problems.push(`polluted: ${seen.polluted.join(', ')}`);
-    if (fault.popup) {
-      const count = seen.popups.filter((text) => fault.popup?.test(text)).length;
-      if (count !== 1) problems.push(`${count} popups matching ${fault.popup} (${seen.popups.join(' | ')})`);
+    const told = fault.popup ?? (fault.outcome === 'failed' ? form.untoldFailure : undefined);
+    if (told) {
+      const count = seen.popups.filter((text) => told.test(text)).length;
+      if (count !== 1) problems.push(`${count} popups matching ${told} (${seen.popups.join(' | ')})`);
     } else if (fault.outcome === 'failed' && seen.popups.length > 0) {
       problems.push(`unexpected popups: ${seen.popups.join(' | ')}`);
     }

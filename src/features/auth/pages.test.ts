@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api';
 import { signInForm } from './signInForm';
-import { REFUSED, useLogin } from './useLogin';
+import { REFUSED, UNREACHED, useLogin } from './useLogin';
 import { useResetPassword } from './useResetPassword';
 import { useSignUp } from './useSignUp';
 
@@ -91,8 +91,12 @@ describe('login', () => {
     ],
     ['a refusal without one', new ApiError('refused', 200, {}), [`alert Ошибка: ${REFUSED}`]],
     // the global notices have told the user already
-    ['a failed call', FAILED, []],
-    ['no answer', new ApiError('no-answer'), []],
+    ['a failed call with a global notice', FAILED, []],
+    ['a sign-out by 401', new ApiError('http', 401), []],
+    // nothing else would tell these
+    ['no answer', new ApiError('no-answer'), [`alert Ошибка: ${UNREACHED}`]],
+    ['a time-out', new ApiError('timeout'), [`alert Ошибка: ${UNREACHED}`]],
+    ['a server fault', new ApiError('http', 500), [`alert Ошибка: ${UNREACHED}`]],
   ])('after %s hides the overlay, tells %j and keeps the typed values', async (_case, failure, told) => {
     const w = world(failure);
     const ctrl = useLogin(w as never);

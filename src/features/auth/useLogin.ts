@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { isApiError } from '@/core/api';
+import { hasGlobalNotice, isApiError } from '@/core/api';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
 import { popup as defaultPopup } from '@/shell/popup';
@@ -10,6 +10,8 @@ import { isEmail, isFilled, useForm } from './form';
 export const REFUSED_TITLE = 'Ошибка';
 /** shown when the server refused without a reason of its own */
 export const REFUSED = 'Не удалось войти. Проверьте e-mail и пароль.';
+/** shown when the call failed without a global notice: no answer, a time-out, a status the root does not tell */
+export const UNREACHED = 'Не удалось войти. Проверьте подключение к интернету и попробуйте ещё раз.';
 
 export interface LoginDeps {
   auth: Pick<AuthService, 'login' | 'isRouteAccessible'>;
@@ -48,8 +50,10 @@ export function useLogin(
       } catch (failure) {
         deps.loading.hide();
         if (!isApiError(failure)) throw failure;
-        // a failed call has its global notice; a refusal is told here, the popup host cleaning the server's text
+        // a refusal is told here, the popup host cleaning the server's text; a failed call that the
+        // root has told already is not told twice, and one it has not is never left silent
         if (failure.kind === 'refused') deps.popup.alert(REFUSED_TITLE, failure.description || REFUSED);
+        else if (!hasGlobalNotice(failure)) deps.popup.alert(REFUSED_TITLE, UNREACHED);
         return;
       }
       void deps.nav.go('menu.dash', {}, { reload: true, root: true });
