@@ -80,7 +80,26 @@ async function openPage({ url, ready, session, rate = 1 }) {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
   };
-  return { page, cdp, close, errors, heap };
+  // the heap's objects without V8's compiled code, which keeps growing while more functions get
+  // optimised and is no object the page holds on to
+  const objectsHeap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    let text = '';
+    const add = (e) => (text += e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
+    const snapshot = JSON.parse(text);
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      if (types[snapshot.nodes[i + type]] !== 'code') bytes += snapshot.nodes[i + size];
+    }
+    return bytes / 2 ** 20;
+  };
+  return { page, cdp, close, errors, heap, objectsHeap };
 }
 
 /** First row on screen, counted from the arrival of the longest answer (the list's), and from the start. */
@@ -368,7 +387,7 @@ await hook(origin, 'reset');
   const fixtures = await (await fetch(`${origin}/__demo/fixtures`)).json();
   const classId = fixtures.classes.annaVisit;
   const fresh = await hook(origin, 'login', { email: ANNA });
-  const { page, close, errors, heap } = await openPage({
+  const { page, close, errors, heap, objectsHeap } = await openPage({
     url: '#/menu/dash',
     ready: '[data-testid="dash-balance-panel"]',
     session: fresh,
@@ -394,19 +413,26 @@ await hook(origin, 'reset');
   await go(20);
   await page.waitForTimeout(1000);
   const after20 = await heap();
+  const objects20 = await objectsHeap();
   await go(180);
   await page.waitForTimeout(1000);
   const after200 = await heap();
+  const objects200 = await objectsHeap();
   errors.forEach((e) => allErrors.add(e));
   await close();
   row(
     'JS heap after GC: after 20 navigations / after 200',
     `${f(after20, 2)} / ${f(after200, 2)} MB`,
-    `${f(after200 / after20, 3)} ×`,
+    `${f(after200 / after20, 3)} ×, with V8's compiled code`,
+  );
+  row(
+    'JS heap objects after GC, without compiled code: after 20 / after 200',
+    `${f(objects20, 2)} / ${f(objects200, 2)} MB`,
+    `${f(objects200 / objects20, 3)} ×`,
   );
   budgets.push([
-    `JS heap after 200 navigations ${f(after200 / after20, 3)} × the heap after 20 ≤ 1.1`,
-    after200 <= 1.1 * after20,
+    `JS heap objects after 200 navigations ${f(objects200 / objects20, 3)} × those after 20 ≤ 1.1 (with compiled code ${f(after200 / after20, 3)} ×)`,
+    objects200 <= 1.1 * objects20,
   ]);
 }
 

@@ -123,7 +123,7 @@ describe('SlicedRows', () => {
   const mountRows = (whole = false) =>
     mount(SlicedRows, {
       props: { items, whole, size: 10, estimate: 50 },
-      slots: { default: ({ items: part }: { items: string[] }) => part.map((text) => h('p', text)) },
+      slots: { default: ({ items: part }: { items: readonly unknown[] }) => part.map((text) => h('p', String(text))) },
     });
 
   it('stands in for the slices away from view with their height, draws those that come near', async () => {
