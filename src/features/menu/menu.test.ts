@@ -8,6 +8,7 @@ import { createPopups } from '@/shell/popup';
 import { createDisablePageHighlight, SIGN_IN_NEEDED } from '@/features/menu/menuHighlight';
 import { createMenuApi, unreadCount } from './menuApi';
 import { useMenu, relativeLabel } from './useMenu';
+import { createStepwiseDrawing } from './stepwiseDrawing';
 
 describe('menu record', () => {
   it.each([
@@ -133,5 +134,40 @@ describe('menu entries', () => {
     const { ctrl } = controller(true);
     Object.assign(ctrl.record.data, data);
     expect(ctrl.entries.value.slice(10).map((e) => e.label)).toEqual(labels);
+  });
+});
+
+describe('drawing the closed menu', () => {
+  function idleMoments() {
+    const waiting: (() => void)[] = [];
+    return {
+      request: (run: () => void) => waiting.push(run),
+      cancel: (handle: unknown) => void waiting.splice(Number(handle) - 1, 1),
+      next: () => waiting.shift()?.(),
+      waiting,
+    };
+  }
+
+  it('draws a few parts per idle moment until all are drawn, and no more moments after that', () => {
+    const idle = idleMoments();
+    const drawing = createStepwiseDrawing(() => 5, 2, idle);
+    expect(drawing.drawn.value).toBe(0);
+    drawing.start();
+    const seen = [];
+    while (idle.waiting.length) {
+      idle.next();
+      seen.push(drawing.drawn.value);
+    }
+    expect(seen).toEqual([2, 4, 6]);
+  });
+
+  it('draws everything at once when the menu opens, and waits for no idle moment any more', () => {
+    const idle = idleMoments();
+    const drawing = createStepwiseDrawing(() => 12, 2, idle);
+    drawing.start();
+    idle.next();
+    drawing.all();
+    expect(idle.waiting).toHaveLength(0);
+    expect(drawing.drawn.value).toBeGreaterThanOrEqual(12);
   });
 });
