@@ -122,6 +122,7 @@ describe('SlicedRows', () => {
   const items = Array.from({ length: 25 }, (_, i) => `row ${i}`);
   const mountRows = (whole = false) =>
     mount(SlicedRows, {
+      attachTo: document.body,
       props: { items, whole, size: 10, estimate: 50 },
       slots: { default: ({ items: part }: { items: readonly unknown[] }) => part.map((text) => h('p', String(text))) },
     });
@@ -147,6 +148,18 @@ describe('SlicedRows', () => {
     wrapper.vm.$forceUpdate();
     await nextTick();
     expect(blocks().map((b) => b.attributes('style'))).toEqual(['height: 800px;', 'height: 800px;', 'height: 400px;']);
+
+    // a kept screen put aside leaves the document: what it shows stays for its return
+    report(blocks()[0]!.element, true);
+    frames.next();
+    await nextTick();
+    const aside = document.createElement('div');
+    aside.append(wrapper.element.parentElement!.firstElementChild!);
+    report(blocks()[0]!.element, false, 500);
+    frames.next();
+    await nextTick();
+    expect(wrapper.findAll('p')).toHaveLength(10);
+    wrapper.unmount();
   });
 
   it('draws every row of a short list, and of any list where the browser cannot tell what is near', async () => {

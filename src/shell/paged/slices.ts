@@ -110,7 +110,8 @@ export function sliceWatcher(root: Element | null): SliceWatcher | undefined {
     (entries) => {
       for (const entry of entries) {
         const onChange = listeners.get(entry.target);
-        if (!onChange) continue;
+        // a kept screen put aside is out of the document: its slices stay as they are for its return
+        if (!onChange || !entry.target.isConnected) continue;
         const box = entry.boundingClientRect;
         const view = entry.rootBounds;
         const distance = view ? Math.max(0, view.top - box.bottom, box.top - view.bottom) : 0;
