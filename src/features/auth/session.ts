@@ -20,6 +20,19 @@ import { signInForm, type SignInForm } from './signInForm';
  */
 export const SESSION_ENDED = 'session-ended';
 
+let digest: Promise<typeof import('./passwordDigest')> | undefined;
+/**
+ * The password's hashing code, loaded once: not with every start, but by the sign-in screen as it
+ * opens, so that a tap on "Войти" sends at once. A load that failed is tried again next time.
+ */
+export function loadPasswordDigest(): Promise<typeof import('./passwordDigest')> {
+  digest ??= import('./passwordDigest').catch((error: unknown) => {
+    digest = undefined;
+    throw error;
+  });
+  return digest;
+}
+
 export const TOKEN_KEY = 'brisquelToken';
 export const EMAIL_KEY = 'brisquelEmail';
 export const ID_KEY = 'brisquelId';
@@ -93,8 +106,10 @@ export function createAuthService(deps: AuthDeps) {
      * Over a live session, that session ends first, exactly as by a sign-out.
      */
     async login(email: string, password: string): Promise<void> {
-      // the hashing code is loaded by the first sign-in, not by every start
-      const { passwordDigest } = await import('./passwordDigest');
+      // the hashing code that could not be loaded is a call that got no answer
+      const { passwordDigest } = await loadPasswordDigest().catch(() => {
+        throw new ApiError('no-answer');
+      });
       const answer = await api.send('login', {
         client_auth: { email, password: passwordDigest(password) },
         application: deps.config.isMobile() ? 'mobile' : 'site',

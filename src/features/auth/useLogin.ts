@@ -3,7 +3,7 @@ import { hasGlobalNotice, isApiError } from '@/core/api';
 import { navigation as defaultNav } from '@/shell/navigation';
 import { loading as defaultLoading } from '@/shell/loading';
 import { popup as defaultPopup } from '@/shell/popup';
-import { authService as defaultAuth, type AuthService } from './session';
+import { authService as defaultAuth, loadPasswordDigest, type AuthService } from './session';
 import { signInForm } from './signInForm';
 import { isEmail, isFilled, useForm } from './form';
 
@@ -29,6 +29,8 @@ export function useLogin(
     password: () => isFilled(data.password),
   });
   const backControl = ref(false);
+  // the sign-in's hashing code, ready by the time the person taps "Войти"
+  loadPasswordDigest().catch(() => undefined);
 
   return {
     data,
