@@ -1,9 +1,11 @@
 // Every screen of the route table, as a guest and as each demo account, in the light and the dark
-// theme, checked by axe for serious and critical violations; focus moving into a popup and back;
-// and every screen at 200 % text on a 320-pixel screen with nothing wider than the viewport.
+// theme, checked by axe for serious and critical violations; focus moving into a popup, staying
+// there and coming back; a walk by keyboard through a form, the side menu, a list and a card with
+// its actions; and every screen at 200 % text on a 320-pixel screen with nothing wider than the
+// viewport or past its right edge and no text cut off.
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ANNA, IVAN, NEW_CLIENT, expect, seedSession, test } from './fixtures';
+import { ANNA, IVAN, NEW_CLIENT, expect, isPhone, seedSession, test } from './fixtures';
 
 type Fixtures = { classes: Record<string, string> };
 type Account = typeof ANNA;
@@ -119,6 +121,9 @@ test('a popup takes the focus and gives it back to the control that opened it', 
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeFocused();
+  // a popup without "Отмена" stays open on Escape
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button').first()).toBeFocused();
   await page.keyboard.press('Enter');
@@ -126,11 +131,154 @@ test('a popup takes the focus and gives it back to the control that opened it', 
   await expect(ask).toBeFocused();
 });
 
+/** Where the keyboard is, through Ionic's shadow roots: the control's test id, its name, whether a focus
+ * ring shows on it, its host or its row, and its place on the page (the scrolled content's offset added). */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return null;
+    const host = (el.getRootNode() as ShadowRoot).host ?? el;
+    const ringed = (e: Element | null) => {
+      if (!e) return false;
+      const style = getComputedStyle(e);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    };
+    const box = el.getBoundingClientRect();
+    const scroller = host.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    return {
+      id: host.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      name: (host.getAttribute('aria-label') ?? host.textContent ?? '').trim(),
+      ring: ringed(el) || ringed(host) || ringed(host.closest('ion-item')),
+      x: box.left,
+      y: box.top + (scroller?.scrollTop ?? 0),
+    };
+  });
+}
+type TabStop = NonNullable<Awaited<ReturnType<typeof focused>>>;
+
+/** Presses Tab until `found` accepts the focused control; returns the stops on the way, that one last. */
+async function tabTo(page: Page, found: (stop: TabStop) => boolean, limit = 40): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (!stop) continue;
+    stops.push(stop);
+    if (found(stop)) return stops;
+  }
+  throw new Error(`not reached by Tab; the stops were: ${stops.map((s) => s.id || s.name).join(', ')}`);
+}
+
+/** Every stop shows a focus ring, and the stops go down the screen, left to right along a line. */
+function expectRingsInReadingOrder(stops: TabStop[]) {
+  expect(stops.filter((s) => !s.ring).map((s) => s.id || s.name)).toEqual([]);
+  const backwards = stops.filter((s, i) => {
+    const before = stops[i - 1];
+    return before && (s.y < before.y - 4 || (Math.abs(s.y - before.y) <= 4 && s.x < before.x));
+  });
+  expect(backwards.map((s) => s.id || s.name)).toEqual([]);
+}
+
+test.describe('by keyboard alone, in the browser build', () => {
+  test('a form: the login fields in order, typed and sent with Enter; then the side menu opens a screen and gives the focus back on Escape', async ({
+    page,
+  }) => {
+    test.skip(isPhone(), 'the phone has no keyboard walk');
+    await page.goto('index.html#/login');
+    await page.waitForLoadState('networkidle');
+    const toForm = await tabTo(page, (s) => s.name === 'Отсутствует или забыли пароль?');
+    expectRingsInReadingOrder(toForm);
+    // the two fields first, then the link; "Войти" waits until both are filled
+    expect(toForm.length).toBe(3);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type(ANNA.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(ANNA.password);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await page.waitForLoadState('networkidle');
+
+    // the side menu: the menu button is the first stop of a screen
+    const [first] = await tabTo(page, (s) => s.id === 'menu-button', 1);
+    expect(first?.ring).toBe(true);
+    await page.keyboard.press('Enter');
+    const menu = page.getByTestId('side-menu');
+    // the open menu takes the focus
+    await expect.poll(async () => (await focused(page))?.id).toBe('side-menu');
+    const entries = await tabTo(page, (s) => s.name === 'Счета');
+    expectRingsInReadingOrder(entries);
+    expect(entries.every((s) => s.id === 'side-menu')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    expect((await focused(page))?.id).toBe('menu-button');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await focused(page))?.id).toBe('side-menu');
+    await tabTo(page, (s) => s.name === 'Счета');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/menu\/invoices$/);
+  });
+
+  test('a list and a card with its actions: every row and action reached in reading order, a row opened with Enter, and a confirmation kept to itself until Escape', async ({
+    page,
+    request,
+  }) => {
+    test.skip(isPhone(), 'the phone has no keyboard walk');
+    await seedSession(page, request, ANNA);
+    const f = await fixtures(request);
+    await page.goto('index.html#/menu/invoices');
+    await page.waitForLoadState('networkidle');
+    const invoices = page.getByTestId('invoice');
+    const count = await invoices.count();
+    const links = await page.getByTestId('invoice-link').count();
+    expect(count).toBeGreaterThan(1);
+    // the title bar, the top-up button, then each card and the link in it
+    let headers = 0;
+    const list = await tabTo(page, (s) => s.id === 'invoice-header' && ++headers === count);
+    expectRingsInReadingOrder(list);
+    expect(list.filter((s) => s.id === 'invoice-link')).toHaveLength(links);
+    const last = await invoices.last().getAttribute('data-id');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`#/menu/invoice/${last}$`));
+
+    await page.goto(`index.html#/menu/class/${f.classes.annaPreVisit}`);
+    await page.waitForLoadState('networkidle');
+    const card = await tabTo(page, (s) => s.id === 'cancel');
+    expectRingsInReadingOrder(card);
+    const actions = card.map((s) => s.id).filter((id) => !['info', 'homework', 'homework-files'].includes(id));
+    expect(actions).toEqual(['back', 'teachers-row', 'subject-row', 'add-to-calendar', 'share', 'rewrite', 'cancel']);
+
+    // "Отказаться от посещения" asks first: Tab goes round the popup's two buttons and stays in it
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeFocused();
+    const buttons = dialog.getByRole('button');
+    for (const at of [0, 1, 0]) {
+      await page.keyboard.press('Tab');
+      await expect(buttons.nth(at)).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(buttons.nth(1)).toBeFocused();
+    // a click outside does not take the focus away from it
+    await page.getByTestId('teachers-row').locator('a').first().focus();
+    await expect(dialog).toBeFocused();
+    // Escape is "Отмена": nothing is done, and the focus is back on the button
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect((await focused(page))?.id).toBe('cancel');
+    await expect(page.getByTestId('cancel')).toBeVisible();
+  });
+});
+
 test.describe('at 200 % text on a 320-pixel screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   for (const walk of [WALKS[0]!, WALKS[1]!]) {
-    test(`no element of a screen of ${walk.who} is wider than the screen`, async ({ page, request }) => {
+    test(`no element of a screen of ${walk.who} reaches past the screen or cuts its text`, async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(40_000 + walk.stops.length * 6_000);
       // the browser's own text size setting, doubled
       const cdp = await page.context().newCDPSession(page);
@@ -143,14 +291,47 @@ test.describe('at 200 % text on a 320-pixel screen', () => {
         const found = await page.evaluate(() => {
           const limit = window.innerWidth + 1;
           const out: string[] = [];
-          for (const el of Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) *'))) {
+          // the screen's elements and those inside Ionic's shadow roots (a title's text box, a label's)
+          const all: Element[] = [];
+          const gather = (root: ParentNode) => {
+            for (const el of Array.from(root.querySelectorAll('*'))) {
+              all.push(el);
+              if (el.shadowRoot) gather(el.shadowRoot);
+            }
+          };
+          const screen = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)')).pop();
+          if (screen) gather(screen);
+          const outermost = (el: Element) => {
+            let at = el;
+            for (let host = (at.getRootNode() as ShadowRoot).host; host; host = (at.getRootNode() as ShadowRoot).host)
+              at = host;
+            return at;
+          };
+          const label = (el: Element) => {
+            const host = (el.getRootNode() as ShadowRoot).host;
+            const id = el.getAttribute('data-testid');
+            const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : '';
+            return `${host ? `${host.tagName.toLowerCase()} > ` : ''}${el.tagName.toLowerCase()}${id ? `[${id}]` : cls}`;
+          };
+          for (const el of all) {
+            if (!(el instanceof HTMLElement)) continue;
+            const page = outermost(el);
             // the progress table is meant to scroll sideways
-            if (el.closest('[data-testid="progress"]')) continue;
+            if (page.closest('[data-testid="progress"]')) continue;
             const box = el.getBoundingClientRect();
-            if (box.width > limit)
-              out.push(
-                `${el.tagName.toLowerCase()}${el.dataset.testid ? `[${el.dataset.testid}]` : ''} ${Math.round(box.width)}px`,
-              );
+            if (box.width === 0 || box.height === 0) continue;
+            if (box.width > limit) out.push(`${label(el)} ${Math.round(box.width)}px wide`);
+            else if (box.right > limit) out.push(`${label(el)} ends at ${Math.round(box.right)}px`);
+            // text cut off: a box that holds text (or a slot for it) and hides or scrolls what overflows
+            const style = getComputedStyle(el);
+            if (style.overflowX === 'visible') continue;
+            // a table row's second line ends in "…" by design: the row opens the whole text
+            if (style.textOverflow === 'ellipsis' && page.closest('[data-testid="paged-row"]')) continue;
+            const holdsText = Array.from(el.childNodes).some(
+              (n) => (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) || n.nodeName === 'SLOT',
+            );
+            if (holdsText && el.scrollWidth > el.clientWidth + 1)
+              out.push(`${label(el)} cuts its text: ${el.scrollWidth}px in ${el.clientWidth}px`);
           }
           return out;
         });
