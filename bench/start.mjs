@@ -254,7 +254,7 @@ budgets.push(
   ],
 );
 
-// --- Lighthouse 12.2.3 (mobile preset) on the guest start -------------------------------------
+// --- Lighthouse 12.2.3 (mobile preset) on the guest start and the signed-in dashboard ----------
 if (!args.includes('--no-lighthouse')) {
   const lhSchool = spawn(
     join(root, 'node_modules/.bin/tsx'),
@@ -276,9 +276,7 @@ if (!args.includes('--no-lighthouse')) {
     if (i > 150) throw new Error('the demo school did not start');
     await new Promise((r) => setTimeout(r, 200));
   }
-  const lh = [];
-  for (let i = 0; i < 3; i++) {
-    const out = join(work, `lh-${i}.json`);
+  const lighthouse = async (url, out, extra) => {
     const flags = `--headless --disable-gpu --no-first-run --disable-background-networking${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`;
     const code = await new Promise((resolve) => {
       // Lighthouse runs on the project's own Node (the `node` dev dependency), which runs it fine
@@ -286,12 +284,12 @@ if (!args.includes('--no-lighthouse')) {
         join(root, 'node_modules/.bin/node'),
         [
           join(root, 'node_modules/lighthouse/cli/index.js'),
-          `${origin}/index.html`,
+          url,
           '--quiet',
           '--output=json',
           `--output-path=${out}`,
           '--only-categories=performance,accessibility,best-practices',
-          `--chrome-flags=${flags}`,
+          ...(extra ?? [`--chrome-flags=${flags}`]),
         ],
         {
           env: { ...process.env, CHROME_PATH: launch.chromium() },
@@ -300,16 +298,54 @@ if (!args.includes('--no-lighthouse')) {
       );
       p.on('exit', resolve);
     });
-    if (code !== 0) continue;
+    if (code !== 0) return null;
     const r = JSON.parse(readFileSync(out, 'utf8'));
-    lh.push({
+    return {
       perf: r.categories.performance.score * 100,
       a11y: r.categories.accessibility.score * 100,
       bp: r.categories['best-practices'].score * 100,
       cls: r.audits['cumulative-layout-shift'].numericValue,
       tbt: r.audits['total-blocking-time'].numericValue,
       lcp: r.audits['largest-contentful-paint'].numericValue,
+    };
+  };
+  const lh = [];
+  for (let i = 0; i < 3; i++) {
+    const r = await lighthouse(`${origin}/index.html`, join(work, `lh-${i}.json`));
+    if (r) lh.push(r);
+  }
+  // the signed-in dashboard: a browser with the session stored in its profile, which Lighthouse keeps
+  const lhDash = [];
+  const lhSession = await signedInToken(); // this demo school's own session
+  for (let i = 0; i < 3; i++) {
+    const debugPort = 20000 + Math.floor(Math.random() * 20000);
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launchPersistentContext(join(work, `lh-profile-${i}`), {
+      executablePath: launch.chromium(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        `--remote-debugging-port=${debugPort}`,
+      ],
     });
+    const seed = browser.pages()[0] ?? (await browser.newPage());
+    await seed.goto(`${origin}/index.html#/login`);
+    await seed.evaluate(
+      ([token, id]) => {
+        localStorage.setItem('brisquelToken', token);
+        localStorage.setItem('brisquelEmail', 'anna.petrova@demo.school');
+        localStorage.setItem('brisquelId', id);
+      },
+      [lhSession.token, lhSession.id],
+    );
+    await seed.goto('about:blank');
+    const r = await lighthouse(`${origin}/index.html#/menu/dash`, join(work, `lh-dash-${i}.json`), [
+      `--port=${debugPort}`,
+      '--disable-storage-reset',
+    ]);
+    await browser.close();
+    if (r) lhDash.push(r);
   }
   lhSchool.kill();
   if (lh.length === 0) budgets.push(['Lighthouse did not run (see its errors above)', false]);
@@ -325,6 +361,14 @@ if (!args.includes('--no-lighthouse')) {
       [`Lighthouse CLS ${f(m('cls'), 3)} ≤ 0.02`, m('cls') <= 0.02],
       [`Lighthouse TBT ${f(m('tbt'))} ms ≤ 150 ms`, m('tbt') <= 150],
     );
+  }
+  if (lhDash.length === 0) budgets.push(['Lighthouse on the dashboard did not run (see its errors above)', false]);
+  else {
+    const m = (k) => median(lhDash.map((x) => x[k]));
+    console.log(
+      `\nLighthouse 12.2.3, mobile preset, signed-in dashboard, median of ${lhDash.length}: performance ${m('perf')}, accessibility ${m('a11y')}, best practices ${m('bp')}`,
+    );
+    budgets.push([`Lighthouse accessibility on the dashboard ${m('a11y')} ≥ 98`, m('a11y') >= 98]);
   }
 }
 mkdirSync(join(root, 'bench/results'), { recursive: true });
