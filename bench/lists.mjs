@@ -426,7 +426,7 @@ await hook(origin, 'reset');
     `${f(after200 / after20, 3)} ×, with V8's compiled code`,
   );
   row(
-    'JS heap objects after GC, without compiled code: after 20 / after 200',
+    'heap snapshot (JS objects and DOM) after GC, without compiled code: after 20 / after 200',
     `${f(objects20, 2)} / ${f(objects200, 2)} MB`,
     `${f(objects200 / objects20, 3)} ×`,
   );

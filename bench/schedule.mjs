@@ -29,6 +29,16 @@ await build({
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/schedule.html') } },
+  plugins: [
+    {
+      // the app's start page preloads its start screens' chunks; this page has no start screens
+      name: 'bench-without-start-preload',
+      configResolved(config) {
+        const at = config.plugins.findIndex((p) => p.name === 'start-preload');
+        if (at >= 0) config.plugins.splice(at, 1);
+      },
+    },
+  ],
 });
 const pagePath = existsSync(join(outDir, 'bench/schedule.html')) ? '/bench/schedule.html' : '/schedule.html';
 
@@ -77,8 +87,21 @@ try {
     ]);
   }
 
+  // 300 classes are more than the list draws whole: it draws the rows near the screen, the baseline all of them
   const render = await page.evaluate(() => window.__bench.renderBench(300, 7));
-  rows.push(['render the schedule of 300 classes', render.real, render.baseline, 'same rows as static HTML']);
+  rows.push([
+    'render the schedule of 300 classes (rows on demand)',
+    render.real,
+    render.baseline,
+    'all rows as static HTML',
+  ]);
+  const whole = await page.evaluate(() => window.__bench.renderBench(200, 7));
+  rows.push([
+    'render the schedule of 200 classes (drawn whole)',
+    whole.real,
+    whole.baseline,
+    'same rows as static HTML',
+  ]);
 
   await page.evaluate(() => window.__bench.followerPrepare(42));
   const follow = await page.evaluate(() => window.__bench.followerTime());
@@ -109,7 +132,7 @@ try {
   console.log(`day follower: ${perUpdate.toFixed(2)} forced layouts per update (baseline ${perBaseline.toFixed(2)})`);
   budgets.push(
     [
-      `render 300 classes ${(render.real / render.baseline).toFixed(2)} × static HTML ≤ 3`,
+      `render 300 classes (rows on demand) ${(render.real / render.baseline).toFixed(2)} × all of them as static HTML ≤ 3; 200 drawn whole ${(whole.real / whole.baseline).toFixed(2)} ×`,
       render.real <= 3 * render.baseline,
     ],
     [`day follower ${perUpdate.toFixed(2)} forced layouts per update ≤ 1`, perUpdate <= 1.05],
