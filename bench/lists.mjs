@@ -364,12 +364,15 @@ for (const rate of [1, 4]) {
   }
   const scroll = await scriptedScroll(page, '[data-testid="progress"]', PAGED_ROW, 10000);
   most = Math.max(most, scroll.most);
-  const rows = Math.round(scroll.height / 40);
+  const rows = await page.evaluate((count) => {
+    const body = document.querySelector('[data-testid="progress"] [data-testid="paged-body"]');
+    return Math.round(body.offsetHeight / document.querySelector(count).offsetHeight);
+  }, PAGED_ROW);
   errors.forEach((e) => allErrors.add(e));
   await close();
   const cpu = rate === 1 ? 'no throttling' : `${rate}x CPU`;
   row(
-    `progress, ~${rows} rows: scripted 10-second scroll to the end, ${cpu}`,
+    `progress, ${rows} rows: scripted 10-second scroll to the end, ${cpu}`,
     `worst long task ${f(scroll.worstTask)} ms`,
     `${scroll.tasksOver50} over 50 ms; at most ${most} row elements`,
   );
