@@ -131,6 +131,24 @@ test('a popup takes the focus and gives it back to the control that opened it', 
   await expect(ask).toBeFocused();
 });
 
+test('a popup over the open side menu keeps the focus, and Escape gives it back to the entry', async ({ page }) => {
+  await page.goto('index.html#/menu/class-tabs/scheduler');
+  await page.getByTestId('menu-button').first().click();
+  // "Главная" asks a guest to sign in, over the menu that stays open
+  await page.locator('[data-route="menu.dash"]').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeFocused();
+  const buttons = dialog.getByRole('button');
+  for (const at of [0, 1, 0]) {
+    await page.keyboard.press('Tab');
+    await expect(buttons.nth(at)).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  expect((await focused(page))?.name).toBe('Главная');
+});
+
 /** Where the keyboard is, through Ionic's shadow roots: the control's test id, its name, whether a focus
  * ring shows on it, its host or its row, and its place on the page (the scrolled content's offset added). */
 async function focused(page: Page) {
