@@ -1,4 +1,6 @@
-// The build drops the Ionic components no screen imports; this shows none that a screen uses went missing.
+// The build drops the Ionic components no screen imports, and each element is defined by the screen
+// that first renders it; this shows none that a screen uses went missing.
+import type { Page } from '@playwright/test';
 import { expect, seedSession, test } from './fixtures';
 
 const SCREENS = [
@@ -31,19 +33,36 @@ const SCREENS = [
   '#/menu/changeAccount',
 ];
 
+/** The screens of one class, by the demo school's fixture ids. */
+const CLASS_SCREENS = (c: Record<string, string>) => [
+  `#/menu/class/${c.annaPreVisit}`,
+  `#/menu/homework/${c.annaVisit}`,
+  `#/menu/list-for-rewrite/${c.annaPreVisit}`,
+  `#/menu/class-for-rewrite/${c.annaPreVisit}/${c.bookable}`,
+  `#/menu/class-payment/${c.annaPayable}`,
+];
+
+const undefinedIonTags = (page: Page) =>
+  page.evaluate(() =>
+    [...new Set(Array.from(document.querySelectorAll('*')).map((el) => el.localName))].filter(
+      (name) => name.startsWith('ion-') && !customElements.get(name),
+    ),
+  );
+
 test('every Ionic element on the screens is defined', async ({ page, request }) => {
   await seedSession(page, request);
+  const { classes } = (await (await request.get('/__demo/fixtures')).json()) as { classes: Record<string, string> };
   const undefinedTags = new Set<string>();
-  for (const screen of SCREENS) {
+  for (const screen of [...SCREENS, ...CLASS_SCREENS(classes)]) {
     await page.goto(`index.html${screen}`);
     await expect(page.locator('ion-title:visible').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
-    for (const tag of await page.evaluate(() =>
-      [...new Set(Array.from(document.querySelectorAll('*')).map((el) => el.localName))].filter(
-        (name) => name.startsWith('ion-') && !customElements.get(name),
-      ),
-    ))
-      undefinedTags.add(`${tag} on ${screen}`);
+    for (const tag of await undefinedIonTags(page)) undefinedTags.add(`${tag} on ${screen}`);
   }
+  // the side menu's list is drawn when it opens
+  await page.goto('index.html#/menu/class-tabs/scheduler');
+  await page.getByTestId('menu-button').first().click();
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+  for (const tag of await undefinedIonTags(page)) undefinedTags.add(`${tag} in the side menu`);
   expect([...undefinedTags]).toEqual([]);
 });
