@@ -262,6 +262,9 @@ test.describe('by keyboard alone, in the browser build', () => {
 
     await page.goto(`index.html#/menu/class/${f.classes.annaPreVisit}`);
     await page.waitForLoadState('networkidle');
+    await expect(page.getByTestId('class-card')).toBeVisible();
+    // while Ionic's page transition runs, the invoice's title bar is still on screen beside the card's
+    await page.waitForTimeout(400);
     const card = await tabTo(page, (s) => s.id === 'cancel');
     expectRingsInReadingOrder(card);
     const actions = card.map((s) => s.id).filter((id) => !['info', 'homework', 'homework-files'].includes(id));
