@@ -38,12 +38,22 @@ async function configurationLoaded(): Promise<boolean> {
  */
 function forgetScreensOnSessionEnd(router: Router) {
   let dropAfterNextRoute = false;
+  // the start screen's request may end the session before that screen is on display: it then goes
+  // once the next screen has replaced it, as it would have had it been on display
+  let started = false;
+  let endedDuringStart = false;
   eventBus.on(SESSION_ENDED, () => {
     screenCache.dropKeptScreens();
     dropAfterNextRoute = true;
+    if (!started) endedDuringStart = true;
   });
   router.afterEach((_to, _from, failure) => {
-    if (failure || !dropAfterNextRoute) return;
+    if (failure) return;
+    if (!started) {
+      started = true;
+      if (endedDuringStart) return;
+    }
+    if (!dropAfterNextRoute) return;
     dropAfterNextRoute = false;
     // after the new screen is on display, so the old one is no longer protected
     void nextTick(() => screenCache.dropKeptScreens());
@@ -62,7 +72,8 @@ const START_FETCHES: Partial<Record<string, () => void>> = {
 function fetchAheadOfStartScreen(router: Router) {
   const off = router.beforeEach((to) => {
     off();
-    START_FETCHES[String(to.name)]?.();
+    startup.heading = String(to.name ?? '');
+    START_FETCHES[startup.heading]?.();
   });
 }
 

@@ -6,4 +6,9 @@ export const startup = reactive({
   configFailed: false,
   /** the server did answer that request, with an error: the connection is not to blame */
   configAnswered: false,
+  /**
+   * The route the start is on its way to, let through by the guard: the first screen's request may
+   * be answered before that screen is on display.
+   */
+  heading: '',
 });

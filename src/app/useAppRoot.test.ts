@@ -12,6 +12,8 @@ function setup(
   options: {
     mobile?: boolean;
     route?: string;
+    /** the route the start is on its way to */
+    starting?: string;
     online?: boolean;
     loaded?: boolean;
     /** the configuration request; answers at once by default */
@@ -52,6 +54,7 @@ function setup(
     configLoader: createConfigLoader({ load, isLoaded: () => loaded }),
     auth: { logout: vi.fn() },
     nav: { currentName: () => options.route ?? 'menu.dash', go: vi.fn(), canGoBack: vi.fn(() => true), back: vi.fn() },
+    startingRoute: () => options.starting ?? '',
     device: {
       onReady: (cb: () => void) => void (ready = cb),
       onResume: () => () => undefined,
@@ -122,6 +125,17 @@ describe('global notices', () => {
     await Promise.resolve();
     bus.emit(HEADER_EVENTS.notAuthenticated, new ApiError('http', 401));
     expect(deps.nav.go).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['menu.classTabs.scheduler', []],
+    ['menu.dash', [['Ошибка', 'Пожалуйста, авторизуйтесь заново']]],
+  ])('a 401 while the start is on its way to %s, before any screen shows, gives %j', (starting, popups) => {
+    const { bus, alerts, deps } = setup({ route: '', starting });
+    bus.emit(HEADER_EVENTS.notAuthenticated, new ApiError('http', 401));
+    expect(deps.auth.logout).toHaveBeenCalled();
+    expect(alerts).toEqual(popups);
+    expect(deps.nav.go).toHaveBeenCalledTimes(popups.length);
   });
 
   it('a 401 on a guest route only signs out', () => {

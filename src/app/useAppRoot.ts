@@ -47,6 +47,8 @@ export interface AppDeps {
   auth: Pick<AuthService, 'logout'>;
   nav: Pick<Navigation, 'currentName' | 'go' | 'canGoBack' | 'back'>;
   device: Pick<Device, 'onReady' | 'onResume' | 'network' | 'keyboard' | 'onBackButton' | 'exitApp' | 'updates'>;
+  /** the route the start is on its way to while no screen is on display yet */
+  startingRoute?: () => string;
   /** the push service's start-up registration, when a session exists */
   registerPush: () => void;
   logger: Logger;
@@ -97,7 +99,8 @@ export function useAppRoot(deps: AppDeps) {
   bus.on(HEADER_EVENTS.notAuthorized, () => popup.alert(TEXTS.notAuthorizedTitle, TEXTS.notAuthorized));
   bus.on(HEADER_EVENTS.notAuthenticated, () => {
     deps.auth.logout();
-    if (GUEST_ROUTES.includes(nav.currentName())) return;
+    // the first screen's own request may be answered before that screen is on display
+    if (GUEST_ROUTES.includes(nav.currentName() || (deps.startingRoute?.() ?? ''))) return;
     // a new history: the screen left behind is closed to the signed-out visitor
     toLogin ??= Promise.resolve(nav.go('login', {}, { root: true }))
       .catch(() => undefined) // the router logs a change that failed

@@ -17,7 +17,7 @@ export const START_FAILURE_TEXTS = {
 } as const;
 
 export interface StartFailureDeps {
-  startup: typeof startupState;
+  startup: Pick<typeof startupState, 'configFailed' | 'configAnswered'>;
   auth: Pick<AuthService, 'isAuthenticated' | 'logout'>;
   nav: Pick<Navigation, 'go'>;
   configLoader: Pick<ConfigLoader, 'whenLoaded'>;
