@@ -3,6 +3,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/chromium.ts';
 
+// The demo school writes wall-clock times without a zone and the browser reads them as its own, so
+// the school, the browser and the tests' own date arithmetic all keep Moscow time: on a machine in
+// another zone a class the school still offers would already be over on the page.
+process.env.TZ = 'Europe/Moscow';
+
 const chromium = findChromium();
 if (!chromium) throw new Error(INSTALL_HINT);
 

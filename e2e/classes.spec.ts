@@ -95,12 +95,13 @@ test('a guest taps a class, signs in when asked, books it and finds it in my cla
   const target = await aBookableClassOnTheSchedule(request);
   const times = `${target.date_start.slice(11, 16)} - ${target.date_finish.slice(11, 16)}`;
   const [year, month, day] = target.date_start.slice(0, 10).split('-') as [string, string, string];
-  // the first row of that name and time after the class's day heading (the same group meets weekly)
+  // the first row of that name and time after the class's day heading (the same group meets weekly);
+  // the rows sit in their day's slices, after the heading but not beside it
   const scheduleRow = () =>
     page
       .getByTestId('schedule')
       .locator(
-        `xpath=.//*[@id="day_${day}${month}${year.slice(2)}"]/following-sibling::ion-item` +
+        `xpath=.//*[@id="day_${day}${month}${year.slice(2)}"]/following::ion-item` +
           `[contains(., "${plain(target.name)}") and contains(., "${times}")]`,
       );
 
