@@ -72,6 +72,25 @@ export default tseslint.config(
   // everyone may read. A feature uses another only through that feature's index.ts.
   ...layerRules(),
   {
+    // whatever is imported from @ionic/vue is bundled into the start chunk, whichever screen uses it
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/shell/ionic/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              message: "Ionic's components come from @/shell/ionic, one module each; only types from @ionic/vue.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // tests define small components inline
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
