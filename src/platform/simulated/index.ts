@@ -1,14 +1,7 @@
 // The simulated phone: the phone build opened in an ordinary browser runs on it. Tests and people
 // drive it through `window.__device` and a small panel; its starting state comes from the page
 // address's query (device, androidVersion, online, push, update, updateBytes).
-import type {
-  Device,
-  InAppWindow,
-  Unsubscribe,
-  UpdateDialogTexts,
-  UpdateStatus,
-  WindowEvent,
-} from '../types';
+import type { Device, InAppWindow, Unsubscribe, UpdateDialogTexts, UpdateStatus, WindowEvent } from '../types';
 import { isFramed, openPage } from '../browser';
 import { mountPanel } from './panel';
 import { createSimulatedPush } from './push';
