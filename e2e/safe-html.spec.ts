@@ -222,7 +222,11 @@ async function inspect(page: Page, hosts: string, marker: string | null = MARKER
         if (asMarkup && found.length === 0) problems.push(`rendered outside a fragment host: ${show(root)}`);
         found.forEach((el) => fragments.add(el));
       }
-      for (const host of fragments) {
+      // focusing a link inside a virtualized table scrolls it, and the rows scrolled away leave the
+      // document: what is left on screen is what can be judged
+      const connected = [...fragments].filter((host) => host.isConnected);
+      if (fragments.size > 0 && connected.length === 0) problems.push('every fragment host left the document');
+      for (const host of connected) {
         const style = getComputedStyle(host);
         if (!style.contain.includes('paint') || style.isolation !== 'isolate')
           problems.push(`not contained (contain: ${style.contain}, isolation: ${style.isolation}): ${show(host)}`);
