@@ -1,7 +1,12 @@
 // Amounts as the server sends them (a number, or digits with "." as the decimal point).
 
-const DECIMAL_SEPARATOR =
-  new Intl.NumberFormat('ru').formatToParts(1.5).find((part) => part.type === 'decimal')?.value ?? ',';
+// asked of the locale data on first use: building a number format costs tens of milliseconds at start on a slow phone
+let decimalSeparator: string | undefined;
+function decimalSeparatorOf(): string {
+  decimalSeparator ??=
+    new Intl.NumberFormat('ru').formatToParts(1.5).find((part) => part.type === 'decimal')?.value ?? ',';
+  return decimalSeparator;
+}
 
 // String() is the shortest round-trip form, but writes very large and very small numbers with an exponent
 function plainDecimal(value: number): string {
@@ -36,5 +41,5 @@ export function asLocalFormatNumber(value: unknown): string {
   }
   const [whole = '', fraction = ''] = text.split('.');
   if (!fraction) return whole;
-  return whole + DECIMAL_SEPARATOR + (fraction.length === 1 ? `${fraction}0` : fraction);
+  return whole + decimalSeparatorOf() + (fraction.length === 1 ? `${fraction}0` : fraction);
 }
