@@ -1,20 +1,21 @@
-// The route table, gathered from the features, and its translation into vue-router's records.
+// The route table, gathered from the features, and its translation into vue-router's records. Each
+// feature's routes.ts holds only its screens' lazy imports; its index would bring its services along.
 import type { RouteRecordRaw } from 'vue-router';
 import type { RouteMeta, ScreenRoute } from '@/shell/routes';
-import { routes as auth } from '@/features/auth';
-import { routes as schedule } from '@/features/schedule';
-import { routes as menu } from '@/features/menu';
-import { routes as myClasses } from '@/features/my-classes';
-import { routes as finances } from '@/features/finances';
-import { routes as subscriptions } from '@/features/subscriptions';
-import { routes as invoices } from '@/features/invoices';
-import { routes as content } from '@/features/content';
-import { routes as questions } from '@/features/questions';
-import { routes as messages } from '@/features/messages';
-import { routes as dashboard } from '@/features/dashboard';
-import { routes as classes } from '@/features/classes';
-import { routes as payments } from '@/features/payments';
-import { routes as relatives } from '@/features/relatives';
+import { routes as auth } from '@/features/auth/routes';
+import { routes as schedule } from '@/features/schedule/routes';
+import { routes as menu } from '@/features/menu/routes';
+import { routes as myClasses } from '@/features/my-classes/routes';
+import { routes as finances } from '@/features/finances/routes';
+import { routes as subscriptions } from '@/features/subscriptions/routes';
+import { routes as invoices } from '@/features/invoices/routes';
+import { routes as content } from '@/features/content/routes';
+import { routes as questions } from '@/features/questions/routes';
+import { routes as messages } from '@/features/messages/routes';
+import { routes as dashboard } from '@/features/dashboard/routes';
+import { routes as classes } from '@/features/classes/routes';
+import { routes as payments } from '@/features/payments/routes';
+import { routes as relatives } from '@/features/relatives/routes';
 
 export const ROUTE_TABLE: readonly ScreenRoute[] = [
   ...auth,
