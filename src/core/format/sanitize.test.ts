@@ -25,6 +25,17 @@ describe('cleaning where it cannot be trusted', () => {
     expect(attributes.filter((a) => a.startsWith('on') || a.includes('javascript:'))).toEqual([]);
   });
 
+  it('hands a text without markup back as it is, without setting up the cleaner', () => {
+    const logger = { error: vi.fn() };
+    const { sanitizeHtml } = createSanitizer({ window: {} as WindowLike, logger });
+    const plain = 'Курс «Старт» — "A1", 5 мест';
+    expect(sanitizeHtml(plain)).toBe(plain);
+    expect(logger.error).not.toHaveBeenCalled();
+    // what could be markup or an entity still goes through the cleaning
+    expect(sanitizeHtml('Tom & Jerry')).toBe('Tom &amp; Jerry');
+    expect(sanitizeHtml('a > b')).toBe('a &gt; b');
+  });
+
   it('gives the empty text for a missing value', () => {
     expect(createSanitizer({ window: {} as WindowLike }).sanitizeHtml(null)).toBe('');
   });

@@ -277,6 +277,9 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
     sanitizeHtml(html, externalLinks = 'keep') {
       if (html === null || html === undefined) return '';
       const text = String(html);
+      // a text without markup or entities is its own clean HTML: most names and titles are, and the
+      // cleaner is not even set up for them
+      if (!/[<>&]/.test(text)) return text;
       const purify = instance();
       // without a DOM to clean with, show the markup as text rather than trust it
       if (!purify) return escapeHtml(text);
