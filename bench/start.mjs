@@ -15,6 +15,7 @@ import vue from '@vitejs/plugin-vue';
 import { serveStatic } from './lib/server.mjs';
 import { launch, VIEWPORT } from './lib/chromium.mjs';
 import { measureDir, packageSizes } from './lib/sizes.mjs';
+import { startSchool } from './lib/portal.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -102,26 +103,7 @@ const budgets = [
 if (args.includes('--only-sizes')) finish();
 
 // --- the demo school serving the browser build, and the reference's host ---------------------
-const school = spawn(
-  join(root, 'node_modules/.bin/tsx'),
-  ['demo-server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--app', portalDir],
-  {
-    cwd: root,
-    env: { ...process.env, SCHOOL_CONFIG: schoolFile },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-for (let i = 0; ; i++) {
-  if (
-    await fetch(`${origin}/index.html`).then(
-      (r) => r.ok,
-      () => false,
-    )
-  )
-    break;
-  if (i > 150) throw new Error('the demo school did not start');
-  await new Promise((r) => setTimeout(r, 200));
-}
+const school = await startSchool({ port, portalDir, schoolFile });
 const refServer = await serveStatic(refDir);
 const API = `${origin}/service/v4_client/rest.php`;
 async function signedInToken() {
@@ -208,7 +190,7 @@ for (let round = -1; round < runs; round++) {
   }
   if (round >= 0) console.error(`round ${round + 1}/${runs} done`);
 }
-school.kill();
+school.stop();
 await refServer.close();
 
 const median = (xs) => {
@@ -256,26 +238,7 @@ budgets.push(
 
 // --- Lighthouse 12.2.3 (mobile preset) on the guest start and the signed-in dashboard ----------
 if (!args.includes('--no-lighthouse')) {
-  const lhSchool = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    ['demo-server/main.ts', '--port', String(port), '--host', '127.0.0.1', '--app', portalDir],
-    {
-      cwd: root,
-      env: { ...process.env, SCHOOL_CONFIG: schoolFile },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  for (
-    let i = 0;
-    !(await fetch(`${origin}/index.html`).then(
-      (r) => r.ok,
-      () => false,
-    ));
-    i++
-  ) {
-    if (i > 150) throw new Error('the demo school did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  const lhSchool = await startSchool({ port, portalDir, schoolFile });
   const lighthouse = async (url, out, extra) => {
     const flags = `--headless --disable-gpu --no-first-run --disable-background-networking${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`;
     const code = await new Promise((resolve) => {
@@ -347,7 +310,7 @@ if (!args.includes('--no-lighthouse')) {
     await browser.close();
     if (r) lhDash.push(r);
   }
-  lhSchool.kill();
+  lhSchool.stop();
   if (lh.length === 0) budgets.push(['Lighthouse did not run (see its errors above)', false]);
   else {
     const m = (k) => median(lh.map((x) => x[k]));
