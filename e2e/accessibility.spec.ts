@@ -136,13 +136,7 @@ test('a popup over the open side menu keeps the focus, and Escape gives it back 
   await page.getByTestId('menu-button').first().click();
   // "Главная" asks a guest to sign in, over the menu that stays open
   await page.locator('[data-route="menu.dash"]').click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeFocused();
-  const buttons = dialog.getByRole('button');
-  for (const at of [0, 1, 0]) {
-    await page.keyboard.press('Tab');
-    await expect(buttons.nth(at)).toBeFocused();
-  }
+  const { dialog } = await tabsGoRoundThePopup(page);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('side-menu')).toBeVisible();
@@ -151,6 +145,18 @@ test('a popup over the open side menu keeps the focus, and Escape gives it back 
 
 /** Where the keyboard is, through Ionic's shadow roots: the control's test id, its name, whether a focus
  * ring shows on it, its host or its row, and its place on the page (the scrolled content's offset added). */
+/** A two-button popup has the focus, and Tab goes round its buttons and back to the first. */
+async function tabsGoRoundThePopup(page: Page) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeFocused();
+  const buttons = dialog.getByRole('button');
+  for (const at of [0, 1, 0]) {
+    await page.keyboard.press('Tab');
+    await expect(buttons.nth(at)).toBeFocused();
+  }
+  return { dialog, buttons };
+}
+
 async function focused(page: Page) {
   return page.evaluate(() => {
     let el = document.activeElement;
@@ -272,13 +278,7 @@ test.describe('by keyboard alone, in the browser build', () => {
 
     // "Отказаться от посещения" asks first: Tab goes round the popup's two buttons and stays in it
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog).toBeFocused();
-    const buttons = dialog.getByRole('button');
-    for (const at of [0, 1, 0]) {
-      await page.keyboard.press('Tab');
-      await expect(buttons.nth(at)).toBeFocused();
-    }
+    const { dialog, buttons } = await tabsGoRoundThePopup(page);
     await page.keyboard.press('Shift+Tab');
     await expect(buttons.nth(1)).toBeFocused();
     // a click outside does not take the focus away from it
