@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { loadSettings, SettingsError, type SchoolSettings } from './scripts/school-settings.ts';
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 import { startPreloadPlugin } from './scripts/start-preload.ts';
+import { iconModulesPlugin } from './scripts/icon-modules.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -147,6 +148,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       oneIonIcon(),
       vue(),
+      // after the components are compiled: each picture in a module of its own
+      iconModulesPlugin(),
       buildKindBlock(!phone),
       securityPolicy(settings),
       // the start screen's chunks are asked for by the start page, not only once the entry has run
