@@ -1,7 +1,17 @@
 // "Нужно действие" on the dashboard, the stale line over a failed refresh, and progress at a glance,
 // against the demo school in both builds.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { ANNA, NEW_CLIENT, callApi, expect, isPhone, receivedCalls, seedSession, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import {
+  ANNA,
+  NEW_CLIENT,
+  callApi,
+  expect,
+  isPhone,
+  pullToRefresh,
+  receivedCalls,
+  seedSession,
+  test,
+} from './fixtures';
 
 type Row = {
   id: string;
@@ -31,15 +41,6 @@ const shortDate = (day: string) => day.slice(0, 10).split('-').reverse().join('.
 
 const calls = async (request: APIRequestContext, method: string) =>
   (await receivedCalls(request)).filter((c) => c.method === method).length;
-
-async function pullToRefresh(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate((list) =>
-    list
-      .closest('ion-content')
-      ?.querySelector('ion-refresher')
-      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
-  );
-}
 
 test.describe('"Нужно действие" on the dashboard', () => {
   test("Anna's block: the freed seat, two unpaid invoices, the subscription ending in six days, her next class", async ({

@@ -1,7 +1,7 @@
 // The school's published content against the demo school: news, materials, contacts, and the
 // teacher and subject cards, all open to a guest.
 import type { Page } from '@playwright/test';
-import { ANNA, expect, isPhone, receivedCalls, seedSession, test } from './fixtures';
+import { ANNA, expect, isPhone, pullToRefresh, receivedCalls, seedSession, test } from './fixtures';
 
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).last();
 const calls = async (request: Parameters<typeof receivedCalls>[0], method: string) =>
@@ -103,11 +103,7 @@ test.describe('content lists', () => {
     await expect(rows).toHaveCount(7);
     expect(await calls(request, 'list_news')).toBe(1);
 
-    await page
-      .getByTestId('news-list')
-      .evaluate((list) =>
-        list.closest('ion-content')?.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
-      );
+    await pullToRefresh(page, 'news-list');
     await expect.poll(() => calls(request, 'list_news')).toBe(2);
     await expect(rows).toHaveCount(7);
   });

@@ -101,3 +101,18 @@ export async function cutCheckboxLabels(page: Page): Promise<string[]> {
       .map((box) => box.textContent?.trim() ?? ''),
   );
 }
+
+/**
+ * What a pull on the list with test id `testId` fires. The indicator is drawn a moment after the
+ * screen, so this waits for it first.
+ */
+export async function pullToRefresh(page: Page, testId: string) {
+  const list = page.getByTestId(testId);
+  // (the functions run in the page, so each finds the indicator itself)
+  await expect
+    .poll(() => list.evaluate((el) => el.closest('ion-content')?.querySelector('ion-refresher') != null))
+    .toBe(true);
+  await list.evaluate((el) =>
+    el.closest('ion-content')?.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh')),
+  );
+}

@@ -4,7 +4,7 @@
 // given (a `javascript:` link in a new window, for one), other engines may.
 import { existsSync, readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ANNA, callApi, expect, isPhone, receivedCalls, seedSession, test } from './fixtures';
+import { ANNA, callApi, expect, isPhone, pullToRefresh, receivedCalls, seedSession, test } from './fixtures';
 
 interface Vector {
   id: string;
@@ -452,14 +452,7 @@ test.describe('server HTML runs nothing', () => {
           async () => {
             // what a pull on the list fires
             const answered = page.waitForResponse((r) => r.request().postData()?.includes('list_my_classes') ?? false);
-            await page
-              .getByTestId('my-classes')
-              .evaluate((list) =>
-                list
-                  .closest('ion-content')
-                  ?.querySelector('ion-refresher')
-                  ?.dispatchEvent(new CustomEvent('ionRefresh')),
-              );
+            await pullToRefresh(page, 'my-classes');
             await answered;
             // the list is built anew once the load has ended
             await expect(page.getByTestId('my-classes').getByTestId('wait-loading')).toHaveCount(0);

@@ -1,17 +1,7 @@
 // Drawing the closed side menu after the start: a few of its parts at each idle moment of the
 // browser, so that no step is a long task on a slow phone, and all the rest at once when it opens.
 import { ref } from 'vue';
-
-export interface IdleMoments {
-  request(run: () => void): unknown;
-  cancel(handle: unknown): void;
-}
-
-// an idle moment comes within 3 s even on a busy page; without the idle API (older WebKit) a short wait
-const browserIdle: IdleMoments =
-  typeof requestIdleCallback === 'function'
-    ? { request: (run) => requestIdleCallback(run, { timeout: 3000 }), cancel: (h) => cancelIdleCallback(h as number) }
-    : { request: (run) => setTimeout(run, 200), cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+import { browserIdle, type IdleMoments } from '@/shell/idle';
 
 /** How many of `total()` parts are drawn: none at first, `perStep` more at each idle moment once started. */
 export function createStepwiseDrawing(total: () => number, perStep: number, idle: IdleMoments = browserIdle) {

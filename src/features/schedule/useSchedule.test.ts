@@ -104,7 +104,7 @@ describe('loading a week', () => {
     await schedule.start(scroller);
     expect([schedule.state.view, schedule.list.days()]).toEqual(['content', ['2026-03-12']]);
     // pull-to-refresh and the error state's retry ask the server again
-    schedule.doRefresh({ complete: vi.fn() });
+    schedule.refresh();
     expect(requests).toHaveLength(2);
   });
 
@@ -214,12 +214,10 @@ describe('loading a week', () => {
     expect(schedule.list.days()).toHaveLength(1);
   });
 
-  it('pull-to-refresh reloads the week and closes the indicator at once', () => {
+  it('pull-to-refresh reloads the week', () => {
     const { schedule, requests, scroller } = setup();
     void schedule.start(scroller);
-    const complete = vi.fn();
-    schedule.doRefresh({ complete });
-    expect(complete).toHaveBeenCalled();
+    schedule.refresh();
     expect(requests).toHaveLength(2);
     expect(requests[1]!.start).toBe('2026-03-11');
   });

@@ -124,10 +124,9 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
     previousWeek: () => setPage(page.value - 1),
     nextWeek: () => setPage(page.value + 1),
 
-    /** Pull-to-refresh: reloads the week and closes the indicator at once. */
-    doRefresh(refresher: { complete(): unknown }): void {
+    /** Pull-to-refresh: reloads the week. */
+    refresh(): void {
       void state.run();
-      void refresher.complete();
     },
 
     scrollToDate(badgeId: string): void {
