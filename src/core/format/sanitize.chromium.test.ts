@@ -13,6 +13,9 @@ import type { ExternalLinks, Sanitizer } from './sanitize';
 type Filters = ReturnType<typeof createFilters>;
 interface Harness {
   sanitizer: Sanitizer;
+  /** one whose cleaner never arrives: it gives only provisional texts */
+  pending: Sanitizer;
+  loadCleaner: () => Promise<void>;
   phone: Filters;
   browser: Filters;
   LINK_SCHEMES: readonly string[];
@@ -41,14 +44,15 @@ async function bundleHarness(): Promise<string> {
     resolveId: (id) => (id === entry ? entry : null),
     load: (id) =>
       id === entry
-        ? `import { createSanitizer, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage }
+        ? `import { createSanitizer, loadCleaner, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage }
              from ${JSON.stringify(here('./sanitize.ts'))};
            import { createFilters } from ${JSON.stringify(here('./createFilters.ts'))};
            const deps = { getCurrencySymbol: () => '₽', isAuthenticated: () => false, guestRoutes: [] };
            export const sanitizer = createSanitizer();
+           export const pending = createSanitizer({ loadPurifier: () => new Promise(() => {}) });
            export const phone = createFilters({ ...deps, isMobile: () => true });
            export const browser = createFilters({ ...deps, isMobile: () => false });
-           export { LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage };`
+           export { loadCleaner, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage };`
         : null,
   };
   const result = await build({
@@ -56,6 +60,8 @@ async function bundleHarness(): Promise<string> {
     logLevel: 'silent',
     resolve: { alias: { '@': here('../..') } },
     plugins: [virtual],
+    // Vue (the cleaner's readiness is a ref of its own) reads the mode as a bundler sets it
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'harness', fileName: 'harness' } },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -108,6 +114,8 @@ beforeAll(async () => {
     }
   });
   await page.addScriptTag({ content: `${code}\nwindow.harness = harness;` });
+  // the cleaner of the filters' and of our own sanitizer, so that the cleaning below is synchronous
+  await page.evaluate(() => Promise.all([window.harness.loadCleaner(), window.harness.sanitizer.loadCleaner()]));
 }, 120_000);
 
 afterAll(async () => {
@@ -615,5 +623,54 @@ describe('hostile input', () => {
       },
       60_000,
     );
+  });
+});
+
+/**
+ * What every vector shows before the cleaner has arrived, rendered live on the page: anything but
+ * text nodes, anything that ran, and anything the inert parse asked the network for.
+ */
+async function provisionalFindings(vectors: { id: string; payload: string }[]): Promise<Finding[]> {
+  const requestsBefore = blockedRequests.length;
+  const found = await page.evaluate(async (list) => {
+    const out: Finding[] = [];
+    const stage = document.getElementById('stage') as HTMLElement;
+    for (const { id, payload } of list) {
+      const holder = document.createElement('div');
+      holder.innerHTML = window.harness.pending.sanitizeHtml(payload);
+      stage.append(holder);
+      const nodes = [...holder.childNodes].filter((node) => node.nodeType !== Node.TEXT_NODE);
+      if (nodes.length > 0) out.push({ id, problem: `shows ${nodes.map((n) => n.nodeName).join(', ')}` });
+      // the text the fragment holds, read back whole from what was shown (a plain text is shown as it is)
+      const text = /[<>&]/.test(payload)
+        ? (new DOMParser().parseFromString(payload, 'text/html').body.textContent ?? '')
+        : payload;
+      if (holder.textContent !== text) out.push({ id, problem: `shows ${JSON.stringify(holder.textContent)}` });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    out.push(...window.canaryHits.map((hit) => ({ id: '(canary)', problem: hit })));
+    window.canaryHits.length = 0;
+    stage.replaceChildren();
+    return out;
+  }, vectors);
+  return [...found, ...blockedRequests.slice(requestsBefore).map((url) => ({ id: '(network)', problem: url }))];
+}
+
+describe('before the cleaner has arrived', () => {
+  it('our own vectors are shown as their text alone, and nothing runs or loads', async () => {
+    const vectors = [...own('html', OWN_HTML), ...own('text', OWN_TEXT), ...own('url', OWN_URL)];
+    expect(await provisionalFindings(vectors)).toEqual([]);
+  });
+
+  it.skipIf(corpus.length === 0)(
+    'the public corpus is shown as its text alone, and nothing runs or loads',
+    async () => {
+      expect(await provisionalFindings(corpus)).toEqual([]);
+    },
+  );
+
+  it('shows a fragment as its text until then', async () => {
+    const shown = await page.evaluate(() => window.harness.pending.sanitizeHtml('<p>Tom <b>&amp;</b> Jerry</p><br>'));
+    expect(shown).toBe('Tom &amp; Jerry');
   });
 });

@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WindowLike } from 'dompurify';
+import { computed } from 'vue';
+import purify, { type DOMPurify, type WindowLike } from 'dompurify';
 import { createSanitizer, isSafeImage, isSafeLink, safeImage, safeLink } from './sanitize';
 
 // What the cleaning keeps and drops is checked in Chromium (sanitize.chromium.test.ts).
 describe('cleaning where it cannot be trusted', () => {
-  it('shows the markup as text when there is no DOM to clean with, and says so once', () => {
+  it('shows the markup as text when there is no DOM to clean with, and says so once', async () => {
     const logger = { error: vi.fn() };
-    const { sanitizeHtml } = createSanitizer({ window: {} as WindowLike, logger });
+    const { sanitizeHtml, loadCleaner } = createSanitizer({ window: {} as WindowLike, logger });
+    await loadCleaner();
     expect(sanitizeHtml('<b onclick="x()">Tom & Jerry</b>')).toBe(
       '&lt;b onclick=&quot;x()&quot;&gt;Tom &amp; Jerry&lt;/b&gt;',
     );
@@ -38,6 +40,87 @@ describe('cleaning where it cannot be trusted', () => {
 
   it('gives the empty text for a missing value', () => {
     expect(createSanitizer({ window: {} as WindowLike }).sanitizeHtml(null)).toBe('');
+  });
+});
+
+describe('the cleaner, loaded when a text first needs it', () => {
+  // happy-dom's DOM is not trusted (see above), so a cleaned fragment is its markup escaped there:
+  // unlike the provisional text, which is the fragment's text alone
+  const FRAGMENT = '<p onclick="x()">Tom <b>&amp;</b> Jerry</p>';
+  const PROVISIONAL = 'Tom &amp; Jerry';
+  const CLEANED = '&lt;p onclick=&quot;x()&quot;&gt;Tom &lt;b&gt;&amp;amp;&lt;/b&gt; Jerry&lt;/p&gt;';
+
+  /** A sanitizer whose loads of the cleaner end as told, each when the test settles it. */
+  function withLoads(...outcomes: ('fails' | 'arrives')[]) {
+    const logger = { error: vi.fn() };
+    const pending: (() => void)[] = [];
+    const loadPurifier = vi.fn(
+      () =>
+        new Promise<DOMPurify>((resolve, reject) => {
+          const fails = outcomes[loadPurifier.mock.calls.length - 1] === 'fails';
+          pending.push(() =>
+            fails ? reject(new TypeError('Failed to fetch dynamically imported module')) : resolve(purify),
+          );
+        }),
+    );
+    const sanitizer = createSanitizer({ logger, loadPurifier });
+    const settle = async () => {
+      pending.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { sanitizer, logger, loadPurifier, settle };
+  }
+
+  it('shows the text of a fragment until the cleaner is there, and what was derived from it follows', async () => {
+    const { sanitizer, loadPurifier, settle, logger } = withLoads('arrives');
+    const shown = computed(() => sanitizer.sanitizeHtml(FRAGMENT));
+    expect(sanitizer.sanitizeHtml('Курс «Старт»')).toBe('Курс «Старт»');
+    expect(loadPurifier).not.toHaveBeenCalled();
+
+    expect(shown.value).toBe(PROVISIONAL);
+    expect(sanitizer.isProvisional(FRAGMENT)).toBe(true);
+    expect(sanitizer.isProvisional('plain')).toBe(false);
+    expect(sanitizer.sanitizeHtml('<i>another</i>')).toBe('another');
+    expect(loadPurifier).toHaveBeenCalledTimes(1);
+
+    await settle();
+    await sanitizer.cleanerArrived();
+    expect(shown.value).toBe(CLEANED);
+    expect(sanitizer.sanitizeHtml('<i>another</i>')).toBe('&lt;i&gt;another&lt;/i&gt;');
+    expect(sanitizer.isProvisional(FRAGMENT)).toBe(false);
+    expect(logger.error.mock.calls).toEqual([['HTML cleaning is not available here: markup is shown as text']]);
+  });
+
+  it('keeps the provisional texts when the load fails, says so once, and tries again with the next text', async () => {
+    const { sanitizer, loadPurifier, settle, logger } = withLoads('fails', 'arrives');
+    const shown = computed(() => sanitizer.sanitizeHtml(FRAGMENT));
+    expect(shown.value).toBe(PROVISIONAL);
+    await settle();
+    expect(logger.error.mock.calls).toEqual([
+      [
+        'The HTML cleaner could not be loaded: texts with markup are shown as plain text',
+        new TypeError('Failed to fetch dynamically imported module'),
+      ],
+    ]);
+    expect(shown.value).toBe(PROVISIONAL);
+    expect(loadPurifier).toHaveBeenCalledTimes(1);
+
+    // the next text that needs the cleaner asks again, and everything shown so far follows
+    expect(sanitizer.sanitizeHtml('<i>next</i>')).toBe('next');
+    expect(loadPurifier).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(shown.value).toBe(CLEANED);
+  });
+
+  it('lets a caller wait for the cleaner, and tells it when the load fails', async () => {
+    const { sanitizer, settle } = withLoads('fails');
+    const waited = sanitizer.loadCleaner();
+    void settle();
+    await expect(waited).rejects.toThrow('Failed to fetch dynamically imported module');
+    const again = sanitizer.loadCleaner();
+    void settle();
+    await again;
+    expect(sanitizer.sanitizeHtml(FRAGMENT)).toBe(CLEANED);
   });
 });
 

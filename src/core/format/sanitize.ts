@@ -1,7 +1,10 @@
 // Cleaning of HTML before it reaches the page. Every server fragment, and every fragment our own
 // text helpers build, passes through here: formatting survives, scripts, event handlers and
 // addresses outside the scheme allow-lists do not.
-import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
+// The cleaner (DOMPurify) is a chunk of its own, loaded the first time a text needs it: most
+// screens, the guest's first one among them, show only plain texts.
+import { shallowRef } from 'vue';
+import type { Config, DOMPurify as Purifier, WindowLike } from 'dompurify';
 import { logger as defaultLogger, type Logger } from '../logger';
 import { escapeHtml } from './text';
 
@@ -192,7 +195,18 @@ const CACHE_SIZE = 500;
 const CACHE_TEXT_LIMIT = 20_000;
 
 export interface Sanitizer {
+  /**
+   * The fragment cleaned. Until the cleaner has arrived a fragment that needs it is given as its
+   * plain text (see `provisionalText`) and the load is started; a render or computed that asked
+   * is run again once the cleaner is there.
+   */
   sanitizeHtml(html: unknown, externalLinks?: ExternalLinks): string;
+  /** Loads the cleaner unless it is there: resolves once it is, rejects when it could not be loaded. */
+  loadCleaner(): Promise<void>;
+  /** Resolves once the cleaner has arrived, after however many loads; starts none. */
+  cleanerArrived(): Promise<void>;
+  /** True while sanitizeHtml(html) can give only the provisional text. Read outside Vue's tracking. */
+  isProvisional(html: unknown): boolean;
 }
 
 export interface SanitizerDeps {
@@ -201,18 +215,49 @@ export interface SanitizerDeps {
   /** the address of the app's page, against which links are resolved; that window's own by default */
   appAddress?: () => string;
   logger?: Pick<Logger, 'error'>;
+  /** fetches the cleaner's factory; DOMPurify's own chunk by default */
+  loadPurifier?: () => Promise<Purifier>;
 }
 
-export function createSanitizer({ window: win, appAddress, logger = defaultLogger }: SanitizerDeps = {}): Sanitizer {
+const loadDomPurify = (): Promise<Purifier> => import('dompurify').then((module) => module.default);
+
+/** A text without markup or entities is its own clean HTML: most names and titles are. */
+const needsCleaning = (text: string): boolean => /[<>&]/.test(text);
+
+/**
+ * What a fragment shows until the cleaner has arrived: its text, escaped. The parse is inert: a
+ * document made by DOMParser has no browsing context, so it runs no script, fires no handler and
+ * loads nothing (the cleaner itself parses in such a document); escaping the text then leaves
+ * no element and no attribute at all. Without a parser the markup itself is escaped.
+ */
+function provisionalText(text: string, win?: Pick<WindowLike, 'DOMParser'>): string {
+  const Parser = win?.DOMParser;
+  if (typeof Parser !== 'function') return escapeHtml(text);
+  return escapeHtml(new Parser().parseFromString(text, 'text/html').body?.textContent ?? '');
+}
+
+export function createSanitizer({
+  window: win,
+  appAddress,
+  logger = defaultLogger,
+  loadPurifier = loadDomPurify,
+}: SanitizerDeps = {}): Sanitizer {
+  let factory: Purifier | null = null;
   let purifier: Purifier | null = null;
   let trusted = false;
   let mode: ExternalLinks = 'keep';
   const cleaned = new Map<string, string>();
+  // read by sanitizeHtml only while the cleaner is missing, so that what asked renders again
+  const ready = shallowRef(false);
+  let loading: Promise<void> | null = null;
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+
+  const target = (): WindowLike | undefined => win ?? (typeof window === 'undefined' ? undefined : window);
 
   const pageAddress = (): string => {
     if (appAddress) return appAddress();
-    const target: unknown = win ?? (typeof window === 'undefined' ? undefined : window);
-    const href = (target as { location?: { href?: unknown } } | undefined)?.location?.href;
+    const href = (target() as { location?: { href?: unknown } } | undefined)?.location?.href;
     return typeof href === 'string' ? href : '';
   };
 
@@ -255,11 +300,29 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
     if (tag === 'a' || tag === 'area') markLink(node);
   }
 
+  function load(): Promise<void> {
+    if (factory) return Promise.resolve();
+    loading ??= loadPurifier().then(
+      (loaded) => {
+        factory = loaded;
+        ready.value = true;
+        arrive();
+      },
+      (error: unknown) => {
+        // tried again the next time a text needs the cleaner; until then texts stay plain
+        loading = null;
+        logger.error('The HTML cleaner could not be loaded: texts with markup are shown as plain text', error);
+        throw error;
+      },
+    );
+    return loading;
+  }
+
   function instance(): Purifier | null {
-    if (!purifier) {
-      const target = win ?? (typeof window === 'undefined' ? undefined : window);
-      if (!target) return null;
-      purifier = DOMPurify(target);
+    if (!purifier && factory) {
+      const where = target();
+      if (!where) return null;
+      purifier = factory(where);
       if (purifier.isSupported) {
         purifier.addHook('afterSanitizeAttributes', afterAttributes);
         // a DOM whose parser or node walk DOMPurify cannot rely on lets markup through untouched
@@ -277,9 +340,13 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
     sanitizeHtml(html, externalLinks = 'keep') {
       if (html === null || html === undefined) return '';
       const text = String(html);
-      // a text without markup or entities is its own clean HTML: most names and titles are, and the
-      // cleaner is not even set up for them
-      if (!/[<>&]/.test(text)) return text;
+      // the cleaner is not even loaded for a plain text
+      if (!needsCleaning(text)) return text;
+      if (!factory) {
+        void ready.value;
+        load().catch(() => undefined);
+        return provisionalText(text, target());
+      }
       const purify = instance();
       // without a DOM to clean with, show the markup as text rather than trust it
       if (!purify) return escapeHtml(text);
@@ -298,11 +365,21 @@ export function createSanitizer({ window: win, appAddress, logger = defaultLogge
         mode = 'keep';
       }
     },
+    loadCleaner: load,
+    cleanerArrived: () => arrived,
+    isProvisional: (html) => !factory && html !== null && html !== undefined && needsCleaning(String(html)),
   };
 }
 
-const defaultSanitizer = createSanitizer();
+/** The app's one cleaner. */
+export const htmlCleaner: Sanitizer = createSanitizer();
 
 /** Cleans a fragment for rendering; see ExternalLinks for what happens to its web links. */
 export const sanitizeHtml: Sanitizer['sanitizeHtml'] = (html, externalLinks) =>
-  defaultSanitizer.sanitizeHtml(html, externalLinks);
+  htmlCleaner.sanitizeHtml(html, externalLinks);
+
+/**
+ * Resolves once the app's cleaner is there (rejects when it cannot be loaded): for tests, and for
+ * code that must have the cleaned text at once rather than after a render.
+ */
+export const loadCleaner = (): Promise<void> => htmlCleaner.loadCleaner();

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
+import purify, { type DOMPurify } from 'dompurify';
+import { createSanitizer } from '@/core/format/sanitize';
 import { createSafeHtmlDirective, installExternalLinks, SAFE_HTML_HOST } from './safeHtml';
 
 describe('vSafeHtml', () => {
@@ -38,6 +40,77 @@ describe('vSafeHtml', () => {
   it('marks its host, whose style keeps what it holds inside its box', () => {
     const { wrapper } = mountWith('<b>1</b>');
     expect(wrapper.get('div').attributes()).toHaveProperty(SAFE_HTML_HOST, '');
+  });
+});
+
+describe('vSafeHtml before the cleaner has arrived', () => {
+  // happy-dom's DOM is not trusted by the cleaning, which there shows a fragment's markup escaped
+  // (so cleaning twice escapes twice); before it has arrived a fragment shows its text alone
+  const FRAGMENT = '<p onclick="x()">Tom <b>&amp;</b> Jerry</p>';
+
+  function cleanerOnItsWay() {
+    let arrive: (factory: DOMPurify) => void = () => undefined;
+    const sanitizer = createSanitizer({
+      logger: { error: () => undefined },
+      loadPurifier: () => new Promise<DOMPurify>((resolve) => (arrive = resolve)),
+    });
+    return { sanitizer, arrive: () => arrive(purify) };
+  }
+
+  it('shows hosts their fragment cleaned once it is there, whether the render or the directive cleans', async () => {
+    const { sanitizer, arrive } = cleanerOnItsWay();
+    const directive = createSafeHtmlDirective(sanitizer.sanitizeHtml, sanitizer);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h('section', [
+            // as a popup binds its text: the directive alone cleans it
+            withDirectives(h('div', { id: 'raw' }), [[directive, FRAGMENT]]),
+            // as a layout binds asHtml(...): the render cleans it first
+            withDirectives(h('div', { id: 'rendered' }), [[directive, sanitizer.sanitizeHtml(FRAGMENT)]]),
+          ]),
+      }),
+    );
+    const shown = () => ['#raw', '#rendered'].map((id) => wrapper.get(id).element.innerHTML);
+    expect(shown()).toEqual(['Tom &amp; Jerry', 'Tom &amp; Jerry']);
+    arrive();
+    await sanitizer.cleanerArrived();
+    // what each would have shown had the cleaner been there from the start
+    const clean = (html: unknown) => {
+      const host = document.createElement('div');
+      host.innerHTML = sanitizer.sanitizeHtml(html);
+      return host.innerHTML;
+    };
+    await vi.waitFor(() => expect(shown()).toEqual([clean(FRAGMENT), clean(sanitizer.sanitizeHtml(FRAGMENT))]));
+    expect(shown()[0]).toContain('Jerry&lt;/p&gt;');
+  });
+
+  it('lets go of an unmounted host', async () => {
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let provisional = true;
+    const sanitize = vi.fn((html: unknown) => (provisional ? 'text' : `[clean]${String(html)}`));
+    const directive = createSafeHtmlDirective(sanitize, {
+      isProvisional: () => provisional,
+      cleanerArrived: () => arrived,
+    });
+    const shownHost = ref(true);
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h('section', [
+            shownHost.value ? withDirectives(h('div', { id: 'gone' }), [[directive, '<b>1</b>']]) : null,
+            withDirectives(h('div', { id: 'kept' }), [[directive, '<b>2</b>']]),
+          ]),
+      }),
+    );
+    shownHost.value = false;
+    await nextTick();
+    sanitize.mockClear();
+    provisional = false;
+    arrive();
+    await vi.waitFor(() => expect(wrapper.get('#kept').element.innerHTML).toBe('[clean]<b>2</b>'));
+    expect(sanitize.mock.calls).toEqual([['<b>2</b>']]);
   });
 });
 

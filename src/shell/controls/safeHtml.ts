@@ -1,10 +1,11 @@
 // Rendering of server HTML and of our text helpers' output: `<div v-safe-html="asHtml(record.data.body)" />`.
 // The value is cleaned on every render, whatever produced it, so no layout uses v-html.
-import type { ObjectDirective } from 'vue';
+import { nextTick, type ObjectDirective } from 'vue';
 import { configService } from '@/core/configService';
 import {
   addressLeavingApp,
   EXTERNAL_HREF,
+  htmlCleaner,
   isSafeLink,
   sanitizeHtml as defaultSanitizeHtml,
   type Sanitizer,
@@ -15,9 +16,37 @@ import './safeHtml.css';
 /** The attribute that marks a host of rendered HTML; safeHtml.css keeps whatever it holds inside its box. */
 export const SAFE_HTML_HOST = 'data-safe-html';
 
-export function createSafeHtmlDirective(sanitizeHtml: Sanitizer['sanitizeHtml'] = defaultSanitizeHtml) {
+/** What the directive needs to know of the cleaner's arrival. */
+export type CleanerArrival = Pick<Sanitizer, 'isProvisional' | 'cleanerArrived'>;
+
+export function createSafeHtmlDirective(
+  sanitizeHtml: Sanitizer['sanitizeHtml'] = defaultSanitizeHtml,
+  cleaner: CleanerArrival = htmlCleaner,
+) {
+  // Hosts showing a provisional text, with their value: Vue does not track the directive's hooks,
+  // so these are rendered again once the cleaner is there. A host leaves when it is unmounted, so
+  // nothing is kept beyond its component; the hosts of a kept screen are detached but mounted, and
+  // are rendered too, to be right when the screen comes back.
+  const waiting = new Map<HTMLElement, unknown>();
+  let listening = false;
+  const renderWaiting = (): void => {
+    listening = false;
+    for (const [el, value] of [...waiting]) render(el, value);
+  };
   const render = (el: HTMLElement, value: unknown): void => {
     el.innerHTML = sanitizeHtml(value);
+    if (!cleaner.isProvisional(value)) {
+      waiting.delete(el);
+      return;
+    }
+    waiting.set(el, value);
+    if (listening) return;
+    listening = true;
+    // after the renders that the cleaner's arrival sets off, which give most hosts their new value
+    void cleaner
+      .cleanerArrived()
+      .then(() => nextTick())
+      .then(renderWaiting);
   };
   const directive: ObjectDirective<HTMLElement, unknown> = {
     beforeMount(el, binding) {
@@ -26,6 +55,9 @@ export function createSafeHtmlDirective(sanitizeHtml: Sanitizer['sanitizeHtml'] 
     },
     updated(el, binding) {
       if (binding.value !== binding.oldValue) render(el, binding.value);
+    },
+    unmounted(el) {
+      waiting.delete(el);
     },
   };
   return directive;
