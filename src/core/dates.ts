@@ -20,7 +20,11 @@ export interface DateHelper {
   isPastDate(date: DateInput): boolean;
   /** The first day and the six following calendar days; [] when the value is missing or unreadable. */
   getAllWeekDays(firstDay: DateInput): Date[];
-  /** The date-time written by a named pattern or by pattern letters; "" when the value is missing or unreadable. */
+  /**
+   * The date-time written by a named pattern or by pattern letters; "" when the value is missing or unreadable,
+   * and "" with a logged error for a letter outside d, M, L, y, H, m, s, EEE, EEEE (MMM/MMMM the month in a date,
+   * "марта"; LLL/LLLL the month alone, "март"; yy the last two digits). Text in single quotes is written as it is.
+   */
   formatDate(date: DateInput, pattern: NamedDatePattern | string): string;
 }
 
