@@ -1,11 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import PullToRefresh from './PullToRefresh.vue';
 
+// the browser's idle moments, under the test's control
+const idle = vi.hoisted(() => ({ waiting: new Map<number, () => void>(), next: 1 }));
+vi.mock('@/shell/idle', () => ({
+  browserIdle: {
+    request: (run: () => void) => {
+      idle.waiting.set(idle.next, run);
+      return idle.next++;
+    },
+    cancel: (handle: number) => idle.waiting.delete(handle),
+  },
+}));
+const idleMoment = () => {
+  const runs = [...idle.waiting.values()];
+  idle.waiting.clear();
+  runs.forEach((run) => run());
+};
+
 describe('pull to refresh', () => {
-  it('draws the indicator once the screen has settled; a pull closes it at once and asks the screen to fetch again', async () => {
+  it('draws the indicator at the first idle moment; a pull closes it at once and asks the screen to fetch again', async () => {
     const wrapper = mount(PullToRefresh);
+    await flushPromises();
     expect(wrapper.find('ion-refresher').exists()).toBe(false);
+    idleMoment();
     await vi.waitFor(() => expect(wrapper.find('ion-refresher').exists()).toBe(true));
     const refresher = wrapper.get('ion-refresher');
     const complete = vi.fn(async () => undefined);
@@ -18,10 +37,10 @@ describe('pull to refresh', () => {
     expect(content.pullingText).toBe('Обновить');
   });
 
-  it('draws nothing for a screen that has gone before the idle moment', async () => {
+  it('gives up its idle moment when the screen goes first', () => {
     const wrapper = mount(PullToRefresh);
+    expect(idle.waiting.size).toBe(1);
     wrapper.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(document.querySelector('ion-refresher')).toBeNull();
+    expect(idle.waiting.size).toBe(0);
   });
 });
