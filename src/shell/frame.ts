@@ -16,6 +16,11 @@ export const frame = reactive({
   switchBack: null as (() => Promise<void>) | null,
 });
 
+/** Provided by the side menu frame to the screens inside it: their title bar's menu button opens the menu. */
+export interface MenuFrame {
+  openMenu(): Promise<void>;
+}
+
 export const IN_MENU_FRAME = Symbol('in the side menu frame');
 
 export interface TopTabs {

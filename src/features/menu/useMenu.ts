@@ -77,3 +77,5 @@ export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, m
     },
   };
 }
+
+export type Menu = ReturnType<typeof useMenu>;
