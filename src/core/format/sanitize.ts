@@ -219,7 +219,23 @@ export interface SanitizerDeps {
   loadPurifier?: () => Promise<Purifier>;
 }
 
-const loadDomPurify = (): Promise<Purifier> => import('dompurify').then((module) => module.default);
+// Chromium keeps a chunk whose fetch failed as failed for the rest of the page's life, however
+// often import() asks for it again: a retry asks for the address the failure named, under a query
+// of its own, so that it is fetched anew. (Where the error names no address, the same import is
+// tried again.)
+let failedAddress: string | null = null;
+let retries = 0;
+async function loadDomPurify(): Promise<Purifier> {
+  try {
+    if (failedAddress === null) return (await import('dompurify')).default;
+    retries += 1;
+    const module = (await import(/* @vite-ignore */ `${failedAddress}?retry=${retries}`)) as { default: Purifier };
+    return module.default;
+  } catch (error) {
+    failedAddress ??= /\bhttps?:\/\/[^\s?#]+?\.m?js\b/.exec(String(error))?.[0] ?? null;
+    throw error;
+  }
+}
 
 /** A text without markup or entities is its own clean HTML: most names and titles are. */
 const needsCleaning = (text: string): boolean => /[<>&]/.test(text);
