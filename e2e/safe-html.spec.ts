@@ -753,3 +753,70 @@ test.describe('the start page policy', () => {
     await framing.close();
   });
 });
+
+test.describe('the cleaner, fetched when a text first needs it', () => {
+  const CLEANER = /\/assets\/purify[^/]*\.js/;
+  const NOT_LOADED = 'The HTML cleaner could not be loaded: texts with markup are shown as plain text';
+  const names = (page: Page) => page.getByTestId('schedule').locator('.class-name');
+  const nextWeek = async (page: Page) => {
+    await page.getByTestId('week-page-0').getByTestId('week-next').click();
+    await expect(page.getByTestId('week-strip')).toHaveAttribute('data-page', '1');
+    await expect(page.getByTestId('wait-loading')).toHaveCount(0);
+  };
+
+  test('is not fetched for a first screen of plain texts, and is once a text has markup', async ({ page, request }) => {
+    await patch(request, 'classes', {}, { name: 'Английский для взрослых' });
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (CLEANER.test(r.url())) fetched.push(r.url());
+    });
+    await page.goto('index.html#/menu/class-tabs/scheduler');
+    await expect(names(page).first()).toHaveText('Английский для взрослых');
+    await page.waitForLoadState('networkidle');
+    expect(fetched).toEqual([]);
+
+    await patch(request, 'classes', {}, { name: `<b>${MARKER}</b>` });
+    await nextWeek(page);
+    await expect(names(page).locator('b', { hasText: MARKER }).first()).toBeVisible();
+    expect(fetched).toHaveLength(1);
+  });
+
+  test('shows texts as their plain text while it cannot be fetched, says so once, and cleans them all once it can', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await patch(request, 'classes', {}, { name: `<b>${MARKER}</b> <i onmouseover="alert(1)">курс</i>` });
+    let offline = true;
+    const asked: string[] = [];
+    await page.route(CLEANER, (route) => {
+      asked.push(route.request().url());
+      return offline ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await page.goto('index.html#/menu/class-tabs/scheduler');
+    await expect(names(page).first()).toHaveText(`${MARKER} курс`);
+    await page.waitForTimeout(300);
+    // only text: the markup waits for the cleaner
+    expect(await names(page).evaluateAll((els) => els.filter((el) => el.children.length > 0).length)).toBe(0);
+    expect(asked).toHaveLength(1);
+
+    // the next text that needs it fetches it again, and every text shown so far is cleaned
+    offline = false;
+    await nextWeek(page);
+    await expect(names(page).locator('b', { hasText: MARKER }).first()).toBeVisible();
+    await page.getByTestId('week-page-1').getByTestId('week-previous').click();
+    await expect(page.getByTestId('week-strip')).toHaveAttribute('data-page', '0');
+    await expect
+      .poll(() =>
+        names(page).evaluateAll((els) => els.filter((el) => !el.querySelector('b + i:not([onmouseover])')).length),
+      )
+      .toBe(0);
+    expect(asked).toHaveLength(2);
+
+    expect(consoleErrors.filter((line) => line.startsWith(NOT_LOADED))).toHaveLength(1);
+    const kept = consoleErrors.filter(
+      (line) => !line.startsWith(NOT_LOADED) && !line.startsWith('Failed to load resource: net::ERR_'),
+    );
+    consoleErrors.splice(0, consoleErrors.length, ...kept);
+  });
+});
