@@ -91,6 +91,20 @@ export default tseslint.config(
     },
   },
   {
+    // the build takes a feature's index as free of side effects (vite.config.ts), so that importing
+    // one name from it does not bundle every module it re-exports: an index does nothing when loaded
+    files: ['src/features/*/index.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program > ExpressionStatement',
+          message: "A feature's index only names what the feature offers; run nothing when it loads.",
+        },
+      ],
+    },
+  },
+  {
     // tests define small components inline
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -15,6 +15,10 @@ const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\
 // own. Without this rule a component that a feature's index.ts re-exports is bundled (styles and
 // all) with every importer of that index, the route table in the entry included.
 const COMPONENT_FILES = /\.vue$/;
+// A feature's index only names what the feature offers (ESLint holds it to that). Its re-exports of
+// modules with work at load time (an API object made when the module loads) would otherwise bundle
+// them with whoever imports a single name from the index: the class card's helpers with the start.
+const FEATURE_INDEXES = /[\\/]src[\\/]features[\\/][^\\/]+[\\/]index\.ts$/;
 
 const ICON_MODULE = 'ionicons/components/ion-icon.js';
 const CORE_ICON = '\0ionic-core-icon';
@@ -170,6 +174,7 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: [
             { test: IONIC_COMPONENTS, sideEffects: false },
             { test: COMPONENT_FILES, sideEffects: false },
+            { test: FEATURE_INDEXES, sideEffects: false },
           ],
         },
       },
