@@ -108,20 +108,21 @@ function settleIonic(root: HTMLElement): Promise<void> {
 /** The markup the list draws, written out as text from the same view. */
 function staticRows(view: DayListView): string {
   const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  let html = '<ion-list lines="none" class="class-day-list">';
+  let html = '<div class="class-day-list" role="list">';
   view.days().forEach((day, index) => {
     html +=
-      `<div class="day-block day-shade-${index % 2}"><div class="day-spacer"></div>` +
-      `<ion-item id="${view.dayId(day)}" data-day-heading class="day-heading"><ion-label>${esc(view.dayTitle(day))}</ion-label></ion-item>`;
+      `<div class="day-block day-shade-${index % 2}" role="listitem"><div class="day-spacer"></div>` +
+      `<div id="${view.dayId(day)}" data-day-heading class="day-heading">${esc(view.dayTitle(day))}</div>` +
+      `<div role="list" aria-labelledby="${view.dayId(day)}">`;
     for (const record of view.classesOf(day)) {
       html +=
-        `<ion-item button detail="false" class="class-row ${view.rowMark(record)}"><img slot="start" class="class-photo" src="${view.picture(record)}" width="80" height="80" alt="">` +
-        `<ion-label class="ion-text-wrap"><p class="class-times">${esc(view.times(record))}</p><h2 class="class-name">${record.name}</h2>` +
-        `<p>Свободные места: ${esc(view.seats(record))}</p>${view.useFilial() ? `<p>Филиал: ${esc(view.branches(record))}</p>` : ''}</ion-label></ion-item>`;
+        `<div role="listitem"><button type="button" class="class-row ${view.rowMark(record)}"><img class="class-photo" src="${view.picture(record)}" width="80" height="80" alt="">` +
+        `<span class="class-text"><span class="class-times">${esc(view.times(record))}</span><span class="class-name">${record.name}</span>` +
+        `<span class="class-line">Свободные места: ${esc(view.seats(record))}</span>${view.useFilial() ? `<span class="class-line">Филиал: ${esc(view.branches(record))}</span>` : ''}</span></button></div>`;
     }
-    html += '</div>';
+    html += '</div></div>';
   });
-  return html + '</ion-list>';
+  return html + '</div>';
 }
 
 /** The schedule screen's list over a loaded week of these classes. */

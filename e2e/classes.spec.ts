@@ -101,7 +101,7 @@ test('a guest taps a class, signs in when asked, books it and finds it in my cla
     page
       .getByTestId('schedule')
       .locator(
-        `xpath=.//*[@id="day_${day}${month}${year.slice(2)}"]/following::ion-item` +
+        `xpath=.//*[@id="day_${day}${month}${year.slice(2)}"]/following::*[@data-testid="class-row"]` +
           `[contains(., "${plain(target.name)}") and contains(., "${times}")]`,
       );
 

@@ -333,12 +333,17 @@ test.describe('server HTML runs nothing', () => {
         hosts: '[data-testid=schedule] .class-name',
         least: 1,
       },
-      { step: 'my classes', address: '#/menu/class-tabs/myclasses', hosts: '[data-testid=my-classes] h2', least: 1 },
+      {
+        step: 'my classes',
+        address: '#/menu/class-tabs/myclasses',
+        hosts: '[data-testid=my-classes] .class-name',
+        least: 1,
+      },
       { step: 'class card', address: card, hosts: cardHosts.join(', '), least: 6 },
       {
         step: 'rebooking list',
         address: `#/menu/list-for-rewrite/${classes.annaPreVisit}`,
-        hosts: '[data-testid=rewrite-list] h2',
+        hosts: '[data-testid=rewrite-list] .class-name',
         least: 1,
       },
       {
@@ -458,7 +463,7 @@ test.describe('server HTML runs nothing', () => {
             await expect(page.getByTestId('my-classes').getByTestId('wait-loading')).toHaveCount(0);
             await expect(rows).toHaveCount(ids.length);
           },
-          '[data-testid=my-classes] [data-testid=class-row] h2',
+          '[data-testid=my-classes] [data-testid=class-row] .class-name',
         );
       } else {
         // next week's schedule as a guest, the names through the cleaning alone; paging to it fetches it anew

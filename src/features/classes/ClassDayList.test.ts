@@ -33,20 +33,42 @@ describe('ClassDayList', () => {
     const { wrapper } = mountList(records(), options);
     const headings = wrapper.findAll('[data-day-heading]');
     expect(headings.map((h) => h.attributes('id'))).toEqual(anchors);
-    // the Ionic elements hide their light text from textContent here: read the label's markup
-    expect(headings.map((h) => h.get('ion-label').element.innerHTML)).toEqual([
-      '11 марта - среда',
-      '12 марта - четверг',
-      '13 марта - пятница',
-    ]);
+    expect(headings.map((h) => h.text())).toEqual(['11 марта - среда', '12 марта - четверг', '13 марта - пятница']);
     expect(headings.map((h) => h.classes('past-date'))).toEqual([true, false, false]);
     expect(
       wrapper.findAll('[data-testid=day-block]').map((b) => b.classes().find((c) => c.startsWith('day-shade'))),
     ).toEqual(['day-shade-0', 'day-shade-1', 'day-shade-0']);
     const rows = wrapper.findAll('[data-testid=class-row]');
     expect(rows.map((row) => STATUS_MARKS.filter((mark) => row.classes(mark)).join(''))).toEqual(marks);
-    expect(rows[2]!.get('ion-label').element.innerHTML).toContain('Свободные места: есть');
-    expect(rows[0]!.get('ion-label').element.innerHTML).toContain('Филиал: Центр');
+    expect(rows[2]!.text()).toContain('Свободные места: есть');
+    expect(rows[0]!.text()).toContain('Филиал: Центр');
+  });
+
+  it('reads as a list of days, each a heading and the list of its rows, every row one plain button', () => {
+    const { wrapper } = mountList(records());
+    const list = wrapper.get('.class-day-list');
+    expect(list.attributes('role')).toBe('list');
+    const blocks = wrapper.findAll('[data-testid=day-block]');
+    expect(blocks.every((block) => block.element.parentElement === list.element)).toBe(true);
+    expect(blocks.map((block) => block.attributes('role'))).toEqual(['listitem', 'listitem', 'listitem']);
+    // each day's rows are a list named by its heading, and each row is an item of that list
+    const perDay = blocks.map((block) => {
+      const rows = block.get('[role=list]');
+      expect(rows.attributes('aria-labelledby')).toBe(block.get('[data-day-heading]').attributes('id'));
+      return rows.findAll('[data-testid=class-row]').map((row) => {
+        const item = row.element.parentElement!;
+        return item.getAttribute('role') === 'listitem' && item.parentElement!.closest('[role=list]') === rows.element;
+      });
+    });
+    expect(perDay).toEqual([[true], [true, true], [true]]);
+    for (const row of wrapper.findAll('[data-testid=class-row]')) {
+      expect(row.element.tagName).toBe('BUTTON');
+      expect(row.attributes('type')).toBe('button');
+      // a button holds phrasing content only: its lines are spans drawn as blocks
+      expect(row.findAll('div, p, h1, h2, h3, h4, h5, h6, ul, li')).toEqual([]);
+      expect(row.find('.class-name').exists()).toBe(true);
+    }
+    expect(wrapper.findAll('ion-list, ion-item, ion-label')).toEqual([]);
   });
 
   it('hands the tapped record over', async () => {
