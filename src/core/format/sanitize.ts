@@ -197,8 +197,7 @@ const CACHE_TEXT_LIMIT = 20_000;
 export interface Sanitizer {
   /**
    * The fragment cleaned. Until the cleaner has arrived a fragment that needs it is given as its
-   * plain text (see `provisionalText`) and the load is started; a render or computed that asked
-   * is run again once the cleaner is there.
+   * plain text (provisionalText) and the load is started.
    */
   sanitizeHtml(html: unknown, externalLinks?: ExternalLinks): string;
   /** Loads the cleaner unless it is there: resolves once it is, rejects when it could not be loaded. */
@@ -359,6 +358,7 @@ export function createSanitizer({
       // the cleaner is not even loaded for a plain text
       if (!needsCleaning(text)) return text;
       if (!factory) {
+        // a render or computed asking now runs again once the cleaner is there
         void ready.value;
         load().catch(() => undefined);
         return provisionalText(text, target());
