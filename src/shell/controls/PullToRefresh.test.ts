@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import PullToRefresh from './PullToRefresh.vue';
 
@@ -20,12 +20,15 @@ const idleMoment = () => {
 };
 
 describe('pull to refresh', () => {
+  // the indicator's own module, transformed once here rather than inside a wait of the test
+  beforeAll(() => import('./PullIndicator.vue'));
+
   it('draws the indicator at the first idle moment; a pull closes it at once and asks the screen to fetch again', async () => {
     const wrapper = mount(PullToRefresh);
     await flushPromises();
     expect(wrapper.find('ion-refresher').exists()).toBe(false);
     idleMoment();
-    await vi.waitFor(() => expect(wrapper.find('ion-refresher').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('ion-refresher').exists()).toBe(true), { timeout: 5000 });
     const refresher = wrapper.get('ion-refresher');
     const complete = vi.fn(async () => undefined);
     Object.assign(refresher.element, { complete });
