@@ -769,18 +769,21 @@ test.describe('the cleaner, fetched when a text first needs it', () => {
     await expect(page.getByTestId('wait-loading')).toHaveCount(0);
   };
 
-  test('is not fetched for a first screen of plain texts, and is once a text has markup', async ({ page, request }) => {
-    await patch(request, 'classes', {}, { name: 'Английский для взрослых' });
+  test('is not fetched for a first screen of plain texts and bare formatting, and is once a text has more markup', async ({
+    page,
+    request,
+  }) => {
+    await patch(request, 'classes', {}, { name: 'Английский <i>для взрослых</i>' });
     const fetched: string[] = [];
     page.on('request', (r) => {
       if (CLEANER.test(r.url())) fetched.push(r.url());
     });
     await page.goto('index.html#/menu/class-tabs/scheduler');
-    await expect(names(page).first()).toHaveText('Английский для взрослых');
+    await expect(names(page).first().locator('i')).toHaveText('для взрослых');
     await page.waitForLoadState('networkidle');
     expect(fetched).toEqual([]);
 
-    await patch(request, 'classes', {}, { name: `<b>${MARKER}</b>` });
+    await patch(request, 'classes', {}, { name: `<b title="курс">${MARKER}</b>` });
     await nextWeek(page);
     await expect(names(page).locator('b', { hasText: MARKER }).first()).toBeVisible();
     expect(fetched).toHaveLength(1);

@@ -15,6 +15,8 @@ interface Harness {
   sanitizer: Sanitizer;
   /** one whose cleaner never arrives: it gives only provisional texts */
   pending: Sanitizer;
+  /** one that takes every fragment with markup to the cleaner, bare formatting included */
+  cleanerOnly: Sanitizer;
   loadCleaner: () => Promise<void>;
   phone: Filters;
   browser: Filters;
@@ -50,6 +52,7 @@ async function bundleHarness(): Promise<string> {
            const deps = { getCurrencySymbol: () => '₽', isAuthenticated: () => false, guestRoutes: [] };
            export const sanitizer = createSanitizer();
            export const pending = createSanitizer({ loadPurifier: () => new Promise(() => {}) });
+           export const cleanerOnly = createSanitizer({ plainMarkup: null });
            export const phone = createFilters({ ...deps, isMobile: () => true });
            export const browser = createFilters({ ...deps, isMobile: () => false });
            export { loadCleaner, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage };`
@@ -115,7 +118,13 @@ beforeAll(async () => {
   });
   await page.addScriptTag({ content: `${code}\nwindow.harness = harness;` });
   // the cleaner of the filters' and of our own sanitizer, so that the cleaning below is synchronous
-  await page.evaluate(() => Promise.all([window.harness.loadCleaner(), window.harness.sanitizer.loadCleaner()]));
+  await page.evaluate(() =>
+    Promise.all([
+      window.harness.loadCleaner(),
+      window.harness.sanitizer.loadCleaner(),
+      window.harness.cleanerOnly.loadCleaner(),
+    ]),
+  );
 }, 120_000);
 
 afterAll(async () => {
@@ -670,7 +679,61 @@ describe('before the cleaner has arrived', () => {
   );
 
   it('shows a fragment as its text until then', async () => {
-    const shown = await page.evaluate(() => window.harness.pending.sanitizeHtml('<p>Tom <b>&amp;</b> Jerry</p><br>'));
+    const shown = await page.evaluate(() =>
+      window.harness.pending.sanitizeHtml('<p>Tom <b>&amp;</b> <a href="https://j.test/">Jerry</a></p><br>'),
+    );
     expect(shown).toBe('Tom &amp; Jerry');
   });
+
+  it('shows text with bare formatting formatted at once: there is nothing to take out of it', async () => {
+    const shown = await page.evaluate(() => [
+      window.harness.pending.sanitizeHtml('Английский для детей <i>7–9 лет</i>'),
+      window.harness.pending.isProvisional('Английский для детей <i>7–9 лет</i>'),
+      window.harness.pending.isProvisional('<i class="x">7–9 лет</i>'),
+    ]);
+    expect(shown).toEqual(['Английский для детей <i>7–9 лет</i>', false, true]);
+  });
+});
+
+describe('fragments of text and bare formatting, read without the cleaner', () => {
+  // each is read without the cleaner: it must come out as the cleaner itself writes it
+  const FORMATTING = [
+    'Английский для детей <i>7–9 лет</i>',
+    '<p><b>Занятие отменено</b> из-за болезни преподавателя.</p>',
+    '<b>English Speaking Club</b>',
+    'Tom &amp; Jerry &lt;3 &quot;quoted&quot; &laquo;ёлка&raquo;&nbsp;!',
+    'a & b < c > d',
+    '  leading blanks <em>and</em> <strong>strong</strong>\r\nline<br>next<br/>',
+    '<p>a<b>b</p>c',
+    '<b><i>crossed</b></i> <u>u</u> <s>s</s> <small>small</small> H<sub>2</sub>O x<sup>2</sup> <span>span</span>',
+    '<P>upper</P><B>case</B>',
+  ];
+  it.each(FORMATTING)('%j', async (fragment) => {
+    const [fast, slow, provisional] = await page.evaluate(
+      (f) => [
+        window.harness.sanitizer.sanitizeHtml(f),
+        window.harness.cleanerOnly.sanitizeHtml(f),
+        window.harness.pending.isProvisional(f),
+      ],
+      fragment,
+    );
+    expect(provisional).toBe(false);
+    expect(fast).toBe(slow);
+  });
+
+  it.skipIf(corpus.length === 0)(
+    'takes a corpus vector only when the cleaner would write it the same, and most go to the cleaner',
+    async () => {
+      const [taken, differing] = await page.evaluate(
+        (vectors) => {
+          const { sanitizer, cleanerOnly, pending } = window.harness;
+          const fast = vectors.filter((v) => !pending.isProvisional(v) && /[<>&]/.test(v));
+          return [fast.length, fast.filter((v) => sanitizer.sanitizeHtml(v) !== cleanerOnly.sanitizeHtml(v))];
+        },
+        corpus.map((v) => v.payload),
+      );
+      expect(differing).toEqual([]);
+      expect(taken).toBeLessThan(corpus.length / 2);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { shallowRef } from 'vue';
 import type { Config, DOMPurify as Purifier, WindowLike } from 'dompurify';
 import { logger as defaultLogger, type Logger } from '../logger';
 import { escapeHtml } from './text';
+import { createPlainMarkup, type PlainMarkup } from './plainMarkup';
 
 /** Schemes a link may lead to; "capacitor" is the phone build's own page scheme on iOS. */
 export const LINK_SCHEMES: readonly string[] = Object.freeze([
@@ -216,6 +217,8 @@ export interface SanitizerDeps {
   logger?: Pick<Logger, 'error'>;
   /** fetches the cleaner's factory; DOMPurify's own chunk by default */
   loadPurifier?: () => Promise<Purifier>;
+  /** reads fragments of bare formatting without the cleaner; the window's parser by default, null for none */
+  plainMarkup?: PlainMarkup | null;
 }
 
 // Chromium keeps a chunk whose fetch failed as failed for the rest of the page's life, however
@@ -256,6 +259,7 @@ export function createSanitizer({
   appAddress,
   logger = defaultLogger,
   loadPurifier = loadDomPurify,
+  plainMarkup,
 }: SanitizerDeps = {}): Sanitizer {
   let factory: Purifier | null = null;
   let purifier: Purifier | null = null;
@@ -269,6 +273,12 @@ export function createSanitizer({
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
 
   const target = (): WindowLike | undefined => win ?? (typeof window === 'undefined' ? undefined : window);
+  let bareFormatting: PlainMarkup | null | undefined = plainMarkup;
+  /** The fragment as written back when it is text and bare formatting alone; null when it needs the cleaner. */
+  const formattingOnly = (text: string): string | null => {
+    bareFormatting ??= createPlainMarkup(target()?.document as Document | undefined);
+    return bareFormatting ? bareFormatting.written(text) : null;
+  };
 
   const pageAddress = (): string => {
     if (appAddress) return appAddress();
@@ -357,6 +367,9 @@ export function createSanitizer({
       const text = String(html);
       // the cleaner is not even loaded for a plain text
       if (!needsCleaning(text)) return text;
+      // most marked-up names are a word in italics or bold: nothing to take out, no cleaner to wait for
+      const formatted = formattingOnly(text);
+      if (formatted !== null) return formatted;
       if (!factory) {
         // a render or computed asking now runs again once the cleaner is there
         void ready.value;
@@ -383,7 +396,12 @@ export function createSanitizer({
     },
     loadCleaner: load,
     cleanerArrived: () => arrived,
-    isProvisional: (html) => !factory && html !== null && html !== undefined && needsCleaning(String(html)),
+    isProvisional: (html) =>
+      !factory &&
+      html !== null &&
+      html !== undefined &&
+      needsCleaning(String(html)) &&
+      formattingOnly(String(html)) === null,
   };
 }
 
