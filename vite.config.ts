@@ -169,6 +169,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // sizes are watched by the bundle report (npm run bench), not by this warning
       chunkSizeWarningLimit: 800,
+      // all styles in one sheet, loaded with the page (under 10 KB gzip): a screen's own sheet would
+      // hold its first drawing back until it has been fetched and applied, on every first visit
+      cssCodeSplit: false,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [

@@ -132,6 +132,27 @@ const targets = [
   },
 ];
 
+/**
+ * Waits for the collector's ready mark through the browser's own protocol: Playwright's first
+ * page.evaluate sets up a script of its own in the page, tens of milliseconds of main thread at 4x,
+ * which would land inside a start still in progress and slow the app it measures.
+ */
+async function whenReady(cdp, timeoutMs = 60000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await cdp
+      .send('Runtime.evaluate', {
+        expression: 'window.__perf ? window.__perf.ready.then(() => true) : false',
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      .catch(() => null); // the page's context is being replaced
+    if (answer?.result?.value === true) return;
+    if (Date.now() > until) throw new Error('never ready');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function loadOnce(t, rate) {
   const { browser, close } = await launch();
   try {
@@ -156,9 +177,7 @@ async function loadOnce(t, rate) {
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(t.url, { waitUntil: 'load', timeout: 120000 });
-    await page.evaluate(() =>
-      Promise.race([window.__perf.ready, new Promise((_, r) => setTimeout(() => r(new Error('never ready')), 60000))]),
-    );
+    await whenReady(cdp);
     await page.waitForTimeout(500);
     const inPage = await page.evaluate(() => {
       const js = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));

@@ -98,13 +98,13 @@ export function startPreloadPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // after the entry's own module files, which the browser has then asked for first, and before the
-      // style sheets, which would hold the script back until they have loaded
+      // asked for before the entry's own module files, and run as soon as it is there: a script that
+      // held up the parser would hold up the entry too, which runs only once the page is parsed
       handler: (html) => {
-        const tag = `<script src="${START_PRELOAD_FILE}"></script>`;
-        const sheet = /<link rel="stylesheet"/.exec(html);
-        return sheet
-          ? `${html.slice(0, sheet.index)}${tag}\n    ${html.slice(sheet.index)}`
+        const tag = `<script async src="${START_PRELOAD_FILE}"></script>`;
+        const entry = /<script type="module"/.exec(html);
+        return entry
+          ? `${html.slice(0, entry.index)}${tag}\n    ${html.slice(entry.index)}`
           : html.replace(/<\/head>/, `  ${tag}\n  </head>`);
       },
     },

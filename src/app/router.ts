@@ -68,12 +68,18 @@ const START_FETCHES: Partial<Record<string, () => void>> = {
 /**
  * The first screen's data leaves as soon as the guard has let the start route through, beside the
  * configuration's request, rather than after the screen's chunks have loaded and it has been built.
+ * Its layouts' code is asked for at the same moment, all at once: the router would load one layout
+ * after the other, from the outer frame in.
  */
 function fetchAheadOfStartScreen(router: Router) {
   const off = router.beforeEach((to) => {
     off();
     startup.heading = String(to.name ?? '');
     START_FETCHES[startup.heading]?.();
+    for (const record of to.matched)
+      for (const layout of Object.values(record.components ?? {}))
+        // the router's own load of the same layout reports a failure
+        if (typeof layout === 'function') (layout as () => Promise<unknown>)().catch(() => undefined);
   });
 }
 
