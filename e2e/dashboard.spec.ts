@@ -63,18 +63,19 @@ test.describe('dashboard', () => {
     await seedSession(page, request, ANNA);
     await request.post('/__demo/delay', { data: { method: 'get_config', ms: 1500 } });
     await page.goto('index.html');
+    // the record leaves beside the configuration, before the screen is built
     await expect.poll(async () => (await receivedCalls(request)).map((c) => c.method)).toContain('get_config');
-    // the configuration is still on its way: no dashboard yet, and no review asked for
+    await expect.poll(async () => (await receivedCalls(request)).map((c) => c.method)).toContain('review');
+    // the configuration is still on its way: no dashboard yet
     await expect(page.getByTestId('dash-balance-panel')).toHaveCount(0);
-    expect((await receivedCalls(request)).map((c) => c.method)).not.toContain('review');
     // the title is read once when the screen is built: it shows only if the configuration was there
     await expect(page.locator('ion-title').filter({ hasText: SCHOOL })).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(/#\/menu\/dash$/);
     await expect(page.getByTestId('dash-balance')).toContainText('Баланс, ₽');
     await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    // the dashboard took that request over rather than sending its own
     const methods = (await receivedCalls(request)).map((c) => c.method);
     expect(methods.filter((m) => m === 'review')).toHaveLength(1);
-    expect(methods.indexOf('get_config')).toBeLessThan(methods.indexOf('review'));
   });
 
   test('an account with no subscriptions and no news shows both headings with a bar', async ({ page, request }) => {

@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { authService, SESSION_ENDED } from '@/features/auth';
 import { fetchFirstWeek } from '@/features/schedule';
+import { fetchFirstReview } from '@/features/dashboard';
 import { isApiError } from '@/core/api';
 import { eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -63,6 +64,7 @@ function forgetScreensOnSessionEnd(router: Router) {
 /** What a start screen can ask the server for before it is built; the screen takes the request over. */
 const START_FETCHES: Partial<Record<string, () => void>> = {
   'menu.classTabs.scheduler': fetchFirstWeek,
+  'menu.dash': fetchFirstReview,
 };
 
 /**

@@ -20,6 +20,7 @@ import {
   type DashNews,
 } from './dashboardApi';
 import { useDashboardActions, type DashboardActions } from './useDashboardActions';
+import { firstReview, type FirstReview } from './firstReview';
 
 export type BalanceTemplate = typeof BALANCE_TPL;
 
@@ -73,6 +74,8 @@ export interface DashboardDeps {
   ) => Pick<DashboardActions, 'lines' | 'open'> & Partial<Pick<DashboardActions, 'askAgainIfFailed'>>;
   /** runs a task once the screen has painted what it shows now */
   afterPaint: (task: () => void) => void;
+  /** the record's request sent at a signed-in start, taken over by the first dashboard */
+  firstReview: Pick<FirstReview, 'take'>;
 }
 
 const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
@@ -86,6 +89,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     logger: defaultLogger,
     actions: useDashboardActions,
     afterPaint: afterNextPaint,
+    firstReview,
     ...overrides,
   };
   const { account } = deps.dash;
@@ -99,11 +103,14 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const hasHeld = () => Object.keys(account.data).length > 0;
   // the block is built after review is first sent, so its retry is filled in then
   const block: { askAgainIfFailed?: () => void } = {};
+  let first = true;
   const state = useScreenState(
     () => {
       // "Повторить" also asks again for the lists that failed beside review
       block.askAgainIfFailed?.();
-      return fetchReview(account, deps.logger);
+      const ahead = first ? deps.firstReview.take() : null;
+      first = false;
+      return fetchReview(ahead ? { fetch: () => ahead } : account, deps.logger);
     },
     {
       hasContent: hasHeld,
