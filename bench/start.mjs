@@ -127,7 +127,8 @@ const targets = [
   {
     label: 'signed-in dashboard',
     url: `${origin}/index.html#/menu/dash`,
-    ready: '[data-testid="dash-balance-panel"] [data-testid="dash-balance"]',
+    // the balance's badge, which shows only once it holds the amount: the panels with their data
+    ready: '[data-testid="dash-balance-panel"] [data-testid="dash-balance-badge"]',
     session: true,
   },
 ];
