@@ -18,6 +18,17 @@ describe("the dashboard's record at start", () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it("is never taken over once its session has ended: the next person's dashboard asks for its own", () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('refused')));
+    let endSession: () => void = () => undefined;
+    const first = createFirstReview({ fetch }, (run) => (endSession = run));
+    first.send();
+    endSession();
+    expect(first.take()).toBeNull();
+    first.send();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('is what the first dashboard shows; a later dashboard sends its own', async () => {
     const early = vi.fn(async () => true);
     const first = createFirstReview({ fetch: early });
