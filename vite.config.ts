@@ -7,6 +7,7 @@ import { loadSettings, SettingsError, type SchoolSettings } from './scripts/scho
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 import { startPreloadPlugin } from './scripts/start-preload.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
+import { API_ENTRY_POINT, API_VERSION } from './src/core/constants.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -156,8 +157,9 @@ export default defineConfig(({ mode }) => {
       iconModulesPlugin(),
       buildKindBlock(!phone),
       securityPolicy(settings),
-      // the start screen's chunks are asked for by the start page, not only once the entry has run
-      startPreloadPlugin(),
+      // the start screen's chunks are asked for by the start page, not only once the entry has run;
+      // in the browser build its first calls too (inside the phone shells calls go through native HTTP)
+      startPreloadPlugin(phone ? null : { address: settings.API_URL + API_VERSION + API_ENTRY_POINT }),
       // a phone build says when API_URL is plain http, and when it is the phone itself
       ...(phone ? [phoneBuildNotesPlugin(settings)] : []),
     ],

@@ -54,21 +54,47 @@ export function screenFiles(bundle: OutputBundle, layouts: readonly string[]): s
   return files;
 }
 
+/** The chunk of each layout itself, which the start page loads and runs rather than only fetches. */
+export function layoutFiles(bundle: OutputBundle, layouts: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  return layouts.map((layout) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${layout}`));
+    if (!chunk) throw new Error(`start preload: no chunk holds ${layout}`);
+    return chunk.fileName;
+  });
+}
+
 /**
  * The start page's script: a signed-in start without an address opens the dashboard, a guest's the
  * week schedule; an address of either screen opens it. Any other address preloads nothing.
  */
-export function preloadScript(files: Record<StartScreen, string[]>, tokenKey: string): string {
+export function preloadScript(
+  files: Record<StartScreen, string[]>,
+  tokenKey: string,
+  calls: StartCalls | null = null,
+  layouts: Record<StartScreen, string[]> = { guest: [], signedIn: [] },
+): string {
   return `(function () {
   var files = ${JSON.stringify(files)};
+  var layouts = ${JSON.stringify(layouts)};
   var path = location.hash.replace(/^#/, '').split('?')[0];
-  var signedIn = false;
-  try { signedIn = !!localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
+  var token = null;
+  try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
   var screen = path === '/menu/dash' ? 'signedIn'
     : path.indexOf('/menu/class-tabs/scheduler') === 0 ? 'guest'
-    : path === '' || path === '/' || path === '/menu' ? (signedIn ? 'signedIn' : 'guest') : null;
+    : path === '' || path === '/' || path === '/menu' ? (token ? 'signedIn' : 'guest') : null;
   if (!screen) return;
   files[screen].forEach(function (file) {
+    if (layouts[screen].indexOf(file) >= 0) {
+      // a layout itself is loaded and run now, beside the entry: by the time the router asks for it,
+      // it is there, rather than fetched from the cache and compiled a module at a time
+      var script = document.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = './' + file;
+      document.head.appendChild(script);
+      return;
+    }
     var link = document.createElement('link');
     var css = /\\.css$/.test(file);
     link.rel = css ? 'preload' : 'modulepreload';
@@ -76,12 +102,60 @@ export function preloadScript(files: Record<StartScreen, string[]>, tokenKey: st
     link.crossOrigin = '';
     link.href = './' + file;
     document.head.appendChild(link);
-  });
+  });${calls ? startCallsScript(calls) : ''}
 })();
 `;
 }
 
-export function startPreloadPlugin(): Plugin {
+/** The server's address, for the start page's own first calls (the browser build's; none in the phone's). */
+export interface StartCalls {
+  /** the call address as the app writes it, before its https rule */
+  address: string;
+}
+
+/**
+ * The start screen's first calls, sent by the start page itself: the app's gateway takes each over
+ * (src/core/startRequests.ts) when it makes the same call, so they leave before the app has loaded.
+ * Each is written as the app writes it (the same envelope, headers and token, the first week's
+ * range as the schedule counts it); a call the app does not repeat exactly is simply not taken.
+ */
+function startCallsScript({ address }: StartCalls): string {
+  return `
+  if (typeof fetch !== 'function' || typeof URLSearchParams !== 'function') return;
+  var api = ${JSON.stringify(address)};
+  if (location.protocol === 'https:') api = api.replace('http:', 'https:');
+  // a token as a header can carry it (the gateway's rule); one left empty is sent by none of these
+  var header = token === null ? '' : token.replace(/[^\\t\\x20-\\x7e\\x80-\\xff]+/g, '').replace(/^[\\t ]+|[\\t ]+$/g, '');
+  if (token !== null && !header) return;
+  // the app has made its first calls already: it has sent these itself
+  if (window.__startRequests === null) return;
+  var pending = window.__startRequests = window.__startRequests || {};
+  function send(method, args) {
+    var body = new URLSearchParams({ method: method, input_type: 'json', response_type: 'json' });
+    if (args) body.set('rest_data', JSON.stringify(args));
+    body = body.toString();
+    var headers = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' };
+    if (header) headers['X-Auth-Token'] = header;
+    var call = fetch(api, { method: 'POST', headers: headers, body: body });
+    // a failure is the app's to report, once it takes the call over
+    call.catch(function () {});
+    pending[api + '\\n' + header + '\\n' + body] = call;
+  }
+  function dayKey(d) {
+    return ('000' + d.getFullYear()).slice(-4) + '-' + ('0' + (d.getMonth() + 1)).slice(-2) + '-' + ('0' + d.getDate()).slice(-2);
+  }
+  send('get_config');
+  if (screen === 'signedIn') send('review');
+  else {
+    // from today to the Sunday of this week, the weeks starting on Monday
+    var now = new Date();
+    var sunday = new Date(now.getTime());
+    sunday.setDate(now.getDate() + (now.getDay() === 0 ? 0 : 7 - now.getDay()));
+    send('list_classes', { start: dayKey(now), end: dayKey(sunday), return_calendar_hidden: false });
+  }`;
+}
+
+export function startPreloadPlugin(calls: StartCalls | null = null): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
@@ -93,7 +167,14 @@ export function startPreloadPlugin(): Plugin {
           guest: screenFiles(bundle, START_SCREENS.guest),
           signedIn: screenFiles(bundle, START_SCREENS.signedIn),
         };
-        this.emitFile({ type: 'asset', fileName: START_PRELOAD_FILE, source: preloadScript(files, TOKEN_KEY) });
+        this.emitFile({
+          type: 'asset',
+          fileName: START_PRELOAD_FILE,
+          source: preloadScript(files, TOKEN_KEY, calls, {
+            guest: layoutFiles(bundle, START_SCREENS.guest),
+            signedIn: layoutFiles(bundle, START_SCREENS.signedIn),
+          }),
+        });
       },
     },
     transformIndexHtml: {

@@ -12,6 +12,7 @@ import {
   type Fetch,
 } from './api';
 import { createEventBus } from './eventBus';
+import { startRequestKey } from './startRequests';
 
 interface Sent {
   address: string;
@@ -230,5 +231,51 @@ describe('AuthInterceptor', () => {
     ['nothing', '', ''],
   ])('a successful answer carrying %s is read as such', async (_case, body, data) => {
     await expect(fakeHttp(200, body).api.send('menu')).resolves.toEqual({ data, status: 200 });
+  });
+});
+
+describe("the start page's own first calls", () => {
+  const ADDRESS = 'http://school.example/service/v4_client/rest.php';
+  const early = (body: unknown, token = '') => {
+    const answer = Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+    window.__startRequests = {
+      [startRequestKey(
+        ADDRESS,
+        token,
+        envelope('list_classes', { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false }).toString(),
+      )]: answer,
+    };
+  };
+
+  it('are taken over, once, by the same call with the same token; any other call goes to the network', async () => {
+    const { api, http, sent } = fakeHttp(200, ['from the network']);
+    api.setAuthToken('t1');
+    early(['sent by the start page'], 't1');
+    const range = { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false };
+    expect((await api.send('list_classes', range)).data).toEqual(['sent by the start page']);
+    expect(sent).toHaveLength(0);
+    // a second call, and a call of another range, ask the network
+    expect((await api.send('list_classes', range)).data).toEqual(['from the network']);
+    expect((await api.send('list_classes', { ...range, end: '2026-03-16' })).data).toEqual(['from the network']);
+    expect(sent).toHaveLength(2);
+    expect(http.headers['X-Auth-Token']).toBe('t1');
+  });
+
+  it('are never sent by a start page script that runs after the app has called', async () => {
+    delete window.__startRequests;
+    const { api } = fakeHttp(200, {});
+    await api.send('get_config');
+    expect(window.__startRequests).toBeNull();
+  });
+
+  it('are not taken over by a call with another token', async () => {
+    const { api, sent } = fakeHttp(200, ['from the network']);
+    early(['a guest call'], '');
+    api.setAuthToken('t2');
+    expect(
+      (await api.send('list_classes', { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false })).data,
+    ).toEqual(['from the network']);
+    expect(sent).toHaveLength(1);
+    delete window.__startRequests;
   });
 });

@@ -5,6 +5,7 @@ import { API_ENTRY_POINT, API_VERSION, HEADER_EVENTS } from '@/core/constants';
 import { eventBus, type EventBus } from './eventBus';
 import { isPlainObject, type Answer, type ArgsParam, type ServerMethod } from '@/api';
 import { device, type PlatformInfo } from '@/platform';
+import { takeStartRequest } from './startRequests';
 
 export const REQUEST_TIMEOUT_MS = 600 * 1000;
 
@@ -170,16 +171,18 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   /** The answer, or the failure the network gave; TIMED_OUT once the clock ran out. */
   async function post(address: string, body: string, clock: AbortController, timedOut: Promise<typeof TIMED_OUT>) {
     const request = (async () => {
-      const response = await http.fetch(address, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json, text/plain, */*',
-          'Content-Type': 'application/x-www-form-urlencoded',
-          ...http.headers,
-        },
-        body,
-        signal: clock.signal,
-      });
+      const early = takeStartRequest(address, http.headers['X-Auth-Token'], body);
+      const response = await (early ??
+        http.fetch(address, {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json, text/plain, */*',
+            'Content-Type': 'application/x-www-form-urlencoded',
+            ...http.headers,
+          },
+          body,
+          signal: clock.signal,
+        }));
       return { status: response.status, ok: response.ok, data: parseBody(await response.text()) };
     })();
     // inside the phone shells the request travels through Capacitor's native HTTP, which ignores the
