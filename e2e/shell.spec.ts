@@ -64,6 +64,11 @@ test.describe('start-up', () => {
     await page.goto('index.html');
     await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler$/);
     await expect(page.getByTestId('class-tabs')).toBeVisible();
+    // the start page itself shows nothing but the app (a stray text of its markup would stand above it)
+    const strayText = await page.evaluate(
+      () => [...document.body.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()).length,
+    );
+    expect(strayText).toBe(0);
   });
 
   test('a signed-in start shows "Загрузка" until the configuration has answered, then the dashboard', async ({
