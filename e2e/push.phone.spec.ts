@@ -41,6 +41,8 @@ async function startSignedIn(page: Page, request: APIRequestContext, query = '')
   await seedSession(page, request, ANNA);
   await page.goto(`index.html${query}#/menu/dash`);
   await expect(page).toHaveURL(/#\/menu\/dash$/);
+  // the simulated phone is set up by the app's code, which may still be running when the page has loaded
+  await page.waitForFunction(() => window.__device !== undefined);
   return page.evaluate(() => window.__device!.push.registrationId);
 }
 
