@@ -4,15 +4,17 @@ import PullToRefresh from './PullToRefresh.vue';
 
 // the browser's idle moments, under the test's control
 const idle = vi.hoisted(() => ({ waiting: new Map<number, () => void>(), next: 1 }));
-vi.mock('@/shell/idle', () => ({
-  browserIdle: {
+vi.mock('@/shell/idle', async (importActual) => {
+  const actual = await importActual<typeof import('@/shell/idle')>();
+  const controlled = {
     request: (run: () => void) => {
       idle.waiting.set(idle.next, run);
       return idle.next++;
     },
-    cancel: (handle: number) => idle.waiting.delete(handle),
-  },
-}));
+    cancel: (handle: unknown) => idle.waiting.delete(handle as number),
+  };
+  return { ...actual, onIdleAfterMount: (run: () => void) => actual.onIdleAfterMount(run, controlled) };
+});
 const idleMoment = () => {
   const runs = [...idle.waiting.values()];
   idle.waiting.clear();
