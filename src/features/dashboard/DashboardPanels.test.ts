@@ -10,8 +10,7 @@ import { useDashboard, type BalanceTemplate } from './useDashboard';
 import type { ReviewRecord } from './dashboardApi';
 import type { ActionLine } from './dashboardActions';
 
-// Ionic's scoped elements patch textContent, which happy-dom's slots defeat: labels are read through
-// innerHTML. HTML cleaning needs a real browser and is checked in the browser tests.
+// HTML cleaning needs a real browser and is checked in the browser tests.
 
 const review = (): Partial<ReviewRecord> => ({
   me: { balance_money: 250.5, points: 40 },
@@ -78,7 +77,7 @@ describe('dashboard layout', () => {
 
     const news = testIds(wrapper, 'dash-news-item');
     expect(news.map((n) => n.find('img').attributes('src'))).toEqual([PLACEHOLDER_PHOTO, 'https://demo.school/p.jpg']);
-    expect(news[0]!.get('p').text()).toBe('05.03.2026, 18:30');
+    expect(news[0]!.get('.dash-news__date').text()).toBe('05.03.2026, 18:30');
     expect(testIds(wrapper, 'dash-abonements-empty')).toHaveLength(0);
     expect(testIds(wrapper, 'dash-news-empty')).toHaveLength(0);
   });
@@ -87,8 +86,8 @@ describe('dashboard layout', () => {
     const { wrapper } = render('_balance_with_bonus', { me: {}, abonements: [{ id: 'f', freezing: 0 }], news: [] });
     expect(wrapper.get('[data-testid="dash-abonements"]').text()).toContain('Абонемент');
     expect(wrapper.get('[data-testid="dash-news"]').text()).toContain('Новости');
-    expect(testIds(wrapper, 'dash-abonements-empty').map((e) => e.get('ion-label').element.innerHTML)).toEqual(['―']);
-    expect(testIds(wrapper, 'dash-news-empty').map((e) => e.get('ion-label').element.innerHTML)).toEqual(['―']);
+    expect(testIds(wrapper, 'dash-abonements-empty').map((e) => e.text())).toEqual(['―']);
+    expect(testIds(wrapper, 'dash-news-empty').map((e) => e.text())).toEqual(['―']);
   });
 
   it('opens the subscription and news cards of the tapped row', async () => {
@@ -154,12 +153,21 @@ describe('balance line', () => {
   });
 
   it.each([
-    [{ muted: true }, 'balance-line--muted', 'SPAN'],
-    [{ badge: 'success' as const }, 'balance-line--badge', 'ION-BADGE'],
-  ])('%j is drawn with %s, the amount in a %s', (props, mark, element) => {
+    [{ muted: true }, 'balance-line--muted', 'balance-line__amount'],
+    [{ badge: 'success' as const }, 'balance-line--badge', 'dash-badge--success'],
+  ])('%j is drawn with %s, the amount classed %s', (props, mark, amountClass) => {
     const wrapper = mount(BalanceLine, { props: { label: 'Ваши бонусы: ', amount: 12, ...props } });
     expect(wrapper.classes()).toContain(mark);
-    expect(wrapper.get('[data-testid="balance-line-amount"]').element.tagName).toBe(element);
+    // spans only: a dashboard card, which is a button, holds the line
+    expect(wrapper.findAll('*').map((e) => e.element.tagName)).toEqual(['SPAN', 'SPAN', 'SPAN']);
+    expect(wrapper.get('[data-testid="balance-line-amount"]').classes()).toContain(amountClass);
+  });
+
+  it('leaves a badge without its amount truly empty, so that it stays hidden until the answer', () => {
+    const wrapper = mount(BalanceLine, { props: { label: 'Баланс, ₽', amount: '', badge: 'primary' } });
+    const badge = wrapper.get('[data-testid="balance-line-amount"]');
+    expect(badge.classes()).toEqual(['dash-badge', 'dash-badge--primary']);
+    expect(badge.element.innerHTML).toBe('');
   });
 });
 
@@ -201,10 +209,36 @@ describe('"Нужно действие" and the stale line on the dashboard', ()
     expect(all.map((e) => e.attributes('data-testid'))).toEqual(['dash-actions', 'dash-balance-panel']);
     const rows = testIds(wrapper, 'dash-action');
     expect(rows.map((row) => row.attributes('data-kind'))).toEqual(['seat', 'invoices']);
-    expect(rows[0]!.get('h2').element.innerHTML).toBe('Освободилось место');
-    expect(rows[0]!.get('p').element.innerHTML).toBe('Завтра, 09:00');
+    expect(rows[0]!.get('.dash-action__title').text()).toBe('Освободилось место');
+    expect(rows[0]!.get('.dash-action__detail').text()).toBe('Завтра, 09:00');
     await rows[1]!.trigger('click');
     expect(open).toHaveBeenCalledWith(invoices);
+  });
+
+  it('reads as lists named by their headings, every card and row one plain button with phrasing content', () => {
+    const { wrapper } = renderWith([seat]);
+    const lists = wrapper.findAll('ul');
+    expect(lists.map((list) => wrapper.get(`[id="${list.attributes('aria-labelledby')}"]`).text())).toEqual([
+      'Нужно действие',
+      'Абонемент',
+      'Новости',
+    ]);
+    expect(lists.map((list) => list.attributes('role'))).toEqual(['list', 'list', 'list']);
+    expect(lists.every((list) => list.findAll(':scope > :not(li)').length === 0)).toBe(true);
+    const buttons = wrapper.findAll(
+      '[data-testid="dash-action"], [data-testid="dash-balance"], [data-testid="dash-bonus"], ' +
+        '[data-testid="dash-abonement"], [data-testid="dash-news-item"]',
+    );
+    expect(buttons).toHaveLength(1 + 2 + 1 + 2);
+    for (const button of buttons) {
+      expect(button.element.tagName).toBe('BUTTON');
+      expect(button.attributes('type')).toBe('button');
+      expect(button.findAll('div, p, h1, h2, h3, h4, h5, h6, ul, li')).toEqual([]);
+    }
+    // Ionic's pictures only: no list, item, label, card, badge or thumbnail components
+    expect(
+      wrapper.findAll('*').filter((e) => e.element.tagName.startsWith('ION-') && e.element.tagName !== 'ION-ICON'),
+    ).toEqual([]);
   });
 
   it('is absent when nothing applies', () => {
