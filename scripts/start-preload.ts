@@ -136,10 +136,16 @@ function startCallsScript({ address }: StartCalls): string {
     body = body.toString();
     var headers = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' };
     if (header) headers['X-Auth-Token'] = header;
-    var call = fetch(api, { method: 'POST', headers: headers, body: body });
+    var clock = typeof AbortController === 'function' ? new AbortController() : null;
+    var call = fetch(api, { method: 'POST', headers: headers, body: body, signal: clock ? clock.signal : undefined });
     // a failure is the app's to report, once it takes the call over
     call.catch(function () {});
-    pending[api + '\\n' + header + '\\n' + body] = call;
+    pending[api + '\\n' + header + '\\n' + body] = {
+      response: call,
+      abort: function () {
+        if (clock) clock.abort();
+      },
+    };
   }
   function dayKey(d) {
     return ('000' + d.getFullYear()).slice(-4) + '-' + ('0' + (d.getMonth() + 1)).slice(-2) + '-' + ('0' + d.getDate()).slice(-2);

@@ -237,13 +237,13 @@ describe('AuthInterceptor', () => {
 describe("the start page's own first calls", () => {
   const ADDRESS = 'http://school.example/service/v4_client/rest.php';
   const early = (body: unknown, token = '') => {
-    const answer = Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+    const response = Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
     window.__startRequests = {
       [startRequestKey(
         ADDRESS,
         token,
         envelope('list_classes', { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false }).toString(),
-      )]: answer,
+      )]: { response, abort: () => undefined },
     };
   };
 
@@ -259,6 +259,26 @@ describe("the start page's own first calls", () => {
     expect((await api.send('list_classes', { ...range, end: '2026-03-16' })).data).toEqual(['from the network']);
     expect(sent).toHaveLength(2);
     expect(http.headers['X-Auth-Token']).toBe('t1');
+  });
+
+  it("end when the clock runs out, as the gateway's own calls do", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api } = fakeHttp(200, {});
+      const abort = vi.fn();
+      window.__startRequests = {
+        [startRequestKey(ADDRESS, '', envelope('get_config').toString())]: {
+          response: new Promise<Response>(() => undefined),
+          abort,
+        },
+      };
+      const sent = api.send('get_config').catch((failure: unknown) => failure);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await sent).toMatchObject({ kind: 'timeout' });
+      expect(abort).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('are never sent by a start page script that runs after the app has called', async () => {

@@ -172,7 +172,9 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   async function post(address: string, body: string, clock: AbortController, timedOut: Promise<typeof TIMED_OUT>) {
     const request = (async () => {
       const early = takeStartRequest(address, http.headers['X-Auth-Token'], body);
-      const response = await (early ??
+      // the clock ends a call taken over as it ends the gateway's own
+      if (early) clock.signal.addEventListener('abort', () => early.abort(), { once: true });
+      const response = await (early?.response ??
         http.fetch(address, {
           method: 'POST',
           headers: {

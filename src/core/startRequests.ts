@@ -3,13 +3,19 @@
 // taken over, once, by the app's own call to the same address with the same token and body; any
 // other call, and a second call of the same, goes to the network as usual.
 
+/** A call the start page sent: its answer, and how to end it (the gateway's clock ends what never answers). */
+export interface StartRequest {
+  response: Promise<Response>;
+  abort(): void;
+}
+
 declare global {
   interface Window {
     /**
      * The start page's calls in flight, by startRequestKey; null once the app has made a call
      * before the start page's script ran, which then sends none.
      */
-    __startRequests?: Record<string, Promise<Response> | undefined> | null;
+    __startRequests?: Record<string, StartRequest | undefined> | null;
   }
 }
 
@@ -19,7 +25,7 @@ export function startRequestKey(address: string, token: string | undefined, body
 }
 
 /** The answer of the start page's call that this call repeats, once; null when there is none. */
-export function takeStartRequest(address: string, token: string | undefined, body: string): Promise<Response> | null {
+export function takeStartRequest(address: string, token: string | undefined, body: string): StartRequest | null {
   if (typeof window === 'undefined') return null;
   const pending = window.__startRequests;
   // the start page's script, run only now, would send this call a second time
