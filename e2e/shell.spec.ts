@@ -66,7 +66,9 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('class-tabs')).toBeVisible();
     // the start page itself shows nothing but the app (a stray text of its markup would stand above it)
     const strayText = await page.evaluate(
-      () => [...document.body.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()).length,
+      () =>
+        Array.from(document.body.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+          .length,
     );
     expect(strayText).toBe(0);
   });

@@ -184,6 +184,14 @@ async function look(page: Page, menuText: boolean): Promise<Look> {
     const content = contents.at(-1) ?? null;
     const screen = content?.closest('.ion-page') ?? content;
     const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+    const textOf = (root: Element | null, keep: (node: Text) => boolean) => {
+      if (!root) return '';
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      let text = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        if (keep(node as Text)) text += node.textContent;
+      return text;
+    };
     const probes: [string, unknown][] = [
       ['Object.prototype', ({} as Record<string, unknown>).polluted],
       ['Array.prototype', ([] as unknown as Record<string, unknown>).polluted],
@@ -199,8 +207,14 @@ async function look(page: Page, menuText: boolean): Promise<Look> {
           : has('empty-state')
             ? ('empty' as const)
             : ('content' as const),
-      // the content only: a card opened from another screen is titled after it
-      text: squash((menu ? document.querySelector('ion-menu') : content)?.textContent),
+      // the content only: a card opened from another screen is titled after it; the pull indicator's
+      // own word is no content (it is drawn a moment after the screen)
+      text: squash(
+        textOf(
+          menu ? document.querySelector('ion-menu') : content,
+          (node) => !node.parentElement?.closest('ion-refresher'),
+        ),
+      ),
       popups: Array.from(document.querySelectorAll('[data-testid="popup"]')).map((p) => squash(p.textContent)),
       polluted: probes.filter(([, value]) => value !== undefined).map(([name]) => name),
     };
