@@ -54,16 +54,6 @@ export function screenFiles(bundle: OutputBundle, layouts: readonly string[]): s
   return files;
 }
 
-/** The chunk of each layout itself, which the start page loads and runs rather than only fetches. */
-export function layoutFiles(bundle: OutputBundle, layouts: readonly string[]): string[] {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  return layouts.map((layout) => {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${layout}`));
-    if (!chunk) throw new Error(`start preload: no chunk holds ${layout}`);
-    return chunk.fileName;
-  });
-}
-
 /**
  * The start page's script: a signed-in start without an address opens the dashboard, a guest's the
  * week schedule; an address of either screen opens it. Any other address preloads nothing.
@@ -72,11 +62,9 @@ export function preloadScript(
   files: Record<StartScreen, string[]>,
   tokenKey: string,
   calls: StartCalls | null = null,
-  layouts: Record<StartScreen, string[]> = { guest: [], signedIn: [] },
 ): string {
   return `(function () {
   var files = ${JSON.stringify(files)};
-  var layouts = ${JSON.stringify(layouts)};
   var path = location.hash.replace(/^#/, '').split('?')[0];
   var token = null;
   try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
@@ -85,16 +73,6 @@ export function preloadScript(
     : path === '' || path === '/' || path === '/menu' ? (token ? 'signedIn' : 'guest') : null;
   if (!screen) return;
   files[screen].forEach(function (file) {
-    if (layouts[screen].indexOf(file) >= 0) {
-      // a layout itself is loaded and run now, beside the entry: by the time the router asks for it,
-      // it is there, rather than fetched from the cache and compiled a module at a time
-      var script = document.createElement('script');
-      script.type = 'module';
-      script.crossOrigin = '';
-      script.src = './' + file;
-      document.head.appendChild(script);
-      return;
-    }
     var link = document.createElement('link');
     var css = /\\.css$/.test(file);
     link.rel = css ? 'preload' : 'modulepreload';
@@ -176,10 +154,7 @@ export function startPreloadPlugin(calls: StartCalls | null = null): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: START_PRELOAD_FILE,
-          source: preloadScript(files, TOKEN_KEY, calls, {
-            guest: layoutFiles(bundle, START_SCREENS.guest),
-            signedIn: layoutFiles(bundle, START_SCREENS.signedIn),
-          }),
+          source: preloadScript(files, TOKEN_KEY, calls),
         });
       },
     },

@@ -10,7 +10,6 @@ import { createWeekStarts } from '@/features/schedule/weekStarts';
 
 describe("the start page's own first calls", () => {
   const files = { guest: ['assets/Schedule.js'], signedIn: ['assets/Dashboard.js'] };
-  const layouts = { guest: ['assets/Schedule.js'], signedIn: ['assets/Dashboard.js'] };
   const calls = { address: 'http://school.example/service/v4_client/rest.php' };
 
   /** Runs the script at `hash` and `protocol` with `token` stored; the calls it sent, by the gateway's key. */
@@ -34,17 +33,13 @@ describe("the start page's own first calls", () => {
       'localStorage',
       'fetch',
       'window',
-      preloadScript(files, 'brisquelToken', calls, layouts),
+      preloadScript(files, 'brisquelToken', calls),
     )({ hash, protocol }, document, localStorage, fetch, page);
     expect(Object.keys(page.__startRequests ?? {})).toEqual(sent);
     return { sent, added };
   }
 
   afterEach(() => vi.useRealTimers());
-
-  it("runs the start screen's layouts beside the entry rather than only fetching them", () => {
-    expect(run('', null).added).toEqual([{ type: 'module', crossOrigin: '', src: './assets/Schedule.js' }]);
-  });
 
   // the first week as the schedule itself counts it, at a few moments of the week
   it.each([
