@@ -55,7 +55,7 @@ test('every Ionic element on the screens is defined', async ({ page, request }) 
   const undefinedTags = new Set<string>();
   for (const screen of [...SCREENS, ...CLASS_SCREENS(classes)]) {
     await page.goto(`index.html${screen}`);
-    await expect(page.locator('ion-title:visible').first()).toBeVisible();
+    await expect(page.locator('[data-testid="screen-title"]:visible').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     for (const tag of await undefinedIonTags(page)) undefinedTags.add(`${tag} on ${screen}`);
   }

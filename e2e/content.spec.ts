@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { ANNA, expect, isPhone, pullToRefresh, receivedCalls, seedSession, test } from './fixtures';
 
-const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text }).last();
+const title = (page: Page, text: string) => page.getByTestId('screen-title').filter({ hasText: text }).last();
 const calls = async (request: Parameters<typeof receivedCalls>[0], method: string) =>
   (await receivedCalls(request)).filter((c) => c.method === method).length;
 

@@ -17,7 +17,7 @@ test.describe('dashboard', () => {
     const { body } = await callApi(request, 'review', undefined, session.authToken);
     const review = body as { abonements?: { finish_date: string }[]; news?: { date_entered: string }[] };
     await signIn(page, ANNA);
-    await expect(page.locator('ion-title').filter({ hasText: SCHOOL })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: SCHOOL })).toBeVisible();
 
     await expect(page.getByTestId('dash-balance')).toContainText('Баланс, ₽');
     // the balance as received, not formatted as money
@@ -69,7 +69,7 @@ test.describe('dashboard', () => {
     // the configuration is still on its way: no dashboard yet
     await expect(page.getByTestId('dash-balance-panel')).toHaveCount(0);
     // the title is read once when the screen is built: it shows only if the configuration was there
-    await expect(page.locator('ion-title').filter({ hasText: SCHOOL })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('screen-title').filter({ hasText: SCHOOL })).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(/#\/menu\/dash$/);
     await expect(page.getByTestId('dash-balance')).toContainText('Баланс, ₽');
     await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');

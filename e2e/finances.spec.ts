@@ -4,7 +4,7 @@ test.describe('finances and bonuses', () => {
   test('money operations under the balance, with their marks and links', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/finances');
-    await expect(page.locator('ion-title').filter({ hasText: 'Финансы' })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Финансы' })).toBeVisible();
     await expect(page.getByTestId('balance-line')).toHaveText('Ваш баланс: 250,50 ₽');
     const rows = page.getByTestId('finance');
     await expect(rows).toHaveCount(11);
@@ -27,7 +27,7 @@ test.describe('finances and bonuses', () => {
     await seedSession(page, request, ANNA);
     await request.post('/__demo/delay', { data: { method: 'list_bonuses', ms: 800 } });
     await page.goto('index.html#/menu/bonus');
-    await expect(page.locator('ion-title').filter({ hasText: 'Бонусы' })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Бонусы' })).toBeVisible();
     // before the list arrives: 0, muted
     await expect(page.getByTestId('balance-line')).toHaveText('Ваши бонусы: 0');
     await expect(page.getByTestId('balance-line')).toHaveClass(/muted/);

@@ -14,7 +14,7 @@ test.describe('invoices', () => {
   test('the list shows the balance, the top-up button, highlights and descriptions', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/invoices');
-    await expect(page.locator('ion-title').filter({ hasText: 'Счета' })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Счета' })).toBeVisible();
     await expect(page.getByTestId('balance-line')).toHaveText('Ваш баланс: 250,50 ₽');
     await expect(page.getByTestId('recharge')).toHaveText('Пополнить');
     await expect(page.getByTestId('invoice')).toHaveCount(5);
@@ -46,7 +46,7 @@ test.describe('invoices', () => {
     await page.goto('index.html#/menu/invoices');
     await invoice(page, 'inv4').click();
     // titled after the list it was opened from
-    await expect(page.locator('ion-title').filter({ hasText: 'Счета' }).last()).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Счета' }).last()).toBeVisible();
     const card = page.getByTestId('invoice-card');
     await expect(card.getByTestId('row-number')).toHaveText('СЧ-000134');
     await expect(card.getByTestId('row-cost')).toHaveText('3200 ₽');

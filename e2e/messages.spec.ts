@@ -18,7 +18,7 @@ test.describe('messages', () => {
 
     await rows.nth(1).click();
     await expect(page).toHaveURL(/#\/menu\/message\/msg2$/);
-    await expect(page.locator('ion-title').filter({ hasText: 'Сообщение' }).last()).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Сообщение' }).last()).toBeVisible();
     const card = page.getByTestId('message-card');
     await expect(card.getByTestId('message-text').locator('li')).toHaveCount(2);
     await expect(card.getByTestId('message-text').locator('a[href="tel:+74951234567"]')).toBeVisible();

@@ -80,7 +80,7 @@ test('my classes marks past days; the card opened from the tab shows the back co
   await mine.locator(`[data-id="${classes.annaPreVisit}"]`).click();
   await expect(page.getByTestId('class-card')).toBeVisible();
   await expect(page.getByTestId('back')).toBeVisible();
-  await expect(page.locator('ion-title').filter({ hasText: 'Расписание' }).last()).toBeVisible();
+  await expect(page.getByTestId('screen-title').filter({ hasText: 'Расписание' }).last()).toBeVisible();
 });
 
 test('the homework card opens a file in a new window', async ({ page, request, context }) => {

@@ -18,7 +18,7 @@ test.describe('class payment', () => {
     const classId = await fixture(request, 'classes', 'annaPayable');
     await seedSession(page, request, ANNA);
     await page.goto(`index.html#/menu/class-payment/${classId}`);
-    await expect(page.locator('ion-title').filter({ hasText: 'Оплата занятия' })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Оплата занятия' })).toBeVisible();
     const amounts = page.getByTestId('amount-option');
     await expect(amounts).toHaveText(['300 ₽ (аванс)', '900 ₽ (полная оплата)']);
     await expect(page.getByTestId('templates-divider')).toHaveText('Или купить абонемент');

@@ -218,13 +218,13 @@ test.describe('schedule filter', () => {
 
   test('only "Утро (до 12:00)" leaves the morning classes, and stays after a reload', async ({ page }) => {
     await openSchedule(page);
-    await expect(page.getByTestId('open-filter')).not.toHaveAttribute('color', 'warning');
+    await expect(page.getByTestId('open-filter')).not.toHaveClass(/bar-button-warning/);
     const before = await rows(page).count();
     await onlyMorning(page);
     await page.getByTestId('filter-apply').click();
 
     await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler/);
-    await expect(page.getByTestId('open-filter')).toHaveAttribute('color', 'warning');
+    await expect(page.getByTestId('open-filter')).toHaveClass(/bar-button-warning/);
     const check = async () => {
       const times = await startTimes(page);
       expect(times.length).toBeGreaterThan(0);
@@ -235,7 +235,7 @@ test.describe('schedule filter', () => {
 
     await page.reload();
     await expect(rows(page).first()).toBeVisible();
-    await expect(page.getByTestId('open-filter')).toHaveAttribute('color', 'warning');
+    await expect(page.getByTestId('open-filter')).toHaveClass(/bar-button-warning/);
     await check();
   });
 
@@ -246,7 +246,7 @@ test.describe('schedule filter', () => {
     await page.getByTestId('filter-close').click();
     await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler/);
     await expect(rows(page)).toHaveCount(before);
-    await expect(page.getByTestId('open-filter')).not.toHaveAttribute('color', 'warning');
+    await expect(page.getByTestId('open-filter')).not.toHaveClass(/bar-button-warning/);
 
     await page.getByTestId('open-filter').click();
     await expect(page.locator('ion-checkbox', { hasText: 'День (до 18:00)' })).toHaveJSProperty('checked', true);
@@ -280,7 +280,7 @@ test.describe('schedule filter', () => {
     await expect(page.getByTestId('wait-loading')).toHaveCount(0);
     await onlyMorning(page);
     await page.getByTestId('filter-apply').click();
-    await expect(page.getByTestId('open-filter')).toHaveAttribute('color', 'warning');
+    await expect(page.getByTestId('open-filter')).toHaveClass(/bar-button-warning/);
     // the kept schedule is still on the second week, re-filtered without a new fetch
     await expect(page.getByTestId('week-strip')).toHaveAttribute('data-page', '1');
     const times = await startTimes(page);
@@ -288,7 +288,7 @@ test.describe('schedule filter', () => {
 
     await page.reload();
     await expect(rows(page).first()).toBeVisible();
-    await expect(page.getByTestId('open-filter')).toHaveAttribute('color', 'warning');
+    await expect(page.getByTestId('open-filter')).toHaveClass(/bar-button-warning/);
     expect((await startTimes(page)).every((t) => Number(t.slice(0, 2)) < 12)).toBe(true);
   });
 });

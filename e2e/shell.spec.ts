@@ -130,7 +130,7 @@ test.describe('side menu', () => {
     await seedSession(page, request);
     await page.goto('index.html#/menu/questions');
     await expect(page.getByText('Здесь будут опросники!:)')).toBeVisible();
-    await expect(page.locator('ion-title').filter({ hasText: 'Опросы' })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Опросы' })).toBeVisible();
   });
 });
 

@@ -4,7 +4,7 @@ test.describe('subscriptions', () => {
   test('the list highlights the unpaid one and marks frozen ones and each kind', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/abonements');
-    await expect(page.locator('ion-title').filter({ hasText: 'Действующие абонементы' })).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Действующие абонементы' })).toBeVisible();
     const cards = page.getByTestId('subscription');
     await expect(cards).toHaveCount(5);
     const card = (id: string) => page.locator(`[data-testid="subscription"][data-id="${id}"]`);
@@ -32,7 +32,7 @@ test.describe('subscriptions', () => {
     await card('ab2').click();
     await expect(page).toHaveURL(/#\/menu\/abonement\/ab2$/);
     // the card is titled after the list it was opened from
-    await expect(page.locator('ion-title').filter({ hasText: 'Действующие абонементы' }).last()).toBeVisible();
+    await expect(page.getByTestId('screen-title').filter({ hasText: 'Действующие абонементы' }).last()).toBeVisible();
   });
 
   test('an unpaid card offers to pay the rest; both histories show', async ({ page, request }) => {
