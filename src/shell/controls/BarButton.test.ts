@@ -7,7 +7,11 @@ import { svgText } from './glyph';
 describe('the picture of a title bar button', () => {
   it.each([
     ['the icon package’s own form', funnel, '<svg'],
-    ['percent-encoded', `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`, '<svg'],
+    [
+      'percent-encoded',
+      `data:image/svg+xml,${encodeURIComponent("<svg xmlns='http://www.w3.org/2000/svg'/>")}`,
+      '<svg',
+    ],
     ['base64', `data:image/svg+xml;base64,${btoa("<svg xmlns='http://www.w3.org/2000/svg'/>")}`, '<svg'],
     ['not an SVG data address', 'https://example.org/icon.svg', null],
     ['an image of another type', 'data:image/png;base64,AAAA', null],
