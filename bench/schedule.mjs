@@ -31,7 +31,8 @@ await build({
   build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/schedule.html') } },
   plugins: [
     {
-      // the app's start page preloads its start screens' chunks; this page has no start screens
+      // the app's build holds its start screens in the entry and adds the start page's first calls;
+      // this page has neither
       name: 'bench-without-start-preload',
       configResolved(config) {
         const at = config.plugins.findIndex((p) => p.name === 'start-preload');

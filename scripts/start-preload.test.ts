@@ -1,81 +1,58 @@
 import { describe, expect, it } from 'vitest';
-import { preloadScript, screenFiles } from './start-preload.ts';
+import { layoutsOutsideEntry, preloadScript } from './start-preload.ts';
 
-type Bundle = Parameters<typeof screenFiles>[0];
+type Bundle = Parameters<typeof layoutsOutsideEntry>[0];
 
-/** A bundle of chunks by file name: [imports, the module a chunk stands for, whether it is the entry, its styles]. */
-function bundle(chunks: Record<string, [string[], string?, boolean?, string[]?]>): Bundle {
+/** A bundle of chunks by file name: [imports, the modules it holds, whether it is the entry]. */
+function bundle(chunks: Record<string, [string[], string[], boolean?]>): Bundle {
   return Object.fromEntries(
-    Object.entries(chunks).map(([fileName, [imports, facade, isEntry, css]]) => [
+    Object.entries(chunks).map(([fileName, [imports, modules, isEntry]]) => [
       fileName,
-      {
-        type: 'chunk',
-        fileName,
-        imports,
-        facadeModuleId: facade ? `/repo/${facade}` : null,
-        isEntry: isEntry ?? false,
-        viteMetadata: { importedCss: new Set(css ?? []) },
-      },
+      { type: 'chunk', fileName, imports, moduleIds: modules.map((m) => `/repo/${m}`), isEntry: isEntry ?? false },
     ]),
   ) as unknown as Bundle;
 }
 
-describe('the start screen chunks', () => {
-  it("lists a screen's chunks and what they import, with their styles, without what the entry already loads", () => {
-    const files = screenFiles(
-      bundle({
-        'assets/index.js': [['assets/vue.js'], 'src/main.ts', true],
-        'assets/vue.js': [[]],
-        'assets/Menu.js': [['assets/vue.js', 'assets/IonItem.js'], 'src/features/menu/MenuPage.vue'],
-        'assets/IonItem.js': [['assets/vue.js']],
-        'assets/Schedule.js': [
-          ['assets/IonItem.js', 'assets/week.js'],
-          'src/features/schedule/SchedulePage.vue',
-          false,
-          ['assets/Schedule.css'],
-        ],
-        'assets/week.js': [['assets/vue.js']],
-        'assets/Dashboard.js': [['assets/vue.js'], 'src/features/dashboard/DashboardPage.vue'],
-      }),
-      ['src/features/menu/MenuPage.vue', 'src/features/schedule/SchedulePage.vue'],
-    );
-    expect(files).toEqual([
-      'assets/Menu.js',
-      'assets/IonItem.js',
-      'assets/Schedule.js',
-      'assets/week.js',
-      'assets/Schedule.css',
-    ]);
-  });
-
-  it('stops the build when a start screen has no chunk of its own', () => {
-    expect(() =>
-      screenFiles(bundle({ 'assets/index.js': [[], 'src/main.ts', true] }), ['src/features/menu/MenuPage.vue']),
-    ).toThrow(/MenuPage\.vue/);
+describe('the start screens in the entry', () => {
+  const LAYOUTS = ['src/features/menu/MenuPage.vue', 'src/features/schedule/SchedulePage.vue'];
+  it('finds each in the entry chunk or in what it imports, and names one loaded only on demand', () => {
+    const sound = bundle({
+      'assets/index.js': [['assets/routes.js'], ['src/main.ts', 'src/features/menu/MenuPage.vue'], true],
+      'assets/routes.js': [[], ['src/features/schedule/SchedulePage.vue']],
+    });
+    expect(layoutsOutsideEntry(sound, LAYOUTS)).toEqual([]);
+    const lazy = bundle({
+      'assets/index.js': [[], ['src/main.ts', 'src/features/menu/MenuPage.vue'], true],
+      'assets/SchedulePage.js': [[], ['src/features/schedule/SchedulePage.vue']],
+    });
+    expect(layoutsOutsideEntry(lazy, LAYOUTS)).toEqual(['src/features/schedule/SchedulePage.vue']);
   });
 });
 
 describe('the start page script', () => {
-  const files = { guest: ['assets/Schedule.js', 'assets/Schedule.css'], signedIn: ['assets/Dashboard.js'] };
-
-  /** Runs the script on a page at `hash`, with or without a stored token; the links it adds to the head. */
+  /** Runs the script on a page at `hash`, with or without a stored token; the methods it called. */
   function run(hash: string, token: string | null) {
-    const added: { rel: string; as?: string; href: string }[] = [];
-    const document = {
-      createElement: () => ({}) as { rel: string; as?: string; href: string },
-      head: { appendChild: (link: { rel: string; as?: string; href: string }) => added.push({ ...link }) },
-    };
+    const methods: string[] = [];
+    class Request {
+      open() {}
+      setRequestHeader() {}
+      send(body: string) {
+        methods.push(new URLSearchParams(body).get('method') ?? '');
+      }
+    }
     const localStorage = { getItem: (key: string) => (key === 'brisquelToken' ? token : null) };
-    new Function('location', 'document', 'localStorage', preloadScript(files, 'brisquelToken'))(
-      { hash },
-      document,
-      localStorage,
-    );
-    return added.map((l) => `${l.rel}${l.as ? ` ${l.as}` : ''} ${l.href}`);
+    new Function(
+      'location',
+      'localStorage',
+      'XMLHttpRequest',
+      'window',
+      preloadScript('brisquelToken', { address: 'http://school.example/service/v4_client/rest.php' }),
+    )({ hash, protocol: 'http:' }, localStorage, Request, {});
+    return methods;
   }
 
-  const SCHEDULE = ['modulepreload ./assets/Schedule.js', 'preload style ./assets/Schedule.css'];
-  const DASHBOARD = ['modulepreload ./assets/Dashboard.js'];
+  const SCHEDULE = ['get_config', 'list_classes'];
+  const DASHBOARD = ['get_config', 'review'];
   it.each([
     ['', null, SCHEDULE],
     ['', 'token', DASHBOARD],
@@ -85,7 +62,7 @@ describe('the start page script', () => {
     ['#/menu/class-tabs/scheduler?x=1', null, SCHEDULE],
     ['#/menu/class/7', null, []],
     ['#/login', 'token', []],
-  ])('at "%s" with the token %s asks for %j', (hash, token, links) => {
-    expect(run(hash, token)).toEqual(links);
+  ])('at "%s" with the token %s calls %j', (hash, token, calls) => {
+    expect(run(hash, token)).toEqual(calls);
   });
 });

@@ -1,7 +1,11 @@
-// The start screens' chunks, asked for by the start page itself: without this, the browser learns of
-// them only once the entry has run and the router asks for the route, a whole entry's time later.
-// A tiny script of our own (the policy allows no inline script) picks the screen the start will show,
-// as the route table's fallback does, and adds its chunks as module preloads before the entry runs.
+// The start screen's first calls, sent by the start page itself (the browser build): the
+// configuration and the first week, or the dashboard's `review`, leave before the app's code has
+// loaded, and the app's gateway takes each over when it makes the same call
+// (src/core/startRequests.ts). A tiny script of our own (the policy allows no inline script) picks
+// the screen the start will show, as the route table's fallback does.
+// The start screens' layouts are in the entry (their routes name the component itself): behind a
+// dynamic import each would wait for the browser's module loader after the app had mounted, on the
+// start's critical path. The build stops when one of them has left the entry.
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -12,7 +16,7 @@ export const START_PRELOAD_FILE = 'start-preload.js';
 /** Where the session keeps its token (TOKEN_KEY of the auth feature): a stored token means a signed-in start. */
 const TOKEN_KEY = 'brisquelToken';
 
-/** The layouts of each start screen, from the outer frame in; their chunks and what they import load early. */
+/** The layouts of each start screen, from the outer frame in. */
 export const START_SCREENS = {
   guest: [
     'src/features/menu/MenuPage.vue',
@@ -22,49 +26,36 @@ export const START_SCREENS = {
   signedIn: ['src/features/menu/MenuPage.vue', 'src/features/dashboard/DashboardPage.vue'],
 } as const;
 
-type StartScreen = keyof typeof START_SCREENS;
-
-/** The chunks (and their styles) a screen needs beyond the entry's, in load order. */
-export function screenFiles(bundle: OutputBundle, layouts: readonly string[]): string[] {
+/** The start layouts the entry does not load by itself (each through its static imports); none in a sound build. */
+export function layoutsOutsideEntry(bundle: OutputBundle, layouts: readonly string[]): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const initial = new Set<string>();
-  const addInitial = (name: string) => {
-    if (initial.has(name)) return;
-    initial.add(name);
-    byName.get(name)?.imports.forEach(addInitial);
+  const initial = new Set<OutputChunk>();
+  const addInitial = (chunk: OutputChunk | undefined) => {
+    if (!chunk || initial.has(chunk)) return;
+    initial.add(chunk);
+    chunk.imports.forEach((name) => addInitial(byName.get(name)));
   };
-  chunks.filter((c) => c.isEntry).forEach((c) => addInitial(c.fileName));
+  chunks.filter((c) => c.isEntry).forEach(addInitial);
+  const inEntry = (layout: string) =>
+    [...initial].some((chunk) => chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${layout}`)));
+  return layouts.filter((layout) => !inEntry(layout));
+}
 
-  const files: string[] = [];
-  const add = (name: string) => {
-    if (initial.has(name) || files.includes(name)) return;
-    const chunk = byName.get(name);
-    if (!chunk) return;
-    files.push(name);
-    chunk.imports.forEach(add);
-    const css = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss;
-    css?.forEach((file) => files.includes(file) || files.push(file));
-  };
-  for (const layout of layouts) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${layout}`));
-    if (!chunk) throw new Error(`start preload: no chunk holds ${layout}`);
-    add(chunk.fileName);
-  }
-  return files;
+/** The server's address, for the start page's own first calls. */
+export interface StartCalls {
+  /** the call address as the app writes it, before its https rule */
+  address: string;
 }
 
 /**
  * The start page's script: a signed-in start without an address opens the dashboard, a guest's the
- * week schedule; an address of either screen opens it. Any other address preloads nothing.
+ * week schedule; an address of either screen opens it. Any other address sends nothing.
+ * Each call is written as the app writes it (the same envelope, headers and token, the first week's
+ * range as the schedule counts it); a call the app does not repeat exactly is simply not taken.
  */
-export function preloadScript(
-  files: Record<StartScreen, string[]>,
-  tokenKey: string,
-  calls: StartCalls | null = null,
-): string {
+export function preloadScript(tokenKey: string, { address }: StartCalls): string {
   return `(function () {
-  var files = ${JSON.stringify(files)};
   var path = location.hash.replace(/^#/, '').split('?')[0];
   var token = null;
   try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
@@ -72,34 +63,7 @@ export function preloadScript(
     : path.indexOf('/menu/class-tabs/scheduler') === 0 ? 'guest'
     : path === '' || path === '/' || path === '/menu' ? (token ? 'signedIn' : 'guest') : null;
   if (!screen) return;
-  files[screen].forEach(function (file) {
-    var link = document.createElement('link');
-    var css = /\\.css$/.test(file);
-    link.rel = css ? 'preload' : 'modulepreload';
-    if (css) link.as = 'style';
-    link.crossOrigin = '';
-    link.href = './' + file;
-    document.head.appendChild(link);
-  });${calls ? startCallsScript(calls) : ''}
-})();
-`;
-}
-
-/** The server's address, for the start page's own first calls (the browser build's; none in the phone's). */
-export interface StartCalls {
-  /** the call address as the app writes it, before its https rule */
-  address: string;
-}
-
-/**
- * The start screen's first calls, sent by the start page itself: the app's gateway takes each over
- * (src/core/startRequests.ts) when it makes the same call, so they leave before the app has loaded.
- * Each is written as the app writes it (the same envelope, headers and token, the first week's
- * range as the schedule counts it); a call the app does not repeat exactly is simply not taken.
- */
-function startCallsScript({ address }: StartCalls): string {
-  return `
-  if (typeof fetch !== 'function' || typeof URLSearchParams !== 'function') return;
+  if (typeof XMLHttpRequest !== 'function' || typeof URLSearchParams !== 'function' || typeof Promise !== 'function') return;
   var api = ${JSON.stringify(address)};
   if (location.protocol === 'https:') api = api.replace('http:', 'https:');
   // a token as a header can carry it (the gateway's rule); one left empty is sent by none of these
@@ -114,14 +78,29 @@ function startCallsScript({ address }: StartCalls): string {
     body = body.toString();
     var headers = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' };
     if (header) headers['X-Auth-Token'] = header;
-    var clock = typeof AbortController === 'function' ? new AbortController() : null;
-    var call = fetch(api, { method: 'POST', headers: headers, body: body, signal: clock ? clock.signal : undefined });
+    var request = new XMLHttpRequest();
+    // the answer is read whole as soon as it arrives, while the app's code still loads: the request's
+    // load event hands over the whole body at once, where a fetch's body, read in steps, would wait
+    // for the app's first drawing to end
+    var answer = new Promise(function (resolve, reject) {
+      request.onload = function () {
+        resolve({ status: request.status, ok: request.status >= 200 && request.status < 300, text: request.responseText });
+      };
+      request.onerror = request.onabort = request.ontimeout = function () {
+        reject(new Error('no answer'));
+      };
+    });
     // a failure is the app's to report, once it takes the call over
-    call.catch(function () {});
+    answer.catch(function () {});
+    request.open('POST', api);
+    Object.keys(headers).forEach(function (name) {
+      request.setRequestHeader(name, headers[name]);
+    });
+    request.send(body);
     pending[api + '\\n' + header + '\\n' + body] = {
-      response: call,
+      answer: answer,
       abort: function () {
-        if (clock) clock.abort();
+        request.abort();
       },
     };
   }
@@ -136,26 +115,25 @@ function startCallsScript({ address }: StartCalls): string {
     var sunday = new Date(now.getTime());
     sunday.setDate(now.getDate() + (now.getDay() === 0 ? 0 : 7 - now.getDay()));
     send('list_classes', { start: dayKey(now), end: dayKey(sunday), return_calendar_hidden: false });
-  }`;
+  }
+})();
+`;
 }
 
+/** Holds the start layouts in the entry; with `calls` (the browser build), adds the start page's script. */
 export function startPreloadPlugin(calls: StartCalls | null = null): Plugin {
   return {
     name: 'start-preload',
     apply: 'build',
     generateBundle: {
-      // last: the chunks have their final names only once every other plugin is done with them
+      // last: the chunks have their final contents only once every other plugin is done with them
       order: 'post',
       handler(_options, bundle) {
-        const files = {
-          guest: screenFiles(bundle, START_SCREENS.guest),
-          signedIn: screenFiles(bundle, START_SCREENS.signedIn),
-        };
-        this.emitFile({
-          type: 'asset',
-          fileName: START_PRELOAD_FILE,
-          source: preloadScript(files, TOKEN_KEY, calls),
-        });
+        const outside = layoutsOutsideEntry(bundle, [...START_SCREENS.guest, ...START_SCREENS.signedIn]);
+        if (outside.length)
+          this.error(`start screens must be in the entry (their routes name the component): ${outside.join(', ')}`);
+        if (calls)
+          this.emitFile({ type: 'asset', fileName: START_PRELOAD_FILE, source: preloadScript(TOKEN_KEY, calls) });
       },
     },
     transformIndexHtml: {
@@ -163,6 +141,7 @@ export function startPreloadPlugin(calls: StartCalls | null = null): Plugin {
       // asked for before the entry's own module files, and run as soon as it is there: a script that
       // held up the parser would hold up the entry too, which runs only once the page is parsed
       handler: (html) => {
+        if (!calls) return html;
         const tag = `<script async src="${START_PRELOAD_FILE}"></script>`;
         const entry = /<script type="module"/.exec(html);
         return entry

@@ -1,5 +1,5 @@
 // Size accounting for a built app folder: initial (what index.html loads) vs lazy chunks.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
 
@@ -15,8 +15,7 @@ function walk(dir) {
 
 /**
  * What the guest's first screen loads: the files index.html itself pulls in (entry script,
- * modulepreloads, stylesheets) and the start screen's chunks that the start page's preload script
- * adds for a guest, when the build has one.
+ * modulepreloads, stylesheets); the start screens are in the entry.
  */
 function initialFiles(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -24,12 +23,6 @@ function initialFiles(outDir) {
   for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"[^>]*>/g)) {
     const tag = m[0];
     if (/<script/.test(tag) || /rel="(?:modulepreload|stylesheet)"/.test(tag)) refs.add(m[1].replace(/^\.\//, ''));
-  }
-  const preload = join(outDir, 'start-preload.js');
-  if (existsSync(preload)) {
-    const files = /var files = (\{.*\});/.exec(readFileSync(preload, 'utf8'));
-    if (!files) throw new Error('sizes: start-preload.js holds no file list');
-    for (const file of JSON.parse(files[1]).guest) refs.add(file);
   }
   return refs;
 }

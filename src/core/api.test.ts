@@ -237,13 +237,13 @@ describe('AuthInterceptor', () => {
 describe("the start page's own first calls", () => {
   const ADDRESS = 'http://school.example/service/v4_client/rest.php';
   const early = (body: unknown, token = '') => {
-    const response = Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
+    const answer = Promise.resolve({ status: 200, ok: true, text: JSON.stringify(body) });
     window.__startRequests = {
       [startRequestKey(
         ADDRESS,
         token,
         envelope('list_classes', { start: '2026-03-11', end: '2026-03-15', return_calendar_hidden: false }).toString(),
-      )]: { response, abort: () => undefined },
+      )]: { answer, abort: () => undefined },
     };
   };
 
@@ -268,7 +268,7 @@ describe("the start page's own first calls", () => {
       const abort = vi.fn();
       window.__startRequests = {
         [startRequestKey(ADDRESS, '', envelope('get_config').toString())]: {
-          response: new Promise<Response>(() => undefined),
+          answer: new Promise<never>(() => undefined),
           abort,
         },
       };

@@ -172,19 +172,22 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   async function post(address: string, body: string, clock: AbortController, timedOut: Promise<typeof TIMED_OUT>) {
     const request = (async () => {
       const early = takeStartRequest(address, http.headers['X-Auth-Token'], body);
-      // the clock ends a call taken over as it ends the gateway's own
-      if (early) clock.signal.addEventListener('abort', () => early.abort(), { once: true });
-      const response = await (early?.response ??
-        http.fetch(address, {
-          method: 'POST',
-          headers: {
-            Accept: 'application/json, text/plain, */*',
-            'Content-Type': 'application/x-www-form-urlencoded',
-            ...http.headers,
-          },
-          body,
-          signal: clock.signal,
-        }));
+      if (early) {
+        // the clock ends a call taken over as it ends the gateway's own
+        clock.signal.addEventListener('abort', () => early.abort(), { once: true });
+        const { status, ok, text } = await early.answer;
+        return { status, ok, data: parseBody(text) };
+      }
+      const response = await http.fetch(address, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json, text/plain, */*',
+          'Content-Type': 'application/x-www-form-urlencoded',
+          ...http.headers,
+        },
+        body,
+        signal: clock.signal,
+      });
       return { status: response.status, ok: response.ok, data: parseBody(await response.text()) };
     })();
     // inside the phone shells the request travels through Capacitor's native HTTP, which ignores the

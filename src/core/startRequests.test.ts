@@ -4,39 +4,54 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preloadScript } from '../../scripts/start-preload';
 import { apiAddress, envelope } from './api';
 import { createDateHelper } from './dates';
-import { startRequestKey } from './startRequests';
+import { startRequestKey, type StartRequest } from './startRequests';
 import { weekRange } from '@/features/schedule/firstWeek';
 import { createWeekStarts } from '@/features/schedule/weekStarts';
 
 describe("the start page's own first calls", () => {
-  const files = { guest: ['assets/Schedule.js'], signedIn: ['assets/Dashboard.js'] };
   const calls = { address: 'http://school.example/service/v4_client/rest.php' };
 
-  /** Runs the script at `hash` and `protocol` with `token` stored; the calls it sent, by the gateway's key. */
-  function run(hash: string, token: string | null, protocol = 'http:', appCalling = false) {
-    const added: Record<string, string>[] = [];
-    const document = {
-      createElement: () => ({}),
-      head: { appendChild: (el: Record<string, string>) => added.push({ ...el }) },
+  /** A request that answers as soon as it is sent: 200 with the body it was sent, or `status`. */
+  function fakeRequests(sent: string[], status = 200) {
+    return class {
+      address = '';
+      headers: Record<string, string> = {};
+      status = 0;
+      responseText = '';
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      open(method: string, address: string) {
+        expect(method).toBe('POST');
+        this.address = address;
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      send(body: string) {
+        sent.push(startRequestKey(this.address, this.headers['X-Auth-Token'], body));
+        this.status = status;
+        this.responseText = status === 0 ? '' : `echo ${body}`;
+        queueMicrotask(() => (status === 0 ? this.onerror?.() : this.onload?.()));
+      }
     };
+  }
+
+  /** Runs the script at `hash` and `protocol` with `token` stored; the calls it sent, by the gateway's key. */
+  function run(hash: string, token: string | null, protocol = 'http:', appCalling = false, status = 200) {
     const localStorage = { getItem: (key: string) => (key === 'brisquelToken' ? token : null) };
     const sent: string[] = [];
-    const fetch = (address: string, init: { headers: Record<string, string>; body: string }) => {
-      sent.push(startRequestKey(address, init.headers['X-Auth-Token'], init.body));
-      return Promise.resolve(new Response('{}'));
-    };
     // the gateway leaves null there when the app called before this script ran
-    const page = (appCalling ? { __startRequests: null } : {}) as { __startRequests?: Record<string, unknown> | null };
-    new Function(
-      'location',
-      'document',
-      'localStorage',
-      'fetch',
-      'window',
-      preloadScript(files, 'brisquelToken', calls),
-    )({ hash, protocol }, document, localStorage, fetch, page);
+    const page = (appCalling ? { __startRequests: null } : {}) as {
+      __startRequests?: Record<string, StartRequest | undefined> | null;
+    };
+    new Function('location', 'localStorage', 'XMLHttpRequest', 'window', preloadScript('brisquelToken', calls))(
+      { hash, protocol },
+      localStorage,
+      fakeRequests(sent, status),
+      page,
+    );
     expect(Object.keys(page.__startRequests ?? {})).toEqual(sent);
-    return { sent, added };
+    return { sent, pending: page.__startRequests ?? {} };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -65,6 +80,16 @@ describe("the start page's own first calls", () => {
       startRequestKey(address, 'token', envelope('get_config').toString()),
       startRequestKey(address, 'token', envelope('review').toString()),
     ]);
+  });
+
+  it('hands the gateway each answer whole, and a call that got none as a failure', async () => {
+    const { sent, pending } = run('', null);
+    const body = sent[0]!.split('\n')[2];
+    await expect(pending[sent[0]!]!.answer).resolves.toEqual({ status: 200, ok: true, text: `echo ${body}` });
+    const refused = run('', null, 'http:', false, 500);
+    await expect(refused.pending[refused.sent[0]!]!.answer).resolves.toMatchObject({ status: 500, ok: false });
+    const lost = run('', null, 'http:', false, 0);
+    await expect(lost.pending[lost.sent[0]!]!.answer).rejects.toThrow();
   });
 
   it.each([

@@ -3,9 +3,20 @@
 // taken over, once, by the app's own call to the same address with the same token and body; any
 // other call, and a second call of the same, goes to the network as usual.
 
-/** A call the start page sent: its answer, and how to end it (the gateway's clock ends what never answers). */
+/** What a start call's answer came to: read whole by the start page as soon as it arrived. */
+export interface StartAnswer {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+/**
+ * A call the start page sent: its answer, and how to end it (the gateway's clock ends what never
+ * answers). The page reads the answer's body itself, while the app's code is still loading: read by
+ * the app, it would wait for the app's first drawing to end.
+ */
 export interface StartRequest {
-  response: Promise<Response>;
+  answer: Promise<StartAnswer>;
   abort(): void;
 }
 

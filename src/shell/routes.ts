@@ -53,7 +53,11 @@ export interface ScreenRoute {
   kept: boolean;
   /** only frames its children: it cannot be opened and its own address leads to the fallback */
   abstract?: boolean;
-  layout: () => Promise<Component | { default: Component }>;
+  /**
+   * The screen's page, loaded when first needed; a start screen's layouts are the components
+   * themselves, in the entry, so that the start waits for no module loading after the app's mount
+   */
+  layout: Component | (() => Promise<Component | { default: Component }>);
 }
 
 export interface RouteMeta {

@@ -1,5 +1,7 @@
 // The screens of this feature in the route table.
 import type { ScreenRoute } from '@/shell/routes';
+// the signed-in start screen, in the entry
+import DashboardPage from './DashboardPage.vue';
 
 export const routes: readonly ScreenRoute[] = [
   {
@@ -7,6 +9,6 @@ export const routes: readonly ScreenRoute[] = [
     path: '/dash',
     slot: 'menu',
     kept: false,
-    layout: () => import('./DashboardPage.vue'),
+    layout: DashboardPage,
   },
 ];

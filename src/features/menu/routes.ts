@@ -1,5 +1,7 @@
 // The screens of this feature in the route table.
 import type { ScreenRoute } from '@/shell/routes';
+// the frame of both start screens, in the entry
+import MenuPage from './MenuPage.vue';
 
 export const routes: readonly ScreenRoute[] = [
   {
@@ -8,6 +10,6 @@ export const routes: readonly ScreenRoute[] = [
     slot: 'root',
     kept: true,
     abstract: true,
-    layout: () => import('./MenuPage.vue'),
+    layout: MenuPage,
   },
 ];

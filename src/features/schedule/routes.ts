@@ -1,5 +1,8 @@
 // The screens of this feature in the route table.
 import type { ScreenRoute } from '@/shell/routes';
+// the guest's start screen, in the entry
+import ClassTabsPage from './ClassTabsPage.vue';
+import SchedulePage from './SchedulePage.vue';
 
 export const routes: readonly ScreenRoute[] = [
   {
@@ -15,13 +18,13 @@ export const routes: readonly ScreenRoute[] = [
     slot: 'menu',
     kept: true,
     abstract: true,
-    layout: () => import('./ClassTabsPage.vue'),
+    layout: ClassTabsPage,
   },
   {
     name: 'menu.classTabs.scheduler',
     path: '/scheduler',
     slot: 'scheduler-tab',
     kept: true,
-    layout: () => import('./SchedulePage.vue'),
+    layout: SchedulePage,
   },
 ];
