@@ -18,12 +18,13 @@ export function createFirstReview(
     taken = true;
   });
   return {
-    /** Sends `review`, unless a dashboard has already asked for it. */
-    send(): void {
-      if (taken || sent) return;
+    /** Sends `review`, unless a dashboard has already asked for it; its outcome. */
+    send(): Promise<boolean> | null {
+      if (taken || sent) return null;
       sent = account.fetch();
       // until the screen reads the outcome, a failure is the global notices' alone
       sent.catch(() => undefined);
+      return sent;
     },
     /** The request sent at start, once; later visits ask anew. */
     take(): Promise<boolean> | null {
@@ -39,4 +40,4 @@ export type FirstReview = ReturnType<typeof createFirstReview>;
 
 export const firstReview: FirstReview = createFirstReview(dashboardApi.account);
 
-export const fetchFirstReview = (): void => firstReview.send();
+export const fetchFirstReview = (): Promise<boolean> | null => firstReview.send();

@@ -4,4 +4,4 @@ import { firstWeek } from './firstWeek';
 export { routes } from './routes';
 
 /** Sends the first week's request at start, before the schedule is built; the screen takes it over. */
-export const fetchFirstWeek = (): void => firstWeek.send();
+export const fetchFirstWeek = (): Promise<boolean> | null => firstWeek.send();
