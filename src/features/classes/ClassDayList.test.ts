@@ -95,4 +95,22 @@ describe('ClassDayList', () => {
       vi.useRealTimers();
     }
   });
+
+  it('draws a screenful of days first and the rest in a later frame, telling it has drawn only then', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    try {
+      const day = (date: string, count: number) =>
+        Array.from({ length: count }, (_, i) => aClass({ date_start: `${date} ${10 + i}:00:00` }));
+      const { wrapper } = mountList([...day('2026-03-12', 5), ...day('2026-03-13', 4), ...day('2026-03-14', 2)]);
+      const headings = () => wrapper.findAll('[data-day-heading]').map((h) => h.attributes('id'));
+      expect(headings()).toEqual(['day120326', 'day130326']);
+      expect(wrapper.emitted('rendered')).toBeUndefined();
+      await vi.runAllTimersAsync();
+      expect(headings()).toEqual(['day120326', 'day130326', 'day140326']);
+      expect(wrapper.findAll('[data-testid=class-row]')).toHaveLength(11);
+      expect(wrapper.emitted('rendered')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
