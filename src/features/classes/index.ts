@@ -1,5 +1,4 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';
 export * from './classesApi';
 export * from './classStatus';
 export * from './classDetails';

@@ -1,4 +1,3 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';
 export { employeesApi, type EmployeesApi } from './employeesApi';
 export { subjectsApi, type SubjectsApi } from './subjectsApi';

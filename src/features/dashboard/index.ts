@@ -1,5 +1,4 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';
 export { dashboardApi, type ReviewRecord } from './dashboardApi';
 /** sends the dashboard's record at a signed-in start, before the screen is built */
 export { fetchFirstReview } from './firstReview';

@@ -1,4 +1,3 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';
 /** the person's invoices: the dashboard counts the unpaid ones */
 export { invoicesApi, type Invoice } from './invoicesApi';

@@ -1,3 +1,2 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';
 export { messagesApi, type MessagesApi, type Message } from './messagesApi';

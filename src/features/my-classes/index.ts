@@ -1,2 +1,1 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';

@@ -1,4 +1,3 @@
 // What other parts of the portal may use of this feature.
-export { routes } from './routes';
 export { paymentFlow, type PaymentFlow } from './paymentFlow';
 export type { PaymentRequest, PaymentKind } from './gateways';

@@ -1,7 +1,5 @@
 // What other parts of the portal may use of this feature.
 import { firstWeek } from './firstWeek';
 
-export { routes } from './routes';
-
 /** Sends the first week's request at start, before the schedule is built; the screen takes it over. */
 export const fetchFirstWeek = (): Promise<boolean> | null => firstWeek.send();
