@@ -62,49 +62,26 @@ function forgetScreensOnSessionEnd(router: Router) {
 }
 
 /** What a start screen can ask the server for before it is built; the screen takes the request over. */
-type StartFetches = Partial<Record<string, () => Promise<unknown> | null>>;
-const START_FETCHES: StartFetches = {
+const START_FETCHES: Partial<Record<string, () => void>> = {
   'menu.classTabs.scheduler': fetchFirstWeek,
   'menu.dash': fetchFirstReview,
 };
 
 /**
- * How long the start screen waits for its data before it is built without it. The start page's call
- * has mostly answered while the app's code ran: built at once, the screen would be drawn twice, empty
- * and then with its rows, in two passes.
- */
-export const START_DATA_WAIT_MS = 100;
-
-/**
  * The first screen's data leaves as soon as the guard has let the start route through, beside the
- * configuration's request, rather than after the screen has been built; the screen is built once the
- * data is there, or after START_DATA_WAIT_MS. The layouts' code of a first address that is not a
- * start screen is asked for at the same moment, all at once: the router would load one layout after
- * the other, from the outer frame in.
+ * configuration's request, rather than after the screen's chunks have loaded and it has been built.
+ * Its layouts' code is asked for at the same moment, all at once: the router would load one layout
+ * after the other, from the outer frame in.
  */
-export function fetchAheadOfStartScreen(router: Router, fetches: StartFetches = START_FETCHES) {
-  let data: Promise<unknown> | null = null;
+function fetchAheadOfStartScreen(router: Router) {
   const off = router.beforeEach((to) => {
     off();
     startup.heading = String(to.name ?? '');
-    data = fetches[startup.heading]?.() ?? null;
+    START_FETCHES[startup.heading]?.();
     for (const record of to.matched)
       for (const layout of Object.values(record.components ?? {}))
         // the router's own load of the same layout reports a failure
         if (typeof layout === 'function') (layout as () => Promise<unknown>)().catch(() => undefined);
-  });
-  const offResolve = router.beforeResolve(async () => {
-    offResolve();
-    const waited = data;
-    data = null;
-    if (!waited) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // the screen reports a failure itself
-    await Promise.race([
-      waited.catch(() => undefined),
-      new Promise((resolve) => (timer = setTimeout(resolve, START_DATA_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
   });
 }
 

@@ -18,13 +18,12 @@ export function createFirstReview(
     taken = true;
   });
   return {
-    /** Sends `review`, unless a dashboard has already asked for it; its outcome. */
-    send(): Promise<boolean> | null {
-      if (taken || sent) return null;
+    /** Sends `review`, unless a dashboard has already asked for it. */
+    send(): void {
+      if (taken || sent) return;
       sent = account.fetch();
       // until the screen reads the outcome, a failure is the global notices' alone
       sent.catch(() => undefined);
-      return sent;
     },
     /** The request sent at start, once; later visits ask anew. */
     take(): Promise<boolean> | null {
@@ -40,4 +39,4 @@ export type FirstReview = ReturnType<typeof createFirstReview>;
 
 export const firstReview: FirstReview = createFirstReview(dashboardApi.account);
 
-export const fetchFirstReview = (): Promise<boolean> | null => firstReview.send();
+export const fetchFirstReview = (): void => firstReview.send();

@@ -29,17 +29,16 @@ export function createFirstWeek(deps: FirstWeekDeps) {
   let taken = false;
 
   return {
-    /** Sends the first week's request, unless a schedule is already loading its own; its outcome. */
-    send(): Promise<boolean> | null {
-      if (taken || sent) return null;
+    /** Sends the first week's request, unless a schedule is already loading its own. */
+    send(): void {
+      if (taken || sent) return;
       const [first] = deps.weeks.getFirstWeekDays(1);
-      if (!first) return null;
+      if (!first) return;
       const [start, end] = weekRange(first, deps.dates, now);
       const stored = deps.classes.list.fetch(start, end);
       // until the screen reads the outcome, a failure is the global notices' alone
       stored.catch(() => undefined);
       sent = { start, end, stored };
-      return stored;
     },
     /** The request sent at start when it asked for this range; once only, later loads ask anew. */
     take(start: string, end: string): Promise<boolean> | null {

@@ -2,4 +2,4 @@
 import { firstWeek } from './firstWeek';
 
 /** Sends the first week's request at start, before the schedule is built; the screen takes it over. */
-export const fetchFirstWeek = (): Promise<boolean> | null => firstWeek.send();
+export const fetchFirstWeek = (): void => firstWeek.send();
