@@ -1,5 +1,6 @@
 // The route table, gathered from the features, and its translation into vue-router's records. Each
-// feature's routes.ts holds only its screens' lazy imports; its index would bring its services along.
+// feature's routes.ts holds only its screens' pages (lazy imports, the start screens' pages
+// themselves); its index would bring its services along.
 import type { RouteRecordRaw } from 'vue-router';
 import type { RouteMeta, ScreenRoute } from '@/shell/routes';
 import { routes as auth } from '@/features/auth/routes';
