@@ -803,12 +803,15 @@ test.describe('the cleaner, fetched when a text first needs it', () => {
     });
     await page.goto('index.html#/menu/class-tabs/scheduler');
     await expect(names(page).first()).toHaveText(`${MARKER} курс`);
+    await expect.poll(() => consoleErrors.filter((line) => line.startsWith(NOT_LOADED)).length).toBe(1);
+    // the rows drawn after the failure do not repeat it
     await page.waitForTimeout(300);
     // only text: the markup waits for the cleaner
     expect(await names(page).evaluateAll((els) => els.filter((el) => el.children.length > 0).length)).toBe(0);
     expect(asked).toHaveLength(1);
 
-    // the next text that needs it fetches it again, and every text shown so far is cleaned
+    // the next text that needs it after a pause fetches it again, and every text shown so far is cleaned
+    await page.waitForTimeout(700);
     offline = false;
     await nextWeek(page);
     await expect(names(page).locator('b', { hasText: MARKER }).first()).toBeVisible();

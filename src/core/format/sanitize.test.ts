@@ -63,12 +63,13 @@ describe('the cleaner, loaded when a text first needs it', () => {
           );
         }),
     );
-    const sanitizer = createSanitizer({ logger, loadPurifier });
+    const clock = { now: 0 };
+    const sanitizer = createSanitizer({ logger, loadPurifier, now: () => clock.now });
     const settle = async () => {
       pending.shift()?.();
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
-    return { sanitizer, logger, loadPurifier, settle };
+    return { sanitizer, logger, loadPurifier, settle, clock };
   }
 
   it('shows the text of a fragment until the cleaner is there, and what was derived from it follows', async () => {
@@ -91,8 +92,8 @@ describe('the cleaner, loaded when a text first needs it', () => {
     expect(logger.error.mock.calls).toEqual([['HTML cleaning is not available here: markup is shown as text']]);
   });
 
-  it('keeps the provisional texts when the load fails, says so once, and tries again with the next text', async () => {
-    const { sanitizer, loadPurifier, settle, logger } = withLoads('fails', 'arrives');
+  it('keeps the provisional texts when the load fails, says so once, and tries again with a text after a pause', async () => {
+    const { sanitizer, loadPurifier, settle, logger, clock } = withLoads('fails', 'arrives');
     const shown = computed(() => sanitizer.sanitizeHtml(FRAGMENT));
     expect(shown.value).toBe(PROVISIONAL);
     await settle();
@@ -103,9 +104,13 @@ describe('the cleaner, loaded when a text first needs it', () => {
       ],
     ]);
     expect(shown.value).toBe(PROVISIONAL);
+    // the rest of the screen, drawn just after the failure, does not repeat it
+    clock.now = 999;
+    expect(sanitizer.sanitizeHtml('<i>rest</i>')).toBe('rest');
     expect(loadPurifier).toHaveBeenCalledTimes(1);
 
-    // the next text that needs the cleaner asks again, and everything shown so far follows
+    // the next text that needs the cleaner after the pause asks again, and everything shown so far follows
+    clock.now = 1000;
     expect(sanitizer.sanitizeHtml('<i>next</i>')).toBe('next');
     expect(loadPurifier).toHaveBeenCalledTimes(2);
     await settle();

@@ -219,7 +219,13 @@ export interface SanitizerDeps {
   loadPurifier?: () => Promise<Purifier>;
   /** reads fragments of bare formatting without the cleaner; the window's parser by default, null for none */
   plainMarkup?: PlainMarkup | null;
+  /** the clock of the pause after a failed load; Date.now by default */
+  now?: () => number;
 }
+
+// After a failed load, texts asking within this pause do not ask again: the rest of a screen
+// drawn a frame later would otherwise repeat a failure that has just happened.
+const RETRY_PAUSE_MS = 1000;
 
 // Chromium keeps a chunk whose fetch failed as failed for the rest of the page's life, however
 // often import() asks for it again: a retry asks for the address the failure named, under a query
@@ -260,6 +266,7 @@ export function createSanitizer({
   logger = defaultLogger,
   loadPurifier = loadDomPurify,
   plainMarkup,
+  now = Date.now,
 }: SanitizerDeps = {}): Sanitizer {
   let factory: Purifier | null = null;
   let purifier: Purifier | null = null;
@@ -269,6 +276,7 @@ export function createSanitizer({
   // read by sanitizeHtml only while the cleaner is missing, so that what asked renders again
   const ready = shallowRef(false);
   let loading: Promise<void> | null = null;
+  let failedAt = -Infinity;
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
 
@@ -334,8 +342,9 @@ export function createSanitizer({
         arrive();
       },
       (error: unknown) => {
-        // tried again the next time a text needs the cleaner; until then texts stay plain
+        // tried again the next time a text needs the cleaner after a pause; until then texts stay plain
         loading = null;
+        failedAt = now();
         logger.error('The HTML cleaner could not be loaded: texts with markup are shown as plain text', error);
         throw error;
       },
@@ -373,7 +382,7 @@ export function createSanitizer({
       if (!factory) {
         // a render or computed asking now runs again once the cleaner is there
         void ready.value;
-        load().catch(() => undefined);
+        if (loading !== null || now() - failedAt >= RETRY_PAUSE_MS) load().catch(() => undefined);
         return provisionalText(text, target());
       }
       const purify = instance();
