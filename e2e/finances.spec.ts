@@ -36,7 +36,11 @@ test.describe('finances and bonuses', () => {
     await expect(page.getByTestId('balance-line')).not.toHaveClass(/muted/);
     const rows = page.getByTestId('bonus');
     await expect(rows).toHaveCount(5);
-    await expect(rows.nth(0).getByTestId('direction-mark')).toHaveAttribute('data-direction', 'in');
+    // by text: which of the two class operations is the latest depends on the day of the week
+    await expect(rows.filter({ hasText: 'Посещение без пропусков' }).getByTestId('direction-mark')).toHaveAttribute(
+      'data-direction',
+      'in',
+    );
     await expect(rows.filter({ hasText: 'Оплата занятия бонусами' }).getByTestId('direction-mark')).toHaveAttribute(
       'data-direction',
       'out',
