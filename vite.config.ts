@@ -59,6 +59,29 @@ function oneIonIcon(): Plugin {
   };
 }
 
+/**
+ * Every chunk starts with V8's compile hint: its functions are then compiled as the file streams in,
+ * off the main thread, rather than each on the main thread when first called. A chunk is loaded
+ * when its code is about to run (the start, a screen being opened, or ahead of it when the page is
+ * idle), and at the start that compiling was about a third of the main thread's work. Other
+ * engines read a comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // last: the hint must stay the file's first line, before what other plugins prepend
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 function schoolSettings(): SchoolSettings {
   try {
     return loadSettings();
@@ -160,6 +183,7 @@ export default defineConfig(({ mode }) => {
       // the start screen's chunks are asked for by the start page, not only once the entry has run;
       // in the browser build its first calls too (inside the phone shells calls go through native HTTP)
       startPreloadPlugin(phone ? null : { address: settings.API_URL + API_VERSION + API_ENTRY_POINT }),
+      compileHints(),
       // a phone build says when API_URL is plain http, and when it is the phone itself
       ...(phone ? [phoneBuildNotesPlugin(settings)] : []),
     ],
@@ -175,6 +199,12 @@ export default defineConfig(({ mode }) => {
       // hold its first drawing back until it has been fetched and applied, on every first visit
       cssCodeSplit: false,
       rolldownOptions: {
+        // In the browser build what the start loads is one file: the modules it shares with screens
+        // loaded later were otherwise chunks of their own, some thirty requests and modules to link
+        // before the app ran. Not in the phone build, whose start waits (at the top level) for the
+        // device's chunk: that chunk would import from the start's own file, and each wait for the
+        // other. The phone's files are on the phone.
+        ...(phone ? {} : { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial' as const] }] } } }),
         treeshake: {
           moduleSideEffects: [
             { test: IONIC_COMPONENTS, sideEffects: false },

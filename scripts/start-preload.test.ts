@@ -15,17 +15,30 @@ function bundle(chunks: Record<string, [string[], string[], boolean?]>): Bundle 
 
 describe('the start screens in the entry', () => {
   const LAYOUTS = ['src/features/menu/MenuPage.vue', 'src/features/schedule/SchedulePage.vue'];
+  const isMain = (id: string) => id === '/repo/src/main.ts';
   it('finds each in the entry chunk or in what it imports, and names one loaded only on demand', () => {
     const sound = bundle({
       'assets/index.js': [['assets/routes.js'], ['src/main.ts', 'src/features/menu/MenuPage.vue'], true],
       'assets/routes.js': [[], ['src/features/schedule/SchedulePage.vue']],
     });
-    expect(layoutsOutsideEntry(sound, LAYOUTS)).toEqual([]);
+    expect(layoutsOutsideEntry(sound, LAYOUTS, isMain)).toEqual([]);
     const lazy = bundle({
       'assets/index.js': [[], ['src/main.ts', 'src/features/menu/MenuPage.vue'], true],
       'assets/SchedulePage.js': [[], ['src/features/schedule/SchedulePage.vue']],
     });
-    expect(layoutsOutsideEntry(lazy, LAYOUTS)).toEqual(['src/features/schedule/SchedulePage.vue']);
+    expect(layoutsOutsideEntry(lazy, LAYOUTS, isMain)).toEqual(['src/features/schedule/SchedulePage.vue']);
+  });
+
+  it('takes a chunk holding the entry module for the entry, marked so or not', () => {
+    const grouped = bundle({
+      'assets/start.js': [
+        [],
+        ['src/main.ts', 'src/features/menu/MenuPage.vue', 'src/features/schedule/SchedulePage.vue'],
+      ],
+      'assets/SideMenu.js': [['assets/start.js'], ['src/features/menu/SideMenu.vue']],
+    });
+    expect(layoutsOutsideEntry(grouped, LAYOUTS, isMain)).toEqual([]);
+    expect(layoutsOutsideEntry(grouped, LAYOUTS, () => false)).toEqual(LAYOUTS);
   });
 });
 

@@ -27,7 +27,11 @@ export const START_SCREENS = {
 } as const;
 
 /** The start layouts the entry does not load by itself (each through its static imports); none in a sound build. */
-export function layoutsOutsideEntry(bundle: OutputBundle, layouts: readonly string[]): string[] {
+export function layoutsOutsideEntry(
+  bundle: OutputBundle,
+  layouts: readonly string[],
+  isEntryModule: (id: string) => boolean,
+): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const initial = new Set<OutputChunk>();
@@ -36,7 +40,8 @@ export function layoutsOutsideEntry(bundle: OutputBundle, layouts: readonly stri
     initial.add(chunk);
     chunk.imports.forEach((name) => addInitial(byName.get(name)));
   };
-  chunks.filter((c) => c.isEntry).forEach(addInitial);
+  // the start's group chunk holds the entry module without being marked as the entry itself
+  chunks.filter((c) => c.isEntry || c.moduleIds.some(isEntryModule)).forEach(addInitial);
   const inEntry = (layout: string) =>
     [...initial].some((chunk) => chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${layout}`)));
   return layouts.filter((layout) => !inEntry(layout));
@@ -129,7 +134,11 @@ export function startPreloadPlugin(calls: StartCalls | null = null): Plugin {
       // last: the chunks have their final contents only once every other plugin is done with them
       order: 'post',
       handler(_options, bundle) {
-        const outside = layoutsOutsideEntry(bundle, [...START_SCREENS.guest, ...START_SCREENS.signedIn]);
+        const outside = layoutsOutsideEntry(
+          bundle,
+          [...START_SCREENS.guest, ...START_SCREENS.signedIn],
+          (id) => this.getModuleInfo(id)?.isEntry === true,
+        );
         if (outside.length)
           this.error(`start screens must be in the entry (their routes name the component): ${outside.join(', ')}`);
         if (calls)
