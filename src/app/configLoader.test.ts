@@ -54,14 +54,31 @@ describe('configuration loader', () => {
     expect(await dashboard).toBe('loaded');
   });
 
-  it('after a failure asks anew for the next one who waits', async () => {
+  it('shares a failure with whoever asks in the same task, and asks anew for the next one after it', async () => {
     const { loader, config, requests } = school();
-    const first = outcome(loader.whenLoaded());
+    const overlay = outcome(loader.whenLoaded());
     requests[0]?.fail(new ApiError('http', 431));
-    expect(await first).toBe('failed 431');
-    const second = outcome(loader.whenLoaded());
+    expect(await overlay).toBe('failed 431');
+    // the dashboard, asking just after the overlay's request failed
+    expect(await outcome(loader.whenLoaded())).toBe('failed 431');
+    expect(config.load).toHaveBeenCalledTimes(1);
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = outcome(loader.whenLoaded());
     expect(config.load).toHaveBeenCalledTimes(2);
     requests[1]?.answer();
-    expect(await second).toBe('loaded');
+    expect(await later).toBe('loaded');
+  });
+
+  it('asks again on a retry right after a failure', async () => {
+    const { loader, config, requests } = school();
+    const overlay = outcome(loader.whenLoaded());
+    requests[0]?.fail(new ApiError('http', 500));
+    await overlay;
+    loader.retry();
+    const dashboard = outcome(loader.whenLoaded());
+    expect(config.load).toHaveBeenCalledTimes(2);
+    requests[1]?.answer();
+    expect(await dashboard).toBe('loaded');
   });
 });

@@ -12,6 +12,10 @@ export function createConfigLoader(config: Pick<ConfigService, 'load' | 'isLoade
   let waiters: Waiter[] = [];
   let latest = 0;
   let running = false;
+  // Whoever asks in the same task as a failure shares it: at the start the overlay and the
+  // dashboard ask one after the other, and a start page's answer already there can fail the first
+  // before the second has asked.
+  let justFailed: { failure: unknown } | null = null;
 
   function settle(each: (waiter: Waiter) => void) {
     const done = waiters;
@@ -32,6 +36,10 @@ export function createConfigLoader(config: Pick<ConfigService, 'load' | 'isLoade
         // a request given up on fails later to no one
         if (attempt !== latest) return;
         running = false;
+        const failed = (justFailed = { failure });
+        setTimeout(() => {
+          if (justFailed === failed) justFailed = null;
+        }, 0);
         settle((w) => w.reject(failure));
       },
     );
@@ -41,6 +49,7 @@ export function createConfigLoader(config: Pick<ConfigService, 'load' | 'isLoade
     /** Completes once the configuration is kept; fails with the failure of the latest request. */
     whenLoaded(): Promise<void> {
       if (config.isLoaded()) return Promise.resolve();
+      if (justFailed && !running) return Promise.reject(justFailed.failure);
       return new Promise<void>((resolve, reject) => {
         waiters.push({ resolve, reject });
         if (!running) start();
@@ -48,6 +57,7 @@ export function createConfigLoader(config: Pick<ConfigService, 'load' | 'isLoade
     },
     /** Asks again while a request is on its way; whoever waits follows the new one. */
     retry(): void {
+      justFailed = null;
       if (!config.isLoaded()) start();
     },
   };
