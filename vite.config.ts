@@ -180,8 +180,8 @@ export default defineConfig(({ mode }) => {
       iconModulesPlugin(),
       buildKindBlock(!phone),
       securityPolicy(settings),
-      // the start screen's chunks are asked for by the start page, not only once the entry has run;
-      // in the browser build its first calls too (inside the phone shells calls go through native HTTP)
+      // the build stops when a start screen's layout leaves the entry; in the browser build the start
+      // page sends the first calls (inside the phone shells calls go through native HTTP)
       startPreloadPlugin(phone ? null : { address: settings.API_URL + API_VERSION + API_ENTRY_POINT }),
       compileHints(),
       // a phone build says when API_URL is plain http, and when it is the phone itself
