@@ -35,6 +35,8 @@ const rows = (page: Page) => page.getByTestId('schedule').getByTestId('class-row
 async function openSchedule(page: Page) {
   await page.goto(SCHEDULE);
   await expect(rows(page).first()).toBeVisible();
+  // the first drawing is a screenful; the rest follows a couple of frames later
+  await expect(page.getByTestId('schedule').locator('.class-day-list')).toHaveAttribute('aria-busy', 'false');
 }
 
 /** The list's scroll position inside the screen's ion-content. */
