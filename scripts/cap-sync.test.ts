@@ -70,6 +70,10 @@ describe('npx cap sync after the phone build', () => {
     }
   });
 
+  it("warns of no plugin built for another Capacitor and no platform off the core's version", () => {
+    expect(sync.output).not.toMatch(/\[warn\]/);
+  });
+
   it('leaves every committed file of the native projects as it is', () => {
     const changed = tracked(['android', 'ios']).filter(
       (file) => !readFileSync(join(copy, file)).equals(readFileSync(file)),

@@ -22,7 +22,8 @@ interface Bridge {
 
 type BridgeWindow = typeof globalThis & {
   androidBridge?: { postMessage(json: string): void };
-  CapacitorNativeConfig?: { httpEnabled: boolean };
+  // what Android's CapacitorHttp plugin adds to the WebView: the bridge asks it whether to patch fetch
+  CapacitorHttpAndroidInterface?: { isEnabled(): boolean };
   Capacitor?: Bridge;
 };
 
@@ -34,7 +35,7 @@ const pageXhr = globalThis.XMLHttpRequest;
 
 beforeAll(() => {
   page.androidBridge = { postMessage: (json) => void calls.push(JSON.parse(json) as NativeCall) };
-  page.CapacitorNativeConfig = { httpEnabled: true };
+  page.CapacitorHttpAndroidInterface = { isEnabled: () => true };
   const script = readFileSync('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', 'utf8');
   new Function(script)();
 });
@@ -42,6 +43,7 @@ beforeAll(() => {
 afterAll(() => {
   globalThis.XMLHttpRequest = pageXhr;
   delete page.androidBridge;
+  delete page.CapacitorHttpAndroidInterface;
   delete page.Capacitor;
 });
 

@@ -1,7 +1,7 @@
 // capacitor-secure-storage-plugin: the platform's secure storage (the iOS Keychain; on Android values
 // encrypted with a key of the Android Keystore). Chosen for its plain get/set/remove/keys/clear over
 // both stores, its wide use and a release for Capacitor 8 and later; @aparajita/capacitor-secure-storage
-// ships Capacitor 8 itself as a dependency, a second copy beside the app's 9.
+// ships Capacitor's core itself as a dependency, a second copy beside the app's own.
 //
 // The app's storage is read synchronously, so everything stored is read once before the first screen
 // and kept here; a write changes the copy at once and reaches the secure storage in order behind it.
