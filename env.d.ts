@@ -10,7 +10,21 @@ declare const __SCHOOL_SETTINGS__: {
   updateServerURL: string;
   APP_ID: string;
   APP_NAME: string;
+  API_VERSION: string;
+  API_ENTRY_POINT: string;
+  SCHEDULER_NUMBER_WEEKS: number;
+  SCHEDULER_FORMAT: string;
+  CLASS_FORMAT: string;
+  LOADER_FORMAT: LoaderNode[];
+  GUEST_ROUTES: string[];
 };
+
+/** A piece of the loading overlay's layout, as the build reads it from LOADER_FORMAT: a text, an element, the spinner, the message. */
+type LoaderNode =
+  | string
+  | { tag: 'p' | 'div' | 'span' | 'b' | 'strong' | 'i' | 'em' | 'small' | 'br'; children: LoaderNode[] }
+  | { spinner: true }
+  | { message: true };
 
 interface Window {
   /** set by the browser build's start page block; never set in the phone build */

@@ -7,7 +7,6 @@ import { loadSettings, SettingsError, type SchoolSettings } from './scripts/scho
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 import { startPreloadPlugin } from './scripts/start-preload.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
-import { API_ENTRY_POINT, API_VERSION } from './src/core/constants.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -182,7 +181,9 @@ export default defineConfig(({ mode }) => {
       securityPolicy(settings),
       // the build stops when a start screen's layout leaves the entry; in the browser build the start
       // page sends the first calls (inside the phone shells calls go through native HTTP)
-      startPreloadPlugin(phone ? null : { address: settings.API_URL + API_VERSION + API_ENTRY_POINT }),
+      startPreloadPlugin(
+        phone ? null : { address: settings.API_URL + settings.API_VERSION + settings.API_ENTRY_POINT },
+      ),
       compileHints(),
       // a phone build says when API_URL is plain http, and when it is the phone itself
       ...(phone ? [phoneBuildNotesPlugin(settings)] : []),

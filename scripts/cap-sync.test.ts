@@ -41,7 +41,7 @@ function capacitorPackages(): string[] {
 let sync: { status: number | null; output: string };
 
 beforeAll(() => {
-  for (const file of tracked(['android', 'ios', 'capacitor.config.ts', 'package.json', 'scripts', 'config'])) {
+  for (const file of tracked(['android', 'ios', 'capacitor.config.ts', 'package.json', 'scripts', 'config', 'src'])) {
     mkdirSync(dirname(join(copy, file)), { recursive: true });
     cpSync(file, join(copy, file));
   }

@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, settingsWarnings, validateSettings } from './school-settings';
+import { DELIVERED, loadSettings, settingsWarnings, validateSettings } from './school-settings';
 
 const good = {
   API_URL: 'http://crm.school.ru/service/',
@@ -20,6 +21,8 @@ describe('school settings', () => {
       updateServerURL: '',
       APP_ID: 'ru.globus.school',
       APP_NAME: 'Глобус',
+      ...DELIVERED,
+      LOADER_FORMAT: [{ spinner: true }, { tag: 'p', children: [{ message: true }] }],
     });
   });
 
@@ -101,5 +104,100 @@ describe('school settings', () => {
   it('names a missing key', () => {
     const { SERVER_TOKEN: _omitted, ...rest } = good;
     expect(() => validateSettings(rest)).toThrow('SERVER_TOKEN must be a text');
+  });
+});
+
+describe("a school's API address, schedule, dates, loading overlay and guest routes", () => {
+  it("takes a school's own values, the layout read into elements, the spinner and the message's place", () => {
+    const own = {
+      API_VERSION: 'v5.1_client',
+      API_ENTRY_POINT: '/api/rest.php',
+      SCHEDULER_NUMBER_WEEKS: 3,
+      SCHEDULER_FORMAT: "EEEE, d MMMM 'г.'",
+      CLASS_FORMAT: 'shortDate',
+      LOADER_FORMAT: '<div><ion-spinner/><p>Подождите: <b>{TEMPLATE}</b>&nbsp;&#8230;<br>&amp; ещё</p></div>',
+      GUEST_ROUTES: ['login', 'menu.classTabs.scheduler'],
+    };
+    expect(validateSettings({ ...good, ...own })).toMatchObject({
+      ...own,
+      LOADER_FORMAT: [
+        {
+          tag: 'div',
+          children: [
+            { spinner: true },
+            {
+              tag: 'p',
+              children: [
+                'Подождите: ',
+                { tag: 'b', children: [{ message: true }] },
+                '\u00a0…',
+                { tag: 'br', children: [] },
+                '& ещё',
+              ],
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['API_VERSION', 'v4/client', 'API_VERSION must be one path segment'],
+    ['API_VERSION', '..', 'API_VERSION must be one path segment'],
+    ['API_VERSION', '', 'API_VERSION must be one path segment'],
+    // the API's address is API_URL, the version and the entry point written one after the other
+    ['API_ENTRY_POINT', 'rest.php', 'API_ENTRY_POINT must begin with "/"'],
+    ['API_ENTRY_POINT', '/rest.php?x=1', 'API_ENTRY_POINT must begin with "/"'],
+    ['SCHEDULER_NUMBER_WEEKS', 0, 'SCHEDULER_NUMBER_WEEKS must be a whole number from 1 to 12'],
+    ['SCHEDULER_NUMBER_WEEKS', 13, 'SCHEDULER_NUMBER_WEEKS must be a whole number from 1 to 12'],
+    ['SCHEDULER_NUMBER_WEEKS', 2.5, 'SCHEDULER_NUMBER_WEEKS must be a whole number from 1 to 12'],
+    ['SCHEDULER_NUMBER_WEEKS', '3', 'SCHEDULER_NUMBER_WEEKS must be a whole number from 1 to 12'],
+    ['SCHEDULER_FORMAT', 'd MMMMM', 'SCHEDULER_FORMAT must be a date pattern the app can write (d, M'],
+    ['SCHEDULER_FORMAT', 'dd.MM.yyyy hh:mm', '"hh" is not a known date field'],
+    ['SCHEDULER_FORMAT', '', 'SCHEDULER_FORMAT must be a date pattern'],
+    ['CLASS_FORMAT', 'EE d', 'CLASS_FORMAT must be a date pattern the app can write'],
+    [
+      'CLASS_FORMAT',
+      "'сегодня'",
+      'CLASS_FORMAT must be a date pattern the app can write (d, M, MMMM, L, y, H, m, s, EEE, EEEE; text in single quotes): it writes no part of the date',
+    ],
+    ['CLASS_FORMAT', 7, 'CLASS_FORMAT must be a date pattern'],
+    ['LOADER_FORMAT', '<p>Загрузка</p>', 'LOADER_FORMAT must contain "{TEMPLATE}" exactly once'],
+    ['LOADER_FORMAT', '<p>{TEMPLATE}</p><p>{TEMPLATE}</p>', 'LOADER_FORMAT must contain "{TEMPLATE}" exactly once'],
+    // the layout holds no attributes, so no handler or style of the file reaches the page
+    ['LOADER_FORMAT', '<p onclick="x()">{TEMPLATE}</p>', 'LOADER_FORMAT may hold only <p>, <div>'],
+    [
+      'LOADER_FORMAT',
+      '<script>x()</script><p>{TEMPLATE}</p>',
+      'LOADER_FORMAT may hold only <p>, <div>, <span>, <b>, <strong>, <i>, <em>, <small>, <br> and <ion-spinner>, without attributes, not <script>',
+    ],
+    ['LOADER_FORMAT', 'a < b: {TEMPLATE}', 'LOADER_FORMAT may hold only'],
+    ['LOADER_FORMAT', '<div><p>{TEMPLATE}</div></p>', 'LOADER_FORMAT closes <div> that is not open'],
+    ['LOADER_FORMAT', '<div><p>{TEMPLATE}</p>', 'LOADER_FORMAT leaves <div> open'],
+    ['LOADER_FORMAT', '<ion-spinner>{TEMPLATE}</ion-spinner>', 'LOADER_FORMAT must leave <ion-spinner> empty'],
+    ['GUEST_ROUTES', 'login', 'GUEST_ROUTES must be a list of route names'],
+    [
+      'GUEST_ROUTES',
+      ['login', 'menu.news', 'menu.nothing'],
+      'GUEST_ROUTES must list route names of the app: there is no route "menu.nothing"',
+    ],
+    // the guard sends a guest to the login screen, which would send them on again
+    ['GUEST_ROUTES', ['signUp', 'menu.news'], 'GUEST_ROUTES must include "login"'],
+  ])('a bad %s (%j) stops with a message naming it', (key, value, message) => {
+    expect(() => validateSettings({ ...good, [key]: value })).toThrow(message);
+  });
+
+  it('stops the build before it bundles anything, with one line naming the file and the key', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'settings-')), 'school.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ ...good, API_URL: 'https://crm.school.ru/service/', SCHEDULER_NUMBER_WEEKS: 13 }),
+    );
+    const build = spawnSync('npx', ['vite', 'build'], {
+      encoding: 'utf8',
+      env: { ...process.env, SCHOOL_CONFIG: file, BUILD_OUT: join(file, '..', 'dist') },
+    });
+    expect(build.status).toBe(1);
+    expect(build.stderr).toBe(`School settings: ${file}: SCHEDULER_NUMBER_WEEKS must be a whole number from 1 to 12\n`);
   });
 });

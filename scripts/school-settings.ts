@@ -3,6 +3,9 @@
 // pointed out in one line.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { compile, isNamedPattern } from '../src/core/datePattern.ts';
+import { ROUTE_NAMES } from '../src/shell/routes.ts';
+import { DELIVERED_LOADER_FORMAT, parseLoaderLayout, type LoaderNode } from './loader-layout.ts';
 
 /** A name or address that means "this machine": on a phone, the phone itself. */
 export function isLoopback(host: string): boolean {
@@ -28,7 +31,46 @@ export interface SchoolSettings {
   APP_ID: string;
   /** the phone apps' name under the icon */
   APP_NAME: string;
+  /** the API's address is API_URL + API_VERSION + API_ENTRY_POINT */
+  API_VERSION: string;
+  API_ENTRY_POINT: string;
+  /** weeks the week schedule offers, from the current one */
+  SCHEDULER_NUMBER_WEEKS: number;
+  /** date pattern of the day headings of day-grouped class lists */
+  SCHEDULER_FORMAT: string;
+  /** date pattern of a class's date on the class screens */
+  CLASS_FORMAT: string;
+  /** the loading overlay's layout, read from its text (scripts/loader-layout.ts) */
+  LOADER_FORMAT: LoaderNode[];
+  /** the routes a visitor without a session may open */
+  GUEST_ROUTES: string[];
 }
+
+/** The values of the delivered build, for the keys a settings file may leave out. */
+export const DELIVERED = Object.freeze({
+  API_VERSION: 'v4_client',
+  API_ENTRY_POINT: '/rest.php',
+  SCHEDULER_NUMBER_WEEKS: 6,
+  SCHEDULER_FORMAT: 'd MMMM - EEEE',
+  CLASS_FORMAT: 'd MMMM',
+  LOADER_FORMAT: DELIVERED_LOADER_FORMAT,
+  GUEST_ROUTES: Object.freeze([
+    'login',
+    'signUp',
+    'resetPassword',
+    'schedulerFilter',
+    'menu.classTabs',
+    'menu.classTabs.scheduler',
+    'menu.listMaterials',
+    'menu.listNews',
+    'menu.contacts',
+    'menu.news',
+    'menu.material',
+    'menu.class',
+    'menu.employee',
+    'menu.subject',
+  ]),
+});
 
 /** The demo school's phone apps, for a settings file that names none. */
 export const DEMO_APP_ID = 'ru.globus.school';
@@ -67,6 +109,69 @@ function checkApiUrl(apiUrl: string): void {
   if (!apiUrl.endsWith('/service/') || apiUrl.indexOf('/service/') !== apiUrl.length - '/service/'.length) {
     fail('API_URL', 'must end with "/service/" and contain it only there');
   }
+}
+
+// one path segment, and a path of such segments after a slash: letters, digits, ".", "_", "-"
+const PATH_SEGMENT = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*$/;
+const ENTRY_POINT = /^(\/[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*)+$/;
+
+function datePattern(raw: Record<string, unknown>, key: 'SCHEDULER_FORMAT' | 'CLASS_FORMAT'): string {
+  const value = raw[key] ?? DELIVERED[key];
+  const rule = 'must be a date pattern the app can write (d, M, MMMM, L, y, H, m, s, EEE, EEEE; text in single quotes)';
+  if (typeof value !== 'string') fail(key, rule);
+  if (isNamedPattern(value)) return value;
+  let fields: number;
+  try {
+    fields = compile(value).filter((part) => typeof part !== 'string').length;
+  } catch (error) {
+    fail(key, `${rule}: ${(error as Error).message}`);
+  }
+  if (fields === 0) fail(key, `${rule}: it writes no part of the date`);
+  return value;
+}
+
+/** The per-school values of the API's address, the schedule, the dates, the overlay and the guest routes. */
+function screenSettings(r: Record<string, unknown>): Pick<SchoolSettings, keyof typeof DELIVERED> {
+  const apiVersion = r.API_VERSION ?? DELIVERED.API_VERSION;
+  if (typeof apiVersion !== 'string' || !PATH_SEGMENT.test(apiVersion)) {
+    fail('API_VERSION', 'must be one path segment of letters, digits, ".", "_" and "-", such as "v4_client"');
+  }
+  const entryPoint = r.API_ENTRY_POINT ?? DELIVERED.API_ENTRY_POINT;
+  if (typeof entryPoint !== 'string' || !ENTRY_POINT.test(entryPoint)) {
+    fail(
+      'API_ENTRY_POINT',
+      'must begin with "/" and be a path of letters, digits, ".", "_" and "-", such as "/rest.php"',
+    );
+  }
+  const weeks = r.SCHEDULER_NUMBER_WEEKS ?? DELIVERED.SCHEDULER_NUMBER_WEEKS;
+  if (typeof weeks !== 'number' || !Number.isInteger(weeks) || weeks < 1 || weeks > 12) {
+    fail('SCHEDULER_NUMBER_WEEKS', 'must be a whole number from 1 to 12');
+  }
+  const layout = r.LOADER_FORMAT ?? DELIVERED.LOADER_FORMAT;
+  if (typeof layout !== 'string') fail('LOADER_FORMAT', 'must be a text');
+  let loader: LoaderNode[];
+  try {
+    loader = parseLoaderLayout(layout);
+  } catch (error) {
+    fail('LOADER_FORMAT', (error as Error).message);
+  }
+  const guests = r.GUEST_ROUTES ?? DELIVERED.GUEST_ROUTES;
+  if (!Array.isArray(guests) || guests.some((name) => typeof name !== 'string')) {
+    fail('GUEST_ROUTES', 'must be a list of route names');
+  }
+  const unknown = guests.find((name) => !(ROUTE_NAMES as readonly string[]).includes(name));
+  if (unknown !== undefined) fail('GUEST_ROUTES', `must list route names of the app: there is no route "${unknown}"`);
+  // a guest anywhere else is sent to the login screen, which must then let them in
+  if (!guests.includes('login')) fail('GUEST_ROUTES', 'must include "login", where a guest is sent to sign in');
+  return {
+    API_VERSION: apiVersion,
+    API_ENTRY_POINT: entryPoint,
+    SCHEDULER_NUMBER_WEEKS: weeks,
+    SCHEDULER_FORMAT: datePattern(r, 'SCHEDULER_FORMAT'),
+    CLASS_FORMAT: datePattern(r, 'CLASS_FORMAT'),
+    LOADER_FORMAT: loader,
+    GUEST_ROUTES: [...(guests as string[])],
+  };
 }
 
 /** What is allowed but risky in good settings, one line each. */
@@ -108,6 +213,7 @@ export function validateSettings(raw: unknown): SchoolSettings {
     updateServerURL: text(r, 'updateServerURL', true),
     APP_ID: text(r, 'APP_ID', true) || DEMO_APP_ID,
     APP_NAME: text(r, 'APP_NAME', true) || DEMO_APP_NAME,
+    ...screenSettings(r),
   };
   if (!APP_ID_RULE.test(settings.APP_ID)) {
     fail('APP_ID', 'must be a reverse-domain id of letters and digits, such as "ru.school.app"');

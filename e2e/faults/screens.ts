@@ -2,7 +2,8 @@
 // methods of its fetch (the faults go to those). A screen without a fetch of its own is listed with
 // the reason it has none, so a new route cannot be left out unnoticed.
 import type { APIRequestContext } from '@playwright/test';
-import { GUEST_ROUTES } from '../../src/core/constants.ts';
+import { fileURLToPath } from 'node:url';
+import { loadSettings } from '../../scripts/school-settings.ts';
 import { ANNA, callApi } from '../fixtures';
 
 export interface Account {
@@ -220,6 +221,9 @@ export const NOT_HERE: Readonly<Record<string, string>> = {
 export function screenName(screen: FaultScreen): string {
   return screen.label ?? screen.route;
 }
+
+// the guest routes of the builds under test
+const { GUEST_ROUTES } = loadSettings(fileURLToPath(new URL('../school.e2e.json', import.meta.url)));
 
 /** A visitor without a session may open the route: an ended session leaves the screen in place. */
 export const isGuestRoute = (screen: FaultScreen): boolean => GUEST_ROUTES.includes(screen.route);

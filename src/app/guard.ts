@@ -1,6 +1,6 @@
 // The access guard: a small decision before every change of route.
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
-import { GUEST_ROUTES } from '@/core/constants';
+import { GUEST_ROUTES } from '@/core/configuration';
 import type { RouteMeta } from '@/shell/routes';
 
 export interface GuardDeps {

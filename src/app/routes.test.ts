@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { GUEST_ROUTES } from '@/core/constants';
+import { GUEST_ROUTES } from '@/core/configuration';
 import { createGuard, fallbackAddress } from './guard';
 import { buildRouterRoutes, fullAddress, ROUTE_TABLE } from './routes';
 

@@ -1,6 +1,7 @@
 // The application root: the start overlay, the configuration load, the global notices of failed
 // answers, and on a phone the device-ready steps (keyboard bar, back button, offline, update).
-import { GUEST_ROUTES, HEADER_EVENTS } from '@/core/constants';
+import { HEADER_EVENTS } from '@/core/constants';
+import { GUEST_ROUTES } from '@/core/configuration';
 import type { Device, UpdateStatus } from '@/platform';
 import { isApiError } from '@/core/api';
 import type { ConfigService } from '@/core/configService';

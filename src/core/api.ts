@@ -1,7 +1,8 @@
 // The one gateway to the school's server: the form-posted JSON envelope, the address, the token
 // header and the shape of a failure. No other module builds a request.
 import { API_URL } from '@/core/configuration';
-import { API_ENTRY_POINT, API_VERSION, HEADER_EVENTS } from '@/core/constants';
+import { HEADER_EVENTS } from '@/core/constants';
+import { API_ENTRY_POINT, API_VERSION } from '@/core/configuration';
 import { eventBus, type EventBus } from './eventBus';
 import { isPlainObject, type Answer, type ArgsParam, type ServerMethod } from '@/api';
 import { device, type PlatformInfo } from '@/platform';

@@ -16,3 +16,17 @@ export const pushServiceURL: string = settings.pushServiceURL;
 export const applicationServerKey: string = settings.applicationServerKey;
 /** where over-the-air updates are fetched; empty: no update check */
 export const updateServerURL: string = settings.updateServerURL;
+/** version segment of the API address */
+export const API_VERSION: string = settings.API_VERSION;
+/** entry script of the API address; begins with a slash */
+export const API_ENTRY_POINT: string = settings.API_ENTRY_POINT;
+/** consecutive weeks, from the current one, that the week schedule offers */
+export const SCHEDULER_NUMBER_WEEKS: number = settings.SCHEDULER_NUMBER_WEEKS;
+/** day headings of day-grouped class lists */
+export const SCHEDULER_FORMAT: string = settings.SCHEDULER_FORMAT;
+/** a class's date on the class screens */
+export const CLASS_FORMAT: string = settings.CLASS_FORMAT;
+/** the loading overlay's layout: elements, the spinner and the message's place */
+export const LOADER_FORMAT: readonly LoaderNode[] = Object.freeze(settings.LOADER_FORMAT);
+/** the routes a visitor without a session may open */
+export const GUEST_ROUTES: readonly string[] = Object.freeze([...settings.GUEST_ROUTES]);

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { ru } from 'date-fns/locale/ru';
 import { describe, expect, it, vi } from 'vitest';
-import { CLASS_FORMAT, SCHEDULER_FORMAT } from '@/core/constants';
+import { CLASS_FORMAT, SCHEDULER_FORMAT } from '@/core/configuration';
 import { createDateHelper, dateHelper } from './dates';
 
 // The app's own formatter against what wrote its dates before: Intl.DateTimeFormat('ru') for the

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CLASS_FORMAT, SCHEDULER_FORMAT } from '@/core/constants';
+import { CLASS_FORMAT, SCHEDULER_FORMAT } from '@/core/configuration';
 import { createDateHelper, dateHelper, type DateInput } from './dates';
 
 // Runs under several TZ values: every expectation is a local wall-clock reading.

@@ -2,8 +2,8 @@
 // account's data follows.
 import { reactive } from 'vue';
 import { asRecord, readId, readText, type LoginAnswer, type SignUpRecord } from '@/api';
-import { SERVER_TOKEN } from '@/core/configuration';
-import { GUEST_ROUTES, HEADER_EVENTS, USER_ROLES } from '@/core/constants';
+import { HEADER_EVENTS, USER_ROLES } from '@/core/constants';
+import { GUEST_ROUTES, SERVER_TOKEN } from '@/core/configuration';
 import { api as defaultApi, ApiError, type Api } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';

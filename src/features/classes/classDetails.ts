@@ -2,7 +2,7 @@
 // seats and sign-up limits; the cards its rows link to, and what follows a change of a booking.
 // Shared by the class card, the rebooking card, the day-grouped lists and the homework card.
 import { isApiError } from '@/core/api';
-import { CLASS_FORMAT } from '@/core/constants';
+import { CLASS_FORMAT } from '@/core/configuration';
 import type { DateHelper } from '@/core/dates';
 import { isEmpty, isOn } from '@/core/format/values';
 import { isSafeLink } from '@/core/format/sanitize';

@@ -1,6 +1,7 @@
 // What a day-grouped class list shows (the week schedule, my classes, the rebooking candidates): a
 // heading per day and the day's rows, read from a schedule grouped by day.
-import { SCHEDULER_FORMAT, PLACEHOLDER_PHOTO } from '@/core/constants';
+import { PLACEHOLDER_PHOTO } from '@/core/constants';
+import { SCHEDULER_FORMAT } from '@/core/configuration';
 import type { ConfigService } from '@/core/configService';
 import type { DateHelper } from '@/core/dates';
 import { isOn } from '@/core/format/values';

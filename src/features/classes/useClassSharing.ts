@@ -2,7 +2,7 @@
 // someone else through the share sheet (the link copied where there is none).
 import { computed } from 'vue';
 import { deviceZone } from '@/core/calendar';
-import { CLASS_FORMAT } from '@/core/constants';
+import { CLASS_FORMAT } from '@/core/configuration';
 import { dateHelper } from '@/core/dates';
 import { escapeHtml } from '@/core/format';
 import { logger } from '@/core/logger';

@@ -1,7 +1,7 @@
 // The week schedule: six weeks from the current one, one week loaded at a time, narrowed by the
 // stored filter and grouped by day.
 import { computed, reactive, ref } from 'vue';
-import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
+import { SCHEDULER_NUMBER_WEEKS } from '@/core/configuration';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { configService } from '@/core/configService';
 import { device } from '@/platform';

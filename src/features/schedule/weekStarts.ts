@@ -1,6 +1,6 @@
 // The week starts that the week schedule pages through: the Monday of the current week, then one
 // start every seven days. Each start keeps the present time of day.
-import { SCHEDULER_NUMBER_WEEKS } from '@/core/constants';
+import { SCHEDULER_NUMBER_WEEKS } from '@/core/configuration';
 import { addDays } from '@/core/dates';
 
 export interface WeekStartsDeps {
