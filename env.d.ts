@@ -20,11 +20,7 @@ declare const __SCHOOL_SETTINGS__: {
 };
 
 /** A piece of the loading overlay's layout, as the build reads it from LOADER_FORMAT: a text, an element, the spinner, the message. */
-type LoaderNode =
-  | string
-  | { tag: 'p' | 'div' | 'span' | 'b' | 'strong' | 'i' | 'em' | 'small' | 'br'; children: LoaderNode[] }
-  | { spinner: true }
-  | { message: true };
+type LoaderNode = import('./scripts/loader-layout').LoaderNode;
 
 interface Window {
   /** set by the browser build's start page block; never set in the phone build */
