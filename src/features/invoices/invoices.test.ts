@@ -222,13 +222,33 @@ describe('invoice card', () => {
     expect(vm.gateway).toBe(gateway);
   });
 
-  it('shows the comment through url2html, and no comment row without one', async () => {
-    const url2html = vi.spyOn(format, 'url2html');
-    const { vm } = await openCard(anInvoice({ contact_notice: 'чек на https://pay.example/r?id=1' }));
-    expect(vm.notice).toBe(url2html.mock.results.at(-1)?.value);
-    expect(url2html).toHaveBeenLastCalledWith('чек на https://pay.example/r?id=1');
-    expect((await openCard(anInvoice())).vm.notice).toBe('');
-    url2html.mockRestore();
+  it('shows the comment as typed text with its web addresses as links, and no comment row without one', async () => {
+    // a cleaner that lets everything through: whatever markup reaches it came from the comment itself
+    const passThrough = createFilters({ isMobile: () => false, getCurrencySymbol: () => '₽', sanitizeHtml: String });
+    const records = reactive({ data: {} as Record<string, Invoice>, fetch: vi.fn() });
+    const open = async (invoice: Invoice) => {
+      replaceContents(records.data, { [invoice.id]: invoice });
+      const vm = useInvoice(
+        { id: invoice.id },
+        {
+          invoices: { records },
+          config: { isPaymentEnabled: () => true },
+          format: passThrough,
+          navigation: { backTitle: () => 'Счета' },
+          payments: { pay: vi.fn() },
+        },
+      );
+      await flushPromises();
+      return vm;
+    };
+    const vm = await open(
+      anInvoice({ contact_notice: '<img src=x onerror=alert(1)> чек\nна https://pay.example/r?id=1' }),
+    );
+    expect(vm.notice).toBe(
+      '&lt;img src=x onerror=alert(1)&gt; чек <br>\nна ' +
+        '<a href="https://pay.example/r?id=1">https://pay.example/r?id=1</a>',
+    );
+    expect((await open(anInvoice())).notice).toBe('');
   });
 });
 

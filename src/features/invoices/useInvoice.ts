@@ -11,7 +11,7 @@ import { invoicesApi, type Invoice, type InvoicesApi } from './invoicesApi';
 export interface InvoiceDeps {
   invoices: { records: Pick<InvoicesApi['records'], 'data' | 'fetch'> };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
-  format: Pick<Filters, 'asCurrency' | 'formatDate' | 'url2html'>;
+  format: Pick<Filters, 'asCurrency' | 'formatDate' | 'asTextLink'>;
   navigation: Pick<Navigation, 'backTitle'>;
   payments: Pick<PaymentFlow, 'pay'>;
 }
@@ -39,8 +39,8 @@ export function useInvoice(params: { id: string }, deps: Partial<InvoiceDeps> = 
     header: computed(() => invoiceHeader(data.value, format)),
     issued: computed(() => format.formatDate(data.value.date_entered, 'longDate')),
     cost: computed(() => format.asCurrency(data.value.cost)),
-    /** HTML with the comment's web addresses made links; "" without a comment */
-    notice: computed(() => (data.value.contact_notice ? (format.url2html(data.value.contact_notice) ?? '') : '')),
+    /** the comment as typed text (markup shown literally), its web addresses made links; "" without a comment */
+    notice: computed(() => (data.value.contact_notice ? format.asTextLink(data.value.contact_notice) : '')),
     /** HTML; only a paid invoice names its gateway */
     gateway: computed(() => (data.value.status === 'paid' && data.value.gateway_name ? data.value.gateway_name : '')),
     payable: computed(() => isInvoicePayable(data.value, config.isPaymentEnabled())),
