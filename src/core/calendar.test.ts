@@ -77,6 +77,35 @@ describe('calendar file', () => {
     ]);
   });
 
+  it('drops control characters and writes the other line separators as breaks, in every value', () => {
+    const typed = 'a\u0000b\u0007c\u001b[31md\u007fe\u0085f\u2028g\u2029h\u0080\u009fi\tj\u000bk\u000cl';
+    const file = writeCalendar(
+      [
+        anEvent({
+          uid: 'class-7\u0000@school.example',
+          summary: typed,
+          location: typed,
+          description: typed,
+          url: 'https://s.example/\u2028#/menu/\u0085class/7\u0000',
+        }),
+      ],
+      { zone: 'Europe/Moscow', now: NOW, name: typed },
+    );
+    // nothing but the CRLF that ends each line: no lone line end, control or separator
+    expect(file.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/);
+    const cal = parseCalendar(file);
+    const event = events(cal)[0]!;
+    const expected = 'abc[31mde\nf\ng\nhi\tjkl';
+    expect([text(event, 'SUMMARY'), text(event, 'LOCATION'), text(event, 'DESCRIPTION')]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+    expect(text(cal, 'X-WR-CALNAME')).toBe(expected);
+    expect(text(event, 'UID')).toBe('class-7@school.example');
+    expect(prop(event, 'URL')?.value).toBe('https://s.example/#/menu/class/7');
+  });
+
   it('escapes by the rules of text values and folds with a leading space', () => {
     expect(escapeText('a\\b;c,d\ne')).toBe('a\\\\b\\;c\\,d\\ne');
     const line = `SUMMARY:${'ж'.repeat(80)}`;

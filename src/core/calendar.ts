@@ -38,13 +38,25 @@ export function deviceZone(): string {
   }
 }
 
-/** A TEXT value: backslash, semicolon and comma escaped, every kind of line break written as \n. */
+// Line ends of every kind, U+0085 and the line and paragraph separators among them: a reader
+// would take one for the end of the line or show it as a break; each is written as \n.
+const LINE_BREAKS = /\r\n|[\r\n\u0085\u2028\u2029]/g;
+// C0 controls but the tab (which a text value may hold) and the line feed, DEL and C1 controls:
+// no calendar application shows them, and some stop reading the file at one.
+const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/**
+ * A TEXT value: controls removed, backslash, semicolon and comma escaped, every kind of line
+ * break (U+0085, U+2028 and U+2029 included) written as \n.
+ */
 export function escapeText(text: string): string {
   return text
+    .replace(LINE_BREAKS, '\n')
+    .replace(CONTROLS, '')
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\n/g, '\\n');
 }
 
 const octets = (codePoint: number): number =>
@@ -228,8 +240,8 @@ function eventLines(event: CalendarEvent, zone: string, stamp: string): string[]
   ];
   if (event.location) lines.push(`LOCATION:${escapeText(event.location)}`);
   if (event.description) lines.push(`DESCRIPTION:${escapeText(event.description)}`);
-  // an address is a URI value: no text escaping, and it holds no line break
-  if (event.url) lines.push(`URL:${event.url.replace(/[\r\n]/g, '')}`);
+  // an address is a URI value: no text escaping, and it holds no line break, control or blank
+  if (event.url) lines.push(`URL:${event.url.replace(/[\s\u0000-\u001f\u007f-\u009f]/g, '')}`);
   if (event.cancelled) lines.push('STATUS:CANCELLED');
   lines.push('END:VEVENT');
   return lines;
