@@ -1,6 +1,6 @@
 // The browser build's service worker for web push. A push that arrives while a page of the portal is
-// in front goes to that page; otherwise it is shown as a notification, and a tap on it opens the
-// portal and hands the notification to it. It serves no requests: the portal loads as without it.
+// in front goes to that page (another page of the school's site in front does not count); otherwise
+// it is shown as a notification, and a tap on it opens the portal and hands the notification to it. It serves no requests: the portal loads as without it.
 // A push's data is the relay's JSON: { title, message, extraData }.
 
 const PAGE = 'index.html';
@@ -28,9 +28,24 @@ function readPush(data) {
   };
 }
 
+/**
+ * The portal's own pages: the folder of the worker or its index.html, whatever their query and
+ * hash. Other pages of the origin (the school's payment page beside the portal, say) do not count:
+ * a push handed to one would be lost.
+ */
+function isAppPage(address) {
+  try {
+    const url = new URL(address);
+    const path = url.origin + url.pathname;
+    return path === self.registration.scope || path === new URL(PAGE, self.registration.scope).href;
+  } catch {
+    return false;
+  }
+}
+
 async function portalPages() {
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  return pages.filter((page) => page.url.startsWith(self.registration.scope));
+  return pages.filter((page) => isAppPage(page.url));
 }
 
 const handOver = (page, notification, foreground) =>
