@@ -130,6 +130,16 @@ test.describe('payment window on the phone', () => {
     await expect(page).toHaveURL(/#\/menu\/abonement\/ab2$/);
   });
 
+  test('a triple tap on a pay button opens one payment window', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/abonement/ab2');
+    await page.getByTestId('pay').click({ clickCount: 3 });
+    await expect.poll(() => page.evaluate(() => window.__device?.windows.length)).toBe(1);
+    await page.evaluate(() => window.__device?.windowClose());
+    await page.getByTestId('pay').click();
+    await expect.poll(() => page.evaluate(() => window.__device?.windows.length)).toBe(2);
+  });
+
   test('a return to the school site closes the window without a result', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/abonement/ab2');

@@ -73,6 +73,7 @@ describe('payment on a phone', () => {
     );
     expect(steps).toEqual([
       `open _blank ${WINDOW_OPTIONS}`,
+      'on exit',
       'on loadstart',
       'on loadstop',
       'on loaderror',
@@ -91,7 +92,7 @@ describe('payment on a phone', () => {
   ])('%s watches %s and has no spinner', (gateway, event) => {
     const { flow, steps } = setup(gateway);
     flow.pay(classPayment);
-    expect(steps.slice(1)).toEqual([`on ${event}`, 'show']);
+    expect(steps.slice(2)).toEqual([`on ${event}`, 'show']);
   });
 
   it.each<[string, PaymentRequest, string, string, Record<string, string>]>([
@@ -138,6 +139,17 @@ describe('payment on a phone', () => {
     expect(steps.slice(-3)).toEqual(['spinner show', 'close', 'spinner hide']);
     expect(toast.show).not.toHaveBeenCalled();
     expect(navigation.go).not.toHaveBeenCalled();
+  });
+
+  it('opens one payment window at a time: taps while it is open start nothing, and after it closes a tap pays', () => {
+    const { flow, win, device } = setup('Sberbank');
+    flow.pay(classPayment);
+    flow.pay(classPayment);
+    flow.pay({ kind: 'abonement', id: 'ab7' });
+    expect(device.openWindow).toHaveBeenCalledTimes(1);
+    win.close();
+    flow.pay(classPayment);
+    expect(device.openWindow).toHaveBeenCalledTimes(2);
   });
 
   it('writes every Paymaster address to the log, and no other gateway does', () => {

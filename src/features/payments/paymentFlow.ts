@@ -57,11 +57,16 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
     else void deps.navigation.go('menu.invoices', {}, { reload: true });
   }
 
+  // One payment window at a time: a second tap while it is open (a triple tap on a pay button)
+  // would open a second payment of the same thing behind it.
+  let openWindow: InAppWindow | null = null;
+
   return {
     /** Starts a payment; the outcome reaches the person as a toast and a screen. Any other gateway name does nothing. */
     pay(request: PaymentRequest): void {
       const gateway = gatewayOf(deps.config.getPaymentGatewayName());
       if (!gateway) return;
+      if (openWindow) return;
       const site = siteAddress(deps.apiUrl, deps.pageProtocol());
       const url = paymentUrl(request, gateway.word, deps.session.clientid(), site);
 
@@ -71,6 +76,10 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
       }
 
       const inApp = deps.device.openWindow(url, '_blank', WINDOW_OPTIONS);
+      openWindow = inApp;
+      inApp.on('exit', () => {
+        if (openWindow === inApp) openWindow = null;
+      });
       if (gateway.spinner) addSpinner(inApp, deps.device.spinner, deps.logger);
       let reported = false;
       inApp.on(gateway.event, (address) => {
