@@ -5,7 +5,16 @@ import { createFilters } from './createFilters';
 export { escapeHtml, nl2br } from './text';
 export { asLocalFormatNumber } from './number';
 export { deepCopy, isEmpty, isOn, isPlainObject } from './values';
-export { sanitizeHtml, safeLink, safeImage, isSafeLink, isSafeImage, LINK_SCHEMES, IMAGE_SCHEMES } from './sanitize';
+export {
+  sanitizeHtml,
+  safeLink,
+  safeImage,
+  isSafeLink,
+  isSafeImage,
+  webUrlOf,
+  LINK_SCHEMES,
+  IMAGE_SCHEMES,
+} from './sanitize';
 export { createFilters, type FilterDeps, type Filters } from './createFilters';
 
 export const filters = createFilters({

@@ -63,6 +63,23 @@ export function isWebAddress(address: string): boolean {
 }
 
 /**
+ * An address that may be handed to a window on its own (a payment window, a homework file): an
+ * absolute http(s) address without a user name or password, as the browser reads it. Null for
+ * anything else: "javascript:", "data:", "file:", "ftp:", a relative address.
+ */
+export function webUrlOf(address: unknown): URL | null {
+  if (typeof address !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const web = (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  return web && url.username === '' && url.password === '' ? url : null;
+}
+
+/**
  * Where a link leads when following it would take the page away from the app: the address as the
  * browser itself resolves it against the app's own page (so "//host/", "https:\\host", "https:host"
  * and schemes broken by tabs all count), when it has another scheme or host and names a place

@@ -19,9 +19,10 @@ async function open(fields: Partial<ClassRecord>) {
     }),
   };
   const openWindow = vi.fn();
-  const homework = useHomework({ id: '5' }, { classes: { record }, dates, openWindow });
+  const logger = { log: vi.fn() };
+  const homework = useHomework({ id: '5' }, { classes: { record }, dates, openWindow, logger });
   await flushPromises();
-  return { homework, record, openWindow };
+  return { homework, record, openWindow, logger };
 }
 
 describe('homework card', () => {
@@ -45,6 +46,10 @@ describe('homework card', () => {
         { name: 'Задание.pdf', file_url: 'http://files.example/1.pdf' },
         { name: 'Без файла', file_url: '' },
         { name: 'Сценарий', file_url: 'javascript:alert(1)' },
+        { name: 'Файл телефона', file_url: 'file:///data/data/app/files/session.json' },
+        { name: 'FTP', file_url: 'ftp://files.example/2.pdf' },
+        { name: 'Относительный', file_url: '/_capacitor_file_/data/app/files/x' },
+        { name: 'С паролем', file_url: 'https://user:secret@files.example/3.pdf' },
       ],
     });
     expect(homework.time).toMatchObject({ startDay: '9 мая', finishDay: '', past: true });
@@ -52,6 +57,13 @@ describe('homework card', () => {
     expect(homework.files).toEqual([{ name: 'Задание.pdf', url: 'http://files.example/1.pdf' }]);
     homework.openFile(homework.files[0]!.url);
     expect(openWindow).toHaveBeenCalledWith('http://files.example/1.pdf');
+  });
+
+  it('never hands an address other than a web one to the window, with one log line', async () => {
+    const { homework, openWindow, logger } = await open({});
+    homework.openFile('file:///etc/hosts');
+    expect(openWindow).not.toHaveBeenCalled();
+    expect(logger.log.mock.calls).toEqual([['Homework file not opened: "file:///etc/hosts"']]);
   });
 });
 

@@ -3,7 +3,8 @@ import { computed, reactive } from 'vue';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { useScreenState } from '@/shell/useScreenState';
 import { device } from '@/platform';
-import { isOn } from '@/core/format';
+import { isOn, webUrlOf } from '@/core/format';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { classesApi, homeworkFiles, timeRow, type ClassSource } from '@/features/classes';
 
 export interface HomeworkDeps {
@@ -11,12 +12,14 @@ export interface HomeworkDeps {
   dates: Pick<DateHelper, 'isPast' | 'formatDate'>;
   /** opens a file in a new window (the in-app browser on a phone) */
   openWindow: (url: string) => void;
+  logger: Pick<Logger, 'log'>;
 }
 
 export function useHomework(params: { id: string }, deps: Partial<HomeworkDeps> = {}) {
   const classes = deps.classes ?? classesApi;
   const dates = deps.dates ?? dateHelper;
   const openWindow = deps.openWindow ?? ((url: string) => device.openWindow(url, '_blank', 'location=yes').show());
+  const logger = deps.logger ?? defaultLogger;
   const data = classes.record.data;
   // the shared record may still hold the class fetched before: only this one is something to show
   const state = useScreenState(() => classes.record.fetch(params.id), {
@@ -34,7 +37,13 @@ export function useHomework(params: { id: string }, deps: Partial<HomeworkDeps> 
     doneMark: computed(() => (data.homework_done === 'yes' ? 'visit' : data.homework_done === 'no' ? 'not-visit' : '')),
     hasHomework: computed(() => isOn(data.homework)),
     hasNotes: computed(() => Array.isArray(data.homework_notes) && data.homework_notes.length > 0),
-    files: computed(() => homeworkFiles(data)),
-    openFile: (url: string) => openWindow(url),
+    // the window is the app's own browser: only web addresses reach it, never "file:", "ftp:" or a
+    // relative address (which would open the app's own files)
+    files: computed(() => homeworkFiles(data).filter((file) => webUrlOf(file.url) !== null)),
+    openFile(url: string) {
+      const web = webUrlOf(url);
+      if (web) openWindow(web.href);
+      else logger.log(`Homework file not opened: ${JSON.stringify(url.slice(0, 200))}`);
+    },
   });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sitePageProtocol } from '@/core/api';
 import { siteAddress as siteUrl } from '@/core/api';
-import { GATEWAYS, gatewayOf, paymentUrl, readAddress, type PaymentRequest } from './gateways';
+import { GATEWAYS, gatewayOf, invoiceLink, paymentUrl, readAddress, type PaymentRequest } from './gateways';
 
 const SITE = 'http://school.example/';
 const ENTRY = `${SITE}index.php?entryPoint=generate_invoice`;
@@ -99,6 +99,49 @@ describe('payment address', () => {
   it('encodes a crafted client id too', () => {
     const url = new URL(paymentUrl({ kind: 'abonement', id: '7' }, 'yandex', '17&abonement_id=1', SITE));
     expect(url.searchParams.getAll('abonement_id')).toEqual(['7']);
+  });
+});
+
+describe("an invoice's own link", () => {
+  const LINK = `${ENTRY}&invoice_id=inv5`;
+  // [case, link, opened in the phone's window, opened by the browser build]
+  it.each<[string, string, string | null, string | null]>([
+    ["the school's payment page", LINK, LINK, LINK],
+    [
+      "the school's site over the other scheme",
+      LINK.replace('http:', 'https:'),
+      LINK.replace('http:', 'https:'),
+      LINK.replace('http:', 'https:'),
+    ],
+    ['a gateway on another site', 'https://pay.gateway.example/order/1', 'https://pay.gateway.example/order/1', null],
+    [
+      'another site that names the school',
+      'http://school.example.evil.example/index.php',
+      'http://school.example.evil.example/index.php',
+      null,
+    ],
+    ['the school as a user name', 'http://school.example@evil.example/', null, null],
+    ['credentials on the school itself', 'http://a:b@school.example/index.php', null, null],
+    ['javascript:', 'javascript:alert(document.domain)', null, null],
+    ['javascript: broken by a tab', 'java\tscript:alert(1)', null, null],
+    ['data:text/html', 'data:text/html,<script>alert(1)</script>', null, null],
+    ['file:', 'file:///data/data/app/shared_prefs/secrets.xml', null, null],
+    ['ftp:', 'ftp://school.example/invoice.pdf', null, null],
+    ['a relative address', '/index.php?entryPoint=generate_invoice', null, null],
+    ['a host-relative address', '//evil.example/', null, null],
+    ['nothing', '', null, null],
+  ])('%s', (_case, link, phone, browser) => {
+    expect(invoiceLink(link, SITE, true)).toBe(phone);
+    expect(invoiceLink(link, SITE, false)).toBe(browser);
+  });
+
+  it('in the browser build stays below the site folder of a school that lives in one', () => {
+    const site = 'https://school.example/crm/';
+    expect(invoiceLink('https://school.example/crm/index.php?x=1', site, false)).toBe(
+      'https://school.example/crm/index.php?x=1',
+    );
+    expect(invoiceLink('https://school.example/other/index.php', site, false)).toBeNull();
+    expect(invoiceLink('https://school.example/crm/../other/', site, false)).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // how a gateway's return address tells the result. Pure functions; the flow that opens the page
 // lives in paymentFlow.ts.
 import type { WindowEvent } from '@/platform';
+import { webUrlOf } from '@/core/format';
 
 /** What is paid, with what the payment page needs of it. */
 export type PaymentRequest =
@@ -65,6 +66,18 @@ export function gatewayOf(name: string): Gateway | undefined {
 // Ids come from route addresses that anyone can craft as a link: encoded, "42&target_id=99" stays
 // one value and cannot add a parameter. Plain ids and amounts come out unchanged.
 const part = (value: string | number): string => encodeURIComponent(String(value));
+
+/**
+ * The server's link of an invoice as it may be opened, or null: an http(s) address (never
+ * "javascript:", "data:" or "file:"), and in the browser build, where the portal's own page goes
+ * there, one on the school's site, as every payment address the app builds is, never another site.
+ */
+export function invoiceLink(link: string, site: string, inAppWindow: boolean): string | null {
+  const url = webUrlOf(link);
+  const root = webUrlOf(site);
+  if (!url || inAppWindow) return url?.href ?? null;
+  return root && url.host === root.host && url.pathname.startsWith(root.pathname) ? url.href : null;
+}
 
 /** The address of the payment page; an invoice's own link is used as the server issued it. */
 export function paymentUrl(request: PaymentRequest, gatewayWord: string, clientId: string, site: string): string {

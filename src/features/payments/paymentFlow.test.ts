@@ -191,6 +191,32 @@ describe('payment in the browser build', () => {
   });
 });
 
+describe("an invoice's link that must not be opened", () => {
+  it.each([
+    ['javascript:', 'javascript:alert(1)', true],
+    ['data:text/html', 'data:text/html,<b>x</b>', true],
+    ['file:', 'file:///etc/hosts', true],
+    ['another site, in the browser build', 'https://evil.example/index.php', false],
+  ])('%s: the payment error toast and one log line, and no window or page', (_case, link, mobile) => {
+    const { flow, device, toast, logger } = setup('Sberbank', { mobile });
+    flow.pay({ kind: 'invoice', id: 'СЧ-1', cost: link });
+    expect(device.openWindow).not.toHaveBeenCalled();
+    expect(device.openPage).not.toHaveBeenCalled();
+    expect(toast.show.mock.calls).toEqual([[PAYMENT_TEXTS.failure]]);
+    expect(logger.log.mock.calls).toEqual([[`Invoice payment link refused: ${JSON.stringify(link)}`]]);
+  });
+
+  it('a link of the school opens: in the window on a phone, as the page in the browser build', () => {
+    const link = `${SITE}index.php?entryPoint=generate_invoice&invoice_id=inv5`;
+    const phone = setup('Sberbank');
+    phone.flow.pay({ kind: 'invoice', id: 'СЧ-1', cost: link });
+    expect(phone.device.openWindow.mock.calls[0]?.[0]).toBe(link);
+    const browser = setup('Sberbank', { mobile: false });
+    browser.flow.pay({ kind: 'invoice', id: 'СЧ-1', cost: link });
+    expect(browser.device.openPage).toHaveBeenCalledWith(link, 'self');
+  });
+});
+
 describe('spinner hooks', () => {
   it('log once, show on load start, hide on stop, error and exit, and survive a missing spinner', () => {
     const steps: string[] = [];

@@ -10,7 +10,7 @@ import { navigation as defaultNavigation, type Navigation } from '@/shell/naviga
 import { toast as defaultToast } from '@/shell/toast';
 import { device as defaultDevice, type Device, type InAppWindow } from '@/platform';
 import { authService } from '@/features/auth';
-import { gatewayOf, paymentUrl, readAddress, type PaymentRequest } from './gateways';
+import { gatewayOf, invoiceLink, paymentUrl, readAddress, type PaymentRequest } from './gateways';
 
 /** No address bar, loaded while hidden, back closes the window, the page may scale its viewport. */
 export const WINDOW_OPTIONS = 'location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes';
@@ -68,9 +68,20 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
       if (!gateway) return;
       if (openWindow) return;
       const site = siteAddress(deps.apiUrl, deps.pageProtocol());
-      const url = paymentUrl(request, gateway.word, deps.session.clientid(), site);
+      const mobile = deps.config.isMobile();
+      let url: string;
+      if (request.kind === 'invoice') {
+        const link = invoiceLink(request.cost, site, mobile);
+        if (link === null) {
+          // the server's link leads where a payment must not: one line, quoted and cut, whatever it holds
+          deps.logger.log(`Invoice payment link refused: ${JSON.stringify(request.cost.slice(0, 200))}`);
+          void deps.toast.show(PAYMENT_TEXTS.failure);
+          return;
+        }
+        url = link;
+      } else url = paymentUrl(request, gateway.word, deps.session.clientid(), site);
 
-      if (!deps.config.isMobile()) {
+      if (!mobile) {
         deps.device.openPage(url, gateway.leavesFrame && deps.device.isFramed() ? 'top' : 'self');
         return;
       }
