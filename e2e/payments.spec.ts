@@ -130,6 +130,21 @@ test.describe('payment window on the phone', () => {
     await expect(page).toHaveURL(/#\/menu\/abonement\/ab2$/);
   });
 
+  test('Sberbank without a native spinner, as in the Android shell: the loading overlay until the window shows', async ({
+    page,
+    request,
+  }) => {
+    await request.post('/__demo/config', { data: { config: { gateway: { name: 'Sberbank', settings: {} } } } });
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html?spinner=0#/menu/abonement/ab2');
+    await page.getByTestId('pay').click();
+    await expect(page.getByTestId('loading')).toBeVisible();
+    expect((await lastWindow(page))?.shown).toBe(false);
+    await page.evaluate(() => window.__device?.windowLoad('https://sber.example/pay'));
+    await expect(page.getByTestId('loading')).toBeHidden();
+    expect((await lastWindow(page))?.shown).toBe(true);
+  });
+
   test('a triple tap on a pay button opens one payment window', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/abonement/ab2');

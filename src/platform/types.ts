@@ -153,8 +153,11 @@ export interface Device {
   toast(options: ToastOptions): Promise<'shown' | NotSupported>;
   push: PushService;
   openWindow(url: string, target: string, options: string): InAppWindow;
-  /** The native spinner dialog; it cannot be dismissed by the user. */
-  spinner: { show(title?: string, message?: string): void; hide(): void };
+  /**
+   * The native spinner dialog, drawn over an in-app window; it cannot be dismissed by the user.
+   * 'not-supported' where the device has none (the shells, a browser).
+   */
+  spinner: { show(title?: string, message?: string): void; hide(): void } | NotSupported;
   /** The application page is shown inside a frame of another page. */
   isFramed(): boolean;
   /** Leaves the application for an address: this page goes there, or with 'top' the page that frames it. */

@@ -1,6 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InAppWindow, WindowEvent } from '@/platform';
-import { addSpinner, createPaymentFlow, PAYMENT_TEXTS, WINDOW_OPTIONS } from './paymentFlow';
+import {
+  addSpinner,
+  createPaymentFlow,
+  PAYMENT_TEXTS,
+  WINDOW_LOADING_TEXT,
+  WINDOW_OPTIONS,
+  WINDOW_REVEAL_AFTER_MS,
+} from './paymentFlow';
 import type { PaymentRequest } from './gateways';
 
 const SITE = 'http://school.example/';
@@ -33,7 +40,10 @@ function fakeWindow(steps: string[]) {
   return win;
 }
 
-function setup(gateway: string, { mobile = true, framed = false, protocol = 'http:' } = {}) {
+function setup(
+  gateway: string,
+  { mobile = true, framed = false, protocol = 'http:', nativeSpinner = true, android = true } = {},
+) {
   const steps: string[] = [];
   const win = fakeWindow(steps);
   const device = {
@@ -41,9 +51,16 @@ function setup(gateway: string, { mobile = true, framed = false, protocol = 'htt
       steps.push(`open ${target} ${options}`);
       return win;
     }),
-    spinner: { show: vi.fn(() => void steps.push('spinner show')), hide: vi.fn(() => void steps.push('spinner hide')) },
+    spinner: nativeSpinner
+      ? { show: vi.fn(() => void steps.push('spinner show')), hide: vi.fn(() => void steps.push('spinner hide')) }
+      : ('not-supported' as const),
     isFramed: () => framed,
     openPage: vi.fn(),
+    info: { android },
+  };
+  const loading = {
+    show: vi.fn(() => (steps.push('overlay show'), 1)),
+    hide: vi.fn(() => void steps.push('overlay hide')),
   };
   const toast = { show: vi.fn() };
   const navigation = { go: vi.fn(async () => undefined) };
@@ -53,12 +70,13 @@ function setup(gateway: string, { mobile = true, framed = false, protocol = 'htt
     session: { clientid: () => '17' },
     device,
     toast,
+    loading,
     navigation,
     logger,
     apiUrl: 'http://school.example/service/',
     pageProtocol: () => protocol,
   });
-  return { flow, win, steps, device, toast, navigation, logger };
+  return { flow, win, steps, device, toast, navigation, logger, loading };
 }
 
 const classPayment: PaymentRequest = { kind: 'class', id: '42', cost: 500 };
@@ -188,6 +206,61 @@ describe('payment in the browser build', () => {
     expect(url.startsWith('https://school.example/index.php?entryPoint=generate_invoice&payment_gateway=')).toBe(true);
     expect(url).toContain('&cost=500&contact_notice=%D0%B7%D0%B0%20%D0%BC%D0%B0%D0%B9&user=api');
     expect(target).toBe(where);
+  });
+});
+
+describe('a Sberbank window on a phone without a native spinner', () => {
+  afterEach(() => void vi.useRealTimers());
+  const SBER = 'https://sber.example/pay';
+
+  it.each([
+    ['the end of its first load', (win: ReturnType<typeof setup>['win']) => win.raise('loadstop', SBER)],
+    ['a failed load', (win: ReturnType<typeof setup>['win']) => win.raise('loaderror', SBER)],
+  ])('Android: the loading overlay stands in until %s, then the window shows', (_case, end) => {
+    const { flow, win, steps, loading } = setup('Sberbank', { nativeSpinner: false });
+    flow.pay(classPayment);
+    expect(loading.show).toHaveBeenCalledWith({ text: WINDOW_LOADING_TEXT });
+    win.raise('loadstart', SBER);
+    expect(steps).not.toContain('show');
+    end(win);
+    expect(steps.slice(-2)).toEqual(['overlay hide', 'show']);
+    // later loads happen in the window the person sees
+    win.raise('loadstart', `${SBER}/2`);
+    win.raise('loadstop', `${SBER}/2`);
+    expect(steps.filter((step) => step === 'show' || step.startsWith('overlay'))).toEqual([
+      'overlay show',
+      'overlay hide',
+      'show',
+    ]);
+  });
+
+  it('Android: a load that never ends shows the window after a while; a window closed first takes the overlay along', () => {
+    vi.useFakeTimers();
+    const hanging = setup('Sberbank', { nativeSpinner: false });
+    hanging.flow.pay(classPayment);
+    vi.advanceTimersByTime(WINDOW_REVEAL_AFTER_MS - 1);
+    expect(hanging.steps).not.toContain('show');
+    vi.advanceTimersByTime(1);
+    expect(hanging.steps.slice(-2)).toEqual(['overlay hide', 'show']);
+
+    const closed = setup('Sberbank', { nativeSpinner: false });
+    closed.flow.pay(classPayment);
+    closed.win.close();
+    vi.advanceTimersByTime(WINDOW_REVEAL_AFTER_MS);
+    expect(closed.steps.filter((step) => step === 'show' || step.startsWith('overlay'))).toEqual([
+      'overlay show',
+      'overlay hide',
+    ]);
+  });
+
+  it.each([
+    ['Sberbank on iOS, whose window draws its own progress', 'Sberbank', false],
+    ['another gateway on Android', 'w1', true],
+  ])('%s: no overlay, the window shows at once', (_case, gateway, android) => {
+    const { flow, steps, loading } = setup(gateway, { nativeSpinner: false, android });
+    flow.pay(classPayment);
+    expect(loading.show).not.toHaveBeenCalled();
+    expect(steps.at(-1)).toBe('show');
   });
 });
 

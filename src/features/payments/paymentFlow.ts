@@ -8,6 +8,7 @@ import { configService, type ConfigService } from '@/core/configService';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { toast as defaultToast } from '@/shell/toast';
+import { loading as defaultLoading, type Loading } from '@/shell/loading';
 import { device as defaultDevice, type Device, type InAppWindow } from '@/platform';
 import { authService } from '@/features/auth';
 import { gatewayOf, invoiceLink, paymentUrl, readAddress, type PaymentRequest } from './gateways';
@@ -20,7 +21,11 @@ export const PAYMENT_TEXTS = {
   failure: 'Ошибка при проведении платежа',
 } as const;
 
-type Spinner = Device['spinner'];
+type Spinner = Exclude<Device['spinner'], 'not-supported'>;
+
+/** How long the loading overlay may stand in for a window's first load before the window shows anyway. */
+export const WINDOW_REVEAL_AFTER_MS = 20_000;
+export const WINDOW_LOADING_TEXT = 'Загрузка';
 
 /** Ties the native spinner to a window's loading; a device without the spinner is no reason to stop. */
 export function addSpinner(inApp: InAppWindow, spinner: Spinner, logger: Pick<Logger, 'log'> = defaultLogger): void {
@@ -36,10 +41,39 @@ export function addSpinner(inApp: InAppWindow, spinner: Spinner, logger: Pick<Lo
   for (const event of ['loadstop', 'loaderror', 'exit'] as const) inApp.on(event, () => attempt(() => spinner.hide()));
 }
 
+/**
+ * Where no native spinner can be drawn over the window (Android's shell), the app's own loading
+ * overlay stands in: the window loads hidden under it and shows at the end of its first load, or
+ * when that load fails (the person closes it there); a load that never ends shows it after
+ * WINDOW_REVEAL_AFTER_MS, so the overlay never stays. A window closed meanwhile takes the overlay with it.
+ */
+export function overlayUntilShown(
+  inApp: InAppWindow,
+  overlay: Pick<Loading, 'show' | 'hide'>,
+  logger: Pick<Logger, 'log'> = defaultLogger,
+  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
+): void {
+  logger.log('addSpinner');
+  let pending = true;
+  const end = (show: boolean) => {
+    if (!pending) return;
+    pending = false;
+    timers.clearTimeout(timer);
+    overlay.hide();
+    if (show) inApp.show();
+  };
+  overlay.show({ text: WINDOW_LOADING_TEXT });
+  const timer = timers.setTimeout(() => end(true), WINDOW_REVEAL_AFTER_MS);
+  inApp.on('loadstop', () => end(true));
+  inApp.on('loaderror', () => end(true));
+  inApp.on('exit', () => end(false));
+}
+
 export interface PaymentFlowDeps {
   config: Pick<ConfigService, 'getPaymentGatewayName' | 'isMobile'>;
   session: { clientid(): string };
-  device: Pick<Device, 'openWindow' | 'spinner' | 'isFramed' | 'openPage'>;
+  device: Pick<Device, 'openWindow' | 'spinner' | 'isFramed' | 'openPage'> & { info: Pick<Device['info'], 'android'> };
+  loading: Pick<Loading, 'show' | 'hide'>;
   toast: { show(message: string): unknown };
   navigation: Pick<Navigation, 'go'>;
   logger: Pick<Logger, 'log'>;
@@ -91,7 +125,11 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
       inApp.on('exit', () => {
         if (openWindow === inApp) openWindow = null;
       });
-      if (gateway.spinner) addSpinner(inApp, deps.device.spinner, deps.logger);
+      const { spinner } = deps.device;
+      // Android's shell has no spinner to draw over the window: the overlay stands in and shows the window
+      const overlaid = gateway.spinner && spinner === 'not-supported' && deps.device.info.android;
+      if (overlaid) overlayUntilShown(inApp, deps.loading, deps.logger);
+      else if (gateway.spinner && spinner !== 'not-supported') addSpinner(inApp, spinner, deps.logger);
       let reported = false;
       inApp.on(gateway.event, (address) => {
         if (gateway.logAddresses) deps.logger.log(address);
@@ -104,7 +142,7 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
         void deps.toast.show(PAYMENT_TEXTS[reading.result]);
         reopen(request);
       });
-      inApp.show();
+      if (!overlaid) inApp.show();
     },
   };
 }
@@ -116,6 +154,7 @@ export const paymentFlow: PaymentFlow = createPaymentFlow({
   session: authService,
   device: defaultDevice,
   toast: defaultToast,
+  loading: defaultLoading,
   navigation: defaultNavigation,
   logger: defaultLogger,
   apiUrl: API_URL,

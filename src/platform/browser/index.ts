@@ -84,7 +84,7 @@ export function createBrowserDevice(): Device {
     toast: async () => 'not-supported',
     push: createWebPush(browserWebPushEnv(window)),
     openWindow: (url, target) => tabWindow(url, target),
-    spinner: { show: () => undefined, hide: () => undefined },
+    spinner: 'not-supported',
     isFramed: () => isFramed(window),
     openPage: (url, where) => openPage(window, url, where),
     async openExternal(url) {

@@ -72,9 +72,10 @@ export async function createCapacitorDevice(updateServerURL: string): Promise<De
     toast: createToastAdapter(Toast),
     push: createPushAdapter(PushNotifications, platform),
     openWindow: createInAppBrowserAdapter(InAppBrowser),
-    // No kept Capacitor plugin draws a native spinner dialog; the payment window's own loading
-    // indicator stands in (the progress bar of its toolbar on iOS), so these do nothing here.
-    spinner: { show: () => undefined, hide: () => undefined },
+    // No kept Capacitor plugin draws a native spinner dialog: the payment window's own loading
+    // indicator stands in on iOS (the progress bar of its toolbar), the app's loading overlay on
+    // Android (the payment flow's part).
+    spinner: 'not-supported',
     isFramed: () => isFramed(window),
     openPage: (url, where) => openPage(window, url, where),
     openExternal: createSystemBrowserAdapter(AppLauncher),

@@ -1,6 +1,6 @@
 // The simulated phone: the phone build opened in an ordinary browser runs on it. Tests and people
 // drive it through `window.__device` and a small panel; its starting state comes from the page
-// address's query (device, androidVersion, online, push, update, updateBytes).
+// address's query (device, androidVersion, online, push, update, updateBytes, spinner).
 import type { Device, InAppWindow, Unsubscribe, UpdateDialogTexts, UpdateStatus, WindowEvent } from '../types';
 import { isFramed, openPage } from '../browser';
 import { mountPanel } from './panel';
@@ -187,15 +187,19 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
         },
       };
     },
-    spinner: {
-      show() {
-        sim.spinner.visible = true;
-        sim.spinner.shows += 1;
-      },
-      hide() {
-        sim.spinner.visible = false;
-      },
-    },
+    // spinner=0: as in the shells, no native spinner
+    spinner:
+      query.get('spinner') === '0'
+        ? 'not-supported'
+        : {
+            show() {
+              sim.spinner.visible = true;
+              sim.spinner.shows += 1;
+            },
+            hide() {
+              sim.spinner.visible = false;
+            },
+          },
     isFramed: () => isFramed(window),
     openPage: (url, where) => openPage(window, url, where),
     async openExternal(url) {
