@@ -34,6 +34,8 @@ const config: CapacitorConfig = {
       readyTimeout: 10000,
       autoDeleteBundles: true,
       autoUpdateStrategy: 'none',
+      // every bundle's signature is checked against the school's key; none is installed without one
+      ...(settings.updatePublicKey ? { publicKey: settings.updatePublicKey } : {}),
     },
   },
 };

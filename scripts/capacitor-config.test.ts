@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +13,8 @@ afterEach(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** capacitor.config.ts as the CLI reads it for a school with this API_URL. */
-async function configFor(apiUrl: string): Promise<CapacitorConfig> {
-  const file = join(dir, `${encodeURIComponent(apiUrl)}.json`);
+async function configFor(apiUrl: string, fields: Record<string, string> = {}): Promise<CapacitorConfig> {
+  const file = join(dir, `${encodeURIComponent(apiUrl)}-${Object.keys(fields).length}.json`);
   writeFileSync(
     file,
     JSON.stringify({
@@ -23,6 +24,7 @@ async function configFor(apiUrl: string): Promise<CapacitorConfig> {
       HIDE_DEREGISTRATION_BUTTON: false,
       APP_ID: 'ru.orion.portal',
       APP_NAME: 'Орион',
+      ...fields,
     }),
   );
   vi.stubEnv('SCHOOL_CONFIG', file);
@@ -45,6 +47,18 @@ describe('the Capacitor configuration', () => {
     // set at all, the value would hold for release builds too
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined();
     expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined();
+  });
+
+  it("gives the live update plugin the school's key, so that no unsigned bundle is installed", async () => {
+    const publicKey = String(
+      generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({ type: 'spki', format: 'pem' }),
+    );
+    const updates = { updateServerURL: 'https://updates.orion.ru/manifest.json', updatePublicKey: publicKey };
+    expect((await configFor('https://crm.orion.ru/service/', updates)).plugins?.LiveUpdate).toMatchObject({
+      publicKey,
+    });
+    vi.resetModules();
+    expect((await configFor('https://crm.orion.ru/service/')).plugins?.LiveUpdate).not.toHaveProperty('publicKey');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ describe('school settings', () => {
       pushServiceURL: '',
       applicationServerKey: '',
       updateServerURL: '',
+      updatePublicKey: '',
       APP_ID: 'ru.globus.school',
       APP_NAME: 'Глобус',
       ...DELIVERED,
@@ -84,6 +86,87 @@ describe('school settings', () => {
     const warnings = settingsWarnings(validateSettings({ ...good, API_URL: url }));
     expect(warnings).toHaveLength(lines.length);
     lines.forEach((line, i) => expect(warnings[i]).toContain(line));
+  });
+
+  describe('addresses besides API_URL', () => {
+    const rsaKey = generateKeyPairSync('rsa', { modulusLength: 1024 }).publicKey.export({
+      type: 'spki',
+      format: 'pem',
+    });
+    const ecKey = generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'pem' });
+    const updates = { updateServerURL: 'https://updates.school.ru/manifest.json', updatePublicKey: String(rsaKey) };
+
+    it.each<[string, Record<string, unknown>, string]>([
+      [
+        'credentials in the update server',
+        { ...updates, updateServerURL: 'https://u:p@updates.school.ru/m.json' },
+        'updateServerURL must not carry a user name or password',
+      ],
+      [
+        'a user name in the push relay',
+        { pushServiceURL: 'https://relay@push.school.ru/' },
+        'pushServiceURL must not carry a user name or password',
+      ],
+      [
+        'credentials without slashes',
+        { pushServiceURL: 'https:u:p@push.school.ru/' },
+        'pushServiceURL must not carry a user name or password',
+      ],
+      // a key the build does not know yet is an address all the same
+      [
+        'credentials under any other key',
+        { LOGO: 'https://u:p@cdn.school.ru/logo.png' },
+        'LOGO must not carry a user name or password',
+      ],
+      [
+        'a plain-http update server',
+        { ...updates, updateServerURL: 'http://updates.school.ru/m.json' },
+        'updateServerURL must be https',
+      ],
+      [
+        'a plain-http update server on the local network',
+        { ...updates, updateServerURL: 'http://192.168.1.5/m.json' },
+        'updateServerURL must be https',
+      ],
+      [
+        'an update server without a key',
+        { updateServerURL: updates.updateServerURL },
+        'updatePublicKey must be set with updateServerURL',
+      ],
+      [
+        'a key that is not PEM',
+        { ...updates, updatePublicKey: 'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQ' },
+        'updatePublicKey must be empty or a PEM RSA public key',
+      ],
+      [
+        'a key that is not RSA',
+        { ...updates, updatePublicKey: String(ecKey) },
+        'updatePublicKey must be empty or a PEM RSA public key',
+      ],
+    ])('%s stops the build naming the key', (_case, fields, message) => {
+      expect(() => validateSettings({ ...good, ...fields })).toThrow(message);
+    });
+
+    it.each([
+      ['an https update server with its key', updates],
+      [
+        'a plain-http update server on this machine (the demo)',
+        { ...updates, updateServerURL: 'http://localhost:8100/updates/m.json' },
+      ],
+      ['no update server', { updatePublicKey: String(rsaKey) }],
+    ])('accepts %s', (_case, fields) => {
+      expect(validateSettings({ ...good, ...fields })).toMatchObject(fields);
+    });
+
+    it('warns of a plain-http push relay away from this machine', () => {
+      const warn = (pushServiceURL: string) =>
+        settingsWarnings(validateSettings({ ...good, API_URL: 'https://crm.school.ru/service/', pushServiceURL }));
+      expect(warn('http://push.school.ru/')).toEqual([
+        expect.stringContaining('pushServiceURL is plain http to push.school.ru'),
+      ]);
+      expect(warn('http://localhost:8100/web-push/')).toEqual([]);
+      expect(warn('https://push.school.ru/')).toEqual([]);
+    });
   });
 
   it('loads a file, naming it in its one-line warning', () => {

@@ -1,6 +1,7 @@
 // Reads and checks the per-school build settings. Every build and start command goes through
 // here, so a bad settings file stops the build before anything is bundled, and a risky one is
 // pointed out in one line.
+import { createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { compile, isNamedPattern } from '../src/core/datePattern.ts';
@@ -27,6 +28,8 @@ export interface SchoolSettings {
   applicationServerKey: string;
   /** where over-the-air updates are fetched; empty: no update check */
   updateServerURL: string;
+  /** the PEM RSA public key every over-the-air bundle's signature is checked against; required with updateServerURL */
+  updatePublicKey: string;
   /** the phone apps' reverse-domain id, the stores' package and bundle id */
   APP_ID: string;
   /** the phone apps' name under the icon */
@@ -174,13 +177,75 @@ function screenSettings(r: Record<string, unknown>): Pick<SchoolSettings, keyof 
   };
 }
 
+/** Plain http to a host other than this machine. */
+const plainHttpAway = (address: string): URL | null => {
+  const url = URL.parse(address);
+  return url && url.protocol === 'http:' && !isLoopback(url.hostname) ? url : null;
+};
+
+/**
+ * The addresses besides API_URL. No settings address (whatever its key) carries a user name or
+ * password: the builds would carry them to every device. The update server decides what code the
+ * phone apps run: https only (plain http to this machine alone, the demo), and only with the key
+ * its bundles' signatures are checked against.
+ */
+function checkAddresses(raw: Record<string, unknown>, settings: SchoolSettings): void {
+  for (const [key, value] of Object.entries(raw)) {
+    // read as a browser would: "https:user:pass@host" and "https:\\user@host" name a user too
+    const url = typeof value === 'string' ? URL.parse(value.trim()) : null;
+    if (url && (url.username !== '' || url.password !== '')) fail(key, 'must not carry a user name or password');
+  }
+  for (const key of ['pushServiceURL', 'updateServerURL'] as const) {
+    const value = settings[key];
+    if (value !== '' && (!/^https?:\/\/[^/\s]+/.test(value) || URL.parse(value) === null)) {
+      fail(key, 'must be empty or an http(s) address');
+    }
+  }
+  const update = settings.updateServerURL;
+  if (update === '') return;
+  if (plainHttpAway(update)) {
+    fail(
+      'updateServerURL',
+      "must be https (plain http only to this machine): whoever answers it decides the apps' code",
+    );
+  }
+  if (settings.updatePublicKey === '') {
+    fail(
+      'updatePublicKey',
+      "must be set with updateServerURL: the PEM RSA public key the bundles' signatures are checked against",
+    );
+  }
+}
+
+function checkPublicKey(pem: string): void {
+  if (pem === '') return;
+  let rsa = false;
+  try {
+    rsa =
+      /^-----BEGIN PUBLIC KEY-----[\s\S]+-----END PUBLIC KEY-----\s*$/.test(pem) &&
+      createPublicKey(pem).asymmetricKeyType === 'rsa';
+  } catch {
+    rsa = false;
+  }
+  if (!rsa) fail('updatePublicKey', 'must be empty or a PEM RSA public key ("-----BEGIN PUBLIC KEY-----...")');
+}
+
 /** What is allowed but risky in good settings, one line each. */
-export function settingsWarnings(settings: Pick<SchoolSettings, 'API_URL'>): string[] {
-  const url = new URL(settings.API_URL);
-  if (url.protocol !== 'http:' || isLoopback(url.hostname)) return [];
-  return [
-    `API_URL is plain http to ${url.hostname}: passwords and tokens would cross the network unencrypted; use https`,
-  ];
+export function settingsWarnings(settings: Pick<SchoolSettings, 'API_URL'> & Partial<SchoolSettings>): string[] {
+  const lines: string[] = [];
+  const api = plainHttpAway(settings.API_URL);
+  if (api) {
+    lines.push(
+      `API_URL is plain http to ${api.hostname}: passwords and tokens would cross the network unencrypted; use https`,
+    );
+  }
+  const push = plainHttpAway(settings.pushServiceURL ?? '');
+  if (push) {
+    lines.push(
+      `pushServiceURL is plain http to ${push.hostname}: the push subscriptions would cross the network unencrypted; use https`,
+    );
+  }
+  return lines;
 }
 
 export function validateSettings(raw: unknown): SchoolSettings {
@@ -211,6 +276,7 @@ export function validateSettings(raw: unknown): SchoolSettings {
     pushServiceURL: text(r, 'pushServiceURL', true),
     applicationServerKey: text(r, 'applicationServerKey', true),
     updateServerURL: text(r, 'updateServerURL', true),
+    updatePublicKey: text(r, 'updatePublicKey', true),
     APP_ID: text(r, 'APP_ID', true) || DEMO_APP_ID,
     APP_NAME: text(r, 'APP_NAME', true) || DEMO_APP_NAME,
     ...screenSettings(r),
@@ -221,10 +287,8 @@ export function validateSettings(raw: unknown): SchoolSettings {
   if (settings.APP_NAME.trim() === '' || settings.APP_NAME.length > 50 || /[\u0000-\u001f]/.test(settings.APP_NAME)) {
     fail('APP_NAME', 'must be a name of 1 to 50 characters on one line');
   }
-  for (const key of ['pushServiceURL', 'updateServerURL'] as const) {
-    const value = settings[key];
-    if (value !== '' && !/^https?:\/\/[^/\s]+/.test(value)) fail(key, 'must be empty or an http(s) address');
-  }
+  checkPublicKey(settings.updatePublicKey);
+  checkAddresses(r, settings);
   return settings;
 }
 

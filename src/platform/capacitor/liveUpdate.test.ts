@@ -8,7 +8,13 @@ import { createUpdateAdapter, readManifest } from './liveUpdate';
 // the app's own dialog texts
 const TEXTS = UPDATE_DIALOG;
 const CHECKSUM = 'a'.repeat(64);
-const MANIFEST = { bundleId: '2026.11.20', url: 'https://updates.school.ru/2026.11.20.zip', checksum: CHECKSUM };
+const SIGNATURE = 'c2lnbmVk'.repeat(43);
+const MANIFEST = {
+  bundleId: '2026.11.20',
+  url: 'https://updates.school.ru/2026.11.20.zip',
+  checksum: CHECKSUM,
+  signature: SIGNATURE,
+};
 const MANIFEST_URL = 'https://updates.school.ru/manifest.json';
 
 function fakes(answer: Partial<HttpResponse> = { status: 200, data: MANIFEST }, confirm = true) {
@@ -94,6 +100,8 @@ describe('the live update plugin, self-hosted', () => {
     ['a bundle for a newer native build', {}, { status: 200, data: { ...MANIFEST, minVersionCode: 4 } }, 'up-to-date'],
     ['no manifest published', {}, { status: 404, data: '' }, 'up-to-date'],
     ['a manifest without a checksum', {}, { status: 200, data: { ...MANIFEST, checksum: undefined } }, 'error'],
+    // the checksum comes from the same answer as the bundle: without the signature nothing proves it
+    ['a manifest without a signature', {}, { status: 200, data: { ...MANIFEST, signature: undefined } }, 'error'],
     ['a server failure', {}, { status: 500, data: 'oops' }, 'error'],
   ])('%s: no dialog, %s', async (_case, current, answer, last) => {
     const deps = fakes(answer);
@@ -127,6 +135,8 @@ describe('the live update plugin, self-hosted', () => {
     ['a bundle id with a path', { ...MANIFEST, bundleId: '../x' }, false],
     ['an address that is not http(s)', { ...MANIFEST, url: 'file:///sdcard/x.zip' }, false],
     ['a short checksum', { ...MANIFEST, checksum: 'abc' }, false],
+    ['a signature that is not Base64', { ...MANIFEST, signature: `${SIGNATURE}!` }, false],
+    ['an empty signature', { ...MANIFEST, signature: '' }, false],
     ['a negative native build', { ...MANIFEST, minVersionCode: -1 }, false],
     ['not JSON', '{', false],
   ])('reads %s: %s', (_case, body, readable) => {

@@ -6,7 +6,11 @@
 //
 // The school publishes a small manifest at updateServerURL (docs/phone.md):
 //   { "bundleId": "2026.11.20", "url": "https://…/2026.11.20.zip", "checksum": "<sha-256 hex>",
-//     "mandatory": false, "minVersionCode": 1 }
+//     "signature": "<base64>", "mandatory": false, "minVersionCode": 1 }
+// The checksum comes from the same answer as the bundle's address, so it proves nothing against
+// whoever answers there: the signature does. The plugin checks it against the school's public key,
+// which the build carries (updatePublicKey, the plugin's publicKey in capacitor.config.ts), and
+// installs nothing whose signature is missing or does not verify.
 // The check asks through the system's dialog (@capacitor/dialog) with the app's texts, downloads at
 // once after a yes, reports the bytes as they come and installs at once: the app restarts with it.
 import type { CapacitorHttp } from '@capacitor/core';
@@ -30,6 +34,8 @@ export interface UpdateManifest {
   bundleId: string;
   url: string;
   checksum: string;
+  /** the SHA-256 RSA signature of the zip, Base64, made with the school's private key */
+  signature: string;
   mandatory: boolean;
   /** the oldest native build (Android versionCode, iOS CFBundleVersion) the bundle runs on */
   minVersionCode: number;
@@ -40,13 +46,21 @@ export function readManifest(body: unknown): UpdateManifest | null {
   const value: unknown = typeof body === 'string' ? safeParse(body) : body;
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
-  const { bundleId, url, checksum } = m;
+  const { bundleId, url, checksum, signature } = m;
   if (typeof bundleId !== 'string' || !/^[\w.-]{1,100}$/.test(bundleId) || bundleId === 'public') return null;
   if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return null;
   if (typeof checksum !== 'string' || !/^[0-9a-f]{64}$/i.test(checksum)) return null;
+  if (typeof signature !== 'string' || !/^[A-Za-z0-9+/]{40,}={0,2}$/.test(signature)) return null;
   const min = m.minVersionCode === undefined ? 0 : Number(m.minVersionCode);
   if (!Number.isInteger(min) || min < 0) return null;
-  return { bundleId, url, checksum: checksum.toLowerCase(), mandatory: m.mandatory === true, minVersionCode: min };
+  return {
+    bundleId,
+    url,
+    checksum: checksum.toLowerCase(),
+    signature,
+    mandatory: m.mandatory === true,
+    minVersionCode: min,
+  };
 }
 
 function safeParse(text: string): unknown {
@@ -113,7 +127,8 @@ export function createUpdateAdapter({ live, dialog, http, manifestUrl }: UpdateD
             }
           });
           try {
-            await live.downloadBundle({ bundleId: manifest.bundleId, url: manifest.url, checksum: manifest.checksum });
+            const { bundleId, url, checksum, signature } = manifest;
+            await live.downloadBundle({ bundleId, url, checksum, signature });
           } finally {
             await progress.remove();
           }
