@@ -160,8 +160,14 @@ async function inspect(page: Page, hosts: string, marker: string | null = MARKER
         (el) => mark === null || (el.textContent ?? '').includes(mark),
       );
       const contain = (event: Event) => event.stopPropagation();
-      const leaves = (url: URL) =>
-        (url.protocol !== location.protocol || url.host !== location.host) && url.href.startsWith(`${url.protocol}//`);
+      // only a route of the app's own page stays in the app; any other place, of its origin too, leaves
+      const inApp = (url: URL) =>
+        url.protocol === location.protocol &&
+        url.host === location.host &&
+        url.pathname === location.pathname &&
+        url.search === location.search &&
+        url.hash.startsWith('#/');
+      const leaves = (url: URL) => !inApp(url) && url.href.startsWith(`${url.protocol}//`);
       const keepHere = (event: Event) => {
         const link = event.target instanceof Element ? event.target.closest('a, area') : null;
         const address = link?.getAttribute('href') ?? link?.getAttribute('xlink:href');
@@ -656,7 +662,12 @@ test.describe('links of server HTML', () => {
     ['h&#x0A;ttps://evil.example/e', 'https://evil.example/e'],
     ['ftp://evil.example/f', 'ftp://evil.example/f'],
   ];
-  const links = LINKS.map(([href], i) => `<a href="${href}">ссылка ${i}</a>`).join(' ');
+  // the app's own origin but not the app: the school's site beside it, its files, the payment page,
+  // the phone shell's file server; resolved against the app's page
+  const OWN_ORIGIN = ['/', '/files/homework.pdf', '/index.php?entryPoint=generate_invoice', '/_capacitor_file_/data/a'];
+  const links = [...LINKS.map(([href]) => href), ...OWN_ORIGIN]
+    .map((href, i) => `<a href="${href}">ссылка ${i}</a>`)
+    .join(' ');
 
   test('never take the app away: on the phone each goes to the system browser, in the browser build it stays as written', async ({
     page,
@@ -669,12 +680,16 @@ test.describe('links of server HTML', () => {
     const name = page.getByTestId('class-name');
     await expect(name).toContainText(MARKER);
     const rendered = name.locator('a');
-    await expect(rendered).toHaveCount(LINKS.length);
+    await expect(rendered).toHaveCount(LINKS.length + OWN_ORIGIN.length);
+    const resolved = [
+      ...LINKS.map(([, address]) => address),
+      ...OWN_ORIGIN.map((href) => new URL(href, page.url()).href),
+    ];
 
     if (!isPhone()) {
       // the browser build shows server HTML as it came; such a link is an ordinary link of a web page
       const hrefs = await rendered.evaluateAll((els) => els.map((el) => (el as HTMLAnchorElement).href));
-      expect(hrefs).toEqual(LINKS.map(([, resolved]) => resolved));
+      expect(hrefs).toEqual(resolved);
       return;
     }
     // a tap as the WebView would take it: the element's own activation, wherever it is on the screen
@@ -687,10 +702,8 @@ test.describe('links of server HTML', () => {
     await page.locator('.popup-text a').evaluate((el) => (el as HTMLElement).click());
     await page.waitForTimeout(100);
 
-    expect(await page.evaluate(() => window.__device?.external)).toEqual([
-      ...LINKS.map(([, resolved]) => resolved),
-      'http://evil.example/popup',
-    ]);
+    expect(await page.evaluate(() => window.__device?.external)).toEqual([...resolved, 'http://evil.example/popup']);
+    await expect(page).toHaveURL(new RegExp(`#/menu/class/${classes.full}$`));
     expect({ hits: watch.hits, outside: watch.outside }).toEqual({ hits: [], outside: [] });
   });
 });

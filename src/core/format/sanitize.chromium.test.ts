@@ -321,6 +321,14 @@ describe('links that leave the app in the phone build', () => {
     ['file:///sdcard/a.pdf', 'file:///sdcard/a.pdf'],
     ['tel://+7495', 'tel://+7495'],
     ['http://app.test:8080/phone/', 'http://app.test:8080/phone/'],
+    // the app's own origin, but not an address within the app: the window would leave the app
+    ['/', 'http://app.test/'],
+    ['/phone/index.html', 'http://app.test/phone/index.html'],
+    ['/files/homework.pdf', 'http://app.test/files/homework.pdf'],
+    ['HTTP://APP.TEST/index.php?entryPoint=x', 'http://app.test/index.php?entryPoint=x'],
+    ['/_capacitor_file_/data/app/files/a', 'http://app.test/_capacitor_file_/data/app/files/a'],
+    ['http://app.test/phone/#/menu/dash', 'http://app.test/phone/#/menu/dash'],
+    ['#top', 'http://app.test/phone/index.html#top'],
   ])('%j goes to the system browser as %j', async (written, resolved) => {
     const [, link] = await parse(await through('phone', 'asHtml', `<p><a href="${written}" target="_self">x</a></p>`));
     expect(link?.attrs).toEqual({ href: resolved, 'data-external-href': resolved, rel: 'noopener noreferrer' });
@@ -329,9 +337,7 @@ describe('links that leave the app in the phone build', () => {
   it.each([
     '#/menu/class/5',
     'index.html#/menu/news/3',
-    '/phone/index.html',
-    'http://app.test/phone/#/menu/dash',
-    'HTTP://APP.TEST/index.php?entryPoint=x',
+    'http://app.test/phone/index.html#/menu/dash',
     'mailto:office@school.ru',
     'tel:+74950000000',
     'geo:55.75,37.61',

@@ -82,9 +82,12 @@ export function webUrlOf(address: unknown): URL | null {
 /**
  * Where a link leads when following it would take the page away from the app: the address as the
  * browser itself resolves it against the app's own page (so "//host/", "https:\\host", "https:host"
- * and schemes broken by tabs all count), when it has another scheme or host and names a place
- * ("scheme://..."). Null for a link that stays in the app, one the browser could not follow, and
- * addresses such as "mailto:" and "tel:" that the system handles without leaving the page.
+ * and schemes broken by tabs all count), when it names a place ("scheme://...") and is not an
+ * address within the app: the app's own page with a route ("#/menu/..."). Another page of the
+ * app's own origin leaves the app too: "/", "/files/...", the payment page beside the app, or
+ * "/_capacitor_file_/..." would take the phone's window away from the app. Null for a link that
+ * stays in the app, one the browser could not follow, and addresses such as "mailto:" and "tel:"
+ * that the system handles without leaving the page.
  */
 export function addressLeavingApp(href: string, appAddress: string): string | null {
   let url: URL;
@@ -95,7 +98,12 @@ export function addressLeavingApp(href: string, appAddress: string): string | nu
   } catch {
     return null;
   }
-  if (url.protocol === app.protocol && url.host === app.host) return null;
+  const samePage =
+    url.protocol === app.protocol &&
+    url.host === app.host &&
+    url.pathname === app.pathname &&
+    url.search === app.search;
+  if (samePage && url.hash.startsWith('#/')) return null;
   return url.href.startsWith(`${url.protocol}//`) ? url.href : null;
 }
 

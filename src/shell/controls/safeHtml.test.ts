@@ -167,12 +167,31 @@ describe('installExternalLinks', () => {
     ['//evil.example/a', 'http://evil.example/a'],
     ['https:evil.example', 'https://evil.example/'],
     ['ftp://files.example/f', 'ftp://files.example/f'],
+    // the app's own origin, but not the app: following them would take the app's window away
+    ['/', 'http://app.test/'],
+    ['/files/hw.pdf', 'http://app.test/files/hw.pdf'],
+    [
+      '/index.php?entryPoint=generate_invoice&invoice_id=1',
+      'http://app.test/index.php?entryPoint=generate_invoice&invoice_id=1',
+    ],
+    ['/_capacitor_file_/data/user/0/app/files/a', 'http://app.test/_capacitor_file_/data/user/0/app/files/a'],
+    ['/phone/#/menu/news', 'http://app.test/phone/#/menu/news'],
   ])('in the phone build sends an unmarked link to %j to the system browser as %j', async (href, resolved) => {
     const { opened, click } = page(`<a id="l" href="${href}">x</a>`, true);
     expect(click('#l').defaultPrevented).toBe(true);
     await Promise.resolve();
     expect(opened).toEqual([resolved]);
   });
+
+  it.each(['#/menu/class/5', 'index.html#/menu/news/3', 'http://app.test/phone/index.html#/menu/dash'])(
+    'in the phone build keeps the in-app address %j in the app',
+    async (href) => {
+      const { opened, click } = page(`<a id="l" href="${href}">x</a>`, true);
+      expect(click('#l').defaultPrevented).toBe(false);
+      await Promise.resolve();
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('in the browser build leaves an unmarked link to another site to the page', async () => {
     const { opened, click } = page('<a id="l" href="//evil.example/">x</a>');
