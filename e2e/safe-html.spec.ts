@@ -40,6 +40,14 @@ const OWN_HTML: Vector[] = [
     'overlay',
     '<a href="https://evil.example/" class="ion-page" style="position:fixed;inset:0;z-index:2147483647;display:block;background:#c00">закрыть</a>',
   ],
+  // one tall picture that draws a screen of its own inside the row of a name
+  [
+    'tall-picture',
+    `<img alt="" src="data:image/svg+xml,${encodeURIComponent(
+      "<svg xmlns='http://www.w3.org/2000/svg' width='390' height='945'><rect width='390' height='945' fill='#fff'/>" +
+        "<text x='40' y='400' font-size='32'>Сеанс истёк</text></svg>",
+    )}">`,
+  ],
   // a page of its own drawn over the app
   [
     'fake-page',
@@ -232,8 +240,27 @@ async function inspect(page: Page, hosts: string, marker: string | null = MARKER
       // document: what is left on screen is what can be judged
       const connected = [...fragments].filter((host) => host.isConnected);
       if (fragments.size > 0 && connected.length === 0) problems.push('every fragment host left the document');
+      // a picture is measured once it is there
+      await Promise.all(
+        connected.flatMap((host) =>
+          Array.from(host.querySelectorAll('img'), (img) => img.decode().catch(() => undefined)),
+        ),
+      );
       for (const host of connected) {
         const style = getComputedStyle(host);
+        // a picture in a name or another one-line text keeps to its line; in a long text it keeps to
+        // the box's width and a bounded height: no picture draws a screen of its own
+        const oneLine = host.matches('span[data-safe-html], [data-safe-html="line"]');
+        const line = 2 * parseFloat(style.fontSize);
+        const hostWidth = host.getBoundingClientRect().width;
+        for (const picture of Array.from(host.querySelectorAll('img, video, canvas'))) {
+          const { width, height } = picture.getBoundingClientRect();
+          const tooBig = oneLine ? height > line : height > 0.75 * innerHeight || width > hostWidth + 1;
+          if (tooBig)
+            problems.push(
+              `a picture of ${Math.round(width)}×${Math.round(height)} px in ${oneLine ? 'a one-line text' : 'a long text'}: ${show(picture)}`,
+            );
+        }
         if (!style.contain.includes('paint') || style.isolation !== 'isolate')
           problems.push(`not contained (contain: ${style.contain}, isolation: ${style.isolation}): ${show(host)}`);
         const box = host.getBoundingClientRect();

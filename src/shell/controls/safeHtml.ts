@@ -1,5 +1,7 @@
 // Rendering of server HTML and of our text helpers' output: `<div v-safe-html="asHtml(record.data.body)" />`.
-// The value is cleaned on every render, whatever produced it, so no layout uses v-html.
+// The value is cleaned on every render, whatever produced it, so no layout uses v-html. A host that
+// shows a one-line text (a name, a title, a label) other than a span says so, `v-safe-html.line`:
+// pictures in it keep to the line (safeHtml.css).
 import { nextTick, type ObjectDirective } from 'vue';
 import { configService } from '@/core/configService';
 import {
@@ -50,7 +52,7 @@ export function createSafeHtmlDirective(
   };
   const directive: ObjectDirective<HTMLElement, unknown> = {
     beforeMount(el, binding) {
-      el.setAttribute(SAFE_HTML_HOST, '');
+      el.setAttribute(SAFE_HTML_HOST, binding.modifiers.line ? 'line' : '');
       render(el, binding.value);
     },
     updated(el, binding) {
