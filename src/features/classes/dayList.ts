@@ -20,6 +20,8 @@ export interface DayListOptions {
   anchorPrefix?: string;
   /** the rows carry the person's status mark (the person's own lists) */
   statusMarks?: boolean;
+  /** a row of a favourite group, teacher or subject carries a star */
+  isFavourite?: (record: ClassRecord) => boolean;
 }
 
 /** The element id of a day heading: the prefix ("day" unless told) and the day as "ddMMyy". */
@@ -37,7 +39,7 @@ export function dayListView(
   schedule: () => Schedule,
   dates: DayListDates,
   config: BranchSetting,
-  { anchorPrefix = 'day', statusMarks = true }: DayListOptions = {},
+  { anchorPrefix = 'day', statusMarks = true, isFavourite = () => false }: DayListOptions = {},
 ) {
   return {
     days: () => schedule().dates,
@@ -46,6 +48,7 @@ export function dayListView(
     dayTitle: (day: string) => dates.formatDate(day, SCHEDULER_FORMAT),
     isPastDay: (day: string) => dates.isPastDate(day),
     rowMark: (record: ClassRecord): RowMark => (statusMarks ? getCSSClass(record) : ''),
+    isFavourite,
     times: (record: ClassRecord) =>
       `${dates.formatDate(record.date_start, 'shortTime')} - ${dates.formatDate(record.date_finish, 'shortTime')}`,
     seats: (record: ClassRecord) => seatsText(record),

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createDateHelper } from '@/core/dates';
-import { createScheduleFilter, initialFilter, FILTER_STORAGE_KEY, type FilterRecord } from './scheduleFilter';
+import {
+  createScheduleFilter,
+  initialFilter,
+  FAVOURITES_ONLY_KEY,
+  FILTER_STORAGE_KEY,
+  type FilterRecord,
+} from './scheduleFilter';
 import { aClass } from '../../../tests/fixtures/classes';
 
 function fakeStorage(stored?: string) {
@@ -21,9 +27,11 @@ function fakeStorage(stored?: string) {
   };
 }
 
-function makeFilter(stored?: unknown) {
+const notFavourite = { isFavouriteClass: () => false };
+
+function makeFilter(stored?: unknown, favourites: { isFavouriteClass(c: object): boolean } = notFavourite) {
   const storage = fakeStorage(typeof stored === 'string' || stored === undefined ? stored : JSON.stringify(stored));
-  return { storage, filter: createScheduleFilter({ storage, dates: createDateHelper() }) };
+  return { storage, filter: createScheduleFilter({ storage, dates: createDateHelper(), favourites }) };
 }
 
 function filterWith(change: (f: FilterRecord) => void) {
@@ -188,5 +196,34 @@ describe('filterItems', () => {
     expect(
       filter.filterItems([aClass({ most_class_employees: {} }), aClass({ most_class_employees: { '': '' } })]),
     ).toEqual([]);
+  });
+});
+
+describe('only favourites', () => {
+  const favourite = aClass({ id: 'f', cource_id: 'g1' });
+  const other = aClass({ id: 'o', cource_id: 'g2' });
+  const byGroup = { isFavouriteClass: (c: { cource_id?: string }) => c.cource_id === 'g1' };
+
+  it('lets only favourite classes through, is stored beside the filter and colours the funnel', () => {
+    const { filter, storage } = makeFilter(undefined, byGroup);
+    expect(filter.filterItems([favourite, other])).toHaveLength(2);
+    filter.save(initialFilter(), true);
+    expect(filter.filterItems([favourite, other]).map((c) => c.id)).toEqual(['f']);
+    expect(filter.active.active).toBe(true);
+    // the filter's own record keeps exactly its keys
+    expect(Object.keys(JSON.parse(storage.table.get(FILTER_STORAGE_KEY) ?? '{}')).sort()).toEqual(
+      Object.keys(initialFilter()).sort(),
+    );
+    expect(storage.table.get(FAVOURITES_ONLY_KEY)).toBe('true');
+  });
+
+  it('is read back at the next start, and a save without the choice leaves it', () => {
+    const { storage } = makeFilter(undefined, byGroup);
+    storage.table.set(FAVOURITES_ONLY_KEY, 'true');
+    const filter = createScheduleFilter({ storage, dates: createDateHelper(), favourites: byGroup });
+    expect(filter.favouritesOnly.on).toBe(true);
+    filter.save(initialFilter());
+    expect(filter.favouritesOnly.on).toBe(true);
+    expect(filter.filterItems([favourite, other]).map((c) => c.id)).toEqual(['f']);
   });
 });

@@ -4,8 +4,11 @@ import { localStore, type LocalStore } from '@/core/localStore';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { deepCopy, isEmpty, isPlainObject } from '@/core/format/values';
 import type { ClassRecord } from '@/features/classes';
+import { favourites as appFavourites, type Favourites } from '@/features/favourites';
 
 export const FILTER_STORAGE_KEY = 'filterScheduler';
+/** "Только избранное", kept beside the stored filter so that the filter's own keys stay as they are */
+export const FAVOURITES_ONLY_KEY = 'filterSchedulerFavourites';
 
 export interface TimesDay {
   /** starting before 12:00 */
@@ -84,11 +87,16 @@ function passesId(flags: FlagMap, id: unknown): boolean {
 export interface ScheduleFilterDeps {
   storage: Pick<LocalStore, 'getObject' | 'setObject'>;
   dates: Pick<DateHelper, 'asZoneDate'>;
+  /** none by default */
+  favourites?: Pick<Favourites, 'isFavouriteClass'>;
 }
 
-export function createScheduleFilter({ storage, dates }: ScheduleFilterDeps) {
+export function createScheduleFilter({ storage, dates, favourites }: ScheduleFilterDeps) {
   const filter = reactive(withDefaults(storage.getObject(FILTER_STORAGE_KEY))) as FilterRecord;
-  const active = reactive({ active: isFilterActive(filter) });
+  const favouritesOnly = reactive({ on: storage.getObject<unknown>(FAVOURITES_ONLY_KEY) === true });
+  // the funnel says so too: a week of favourites only is a narrowed week
+  const isActive = () => isFilterActive(filter) || favouritesOnly.on;
+  const active = reactive({ active: isActive() });
 
   function passesTime(times: TimesDay, start: unknown): boolean {
     if (times.morning && times.daytime && times.evening) return true;
@@ -103,14 +111,21 @@ export function createScheduleFilter({ storage, dates }: ScheduleFilterDeps) {
   return {
     filter,
     active,
+    /** "Только избранное": only the classes of a favourite group, teacher or subject pass */
+    favouritesOnly,
 
-    save(record: FilterRecord): void {
+    /** Stores the filter, and the favourites choice when one is given. */
+    save(record: FilterRecord, onlyFavourites?: boolean): void {
       const copy = deepCopy(record);
       storage.setObject(FILTER_STORAGE_KEY, copy);
       const target = filter as unknown as Record<string, unknown>;
       for (const key of Object.keys(target)) delete target[key];
       Object.assign(target, copy);
-      active.active = isFilterActive(filter);
+      if (onlyFavourites !== undefined) {
+        storage.setObject(FAVOURITES_ONLY_KEY, onlyFavourites);
+        favouritesOnly.on = onlyFavourites;
+      }
+      active.active = isActive();
     },
 
     /** The classes that pass every test, in their order. */
@@ -118,6 +133,7 @@ export function createScheduleFilter({ storage, dates }: ScheduleFilterDeps) {
       // the raw record: this runs over whole weeks of classes and tracks nothing
       const f = toRaw(filter);
       const times = f.timesDay;
+      const only = favouritesOnly.on;
       return list.filter(
         // the time test reads a date, the dearest of the six: it goes last
         (item) =>
@@ -126,7 +142,8 @@ export function createScheduleFilter({ storage, dates }: ScheduleFilterDeps) {
           passesMap(f.filials, item.filial) &&
           passesMap(f.employees, item.most_class_employees) &&
           passesMap(f.levels, item.level) &&
-          passesTime(times, item.date_start),
+          passesTime(times, item.date_start) &&
+          (!only || (favourites?.isFavouriteClass(item) ?? false)),
       );
     },
   };
@@ -137,4 +154,5 @@ export type ScheduleFilter = ReturnType<typeof createScheduleFilter>;
 export const scheduleFilter: ScheduleFilter = createScheduleFilter({
   storage: localStore,
   dates: dateHelper,
+  favourites: appFavourites(),
 });

@@ -1,12 +1,13 @@
 // The week schedule: six weeks from the current one, one week loaded at a time, narrowed by the
 // stored filter and grouped by day.
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import { SCHEDULER_NUMBER_WEEKS } from '@/core/configuration';
 import { dateHelper, type DateHelper } from '@/core/dates';
 import { configService } from '@/core/configService';
 import { device } from '@/platform';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { useScreenState } from '@/shell/useScreenState';
+import { favourites, type Favourites } from '@/features/favourites';
 import { classesApi, dayListView, type BranchSetting, type ClassesApi } from '@/features/classes';
 import { filteredWeek, type FilteredWeek } from './filteredWeek';
 import { scheduleFilter, type ScheduleFilter } from './scheduleFilter';
@@ -32,12 +33,14 @@ export interface ListScroller {
 export interface ScheduleDeps {
   classes: { list: Pick<ClassesApi['list'], 'fetch'> };
   week: Pick<FilteredWeek, 'items' | 'runFilter'>;
-  filter: Pick<ScheduleFilter, 'active'>;
+  filter: Pick<ScheduleFilter, 'active'> & Partial<Pick<ScheduleFilter, 'favouritesOnly'>>;
   weeks: Pick<WeekStarts, 'getFirstWeekDays'>;
   dates: Pick<DateHelper, 'isPast' | 'isPastDate' | 'toDayKey' | 'formatDate' | 'asZoneDate'>;
   config: BranchSetting;
   navigation: Pick<Navigation, 'go'>;
   isIOS: boolean;
+  /** none by default */
+  favourites?: Pick<Favourites, 'isFavouriteClass' | 'marks'>;
   /** the first week's request when the start has sent it already; the app's own by default */
   firstWeek?: Pick<FirstWeek, 'take'>;
   /** the present instant; tests pin it */
@@ -54,11 +57,13 @@ function defaultDeps(): ScheduleDeps {
     config: configService,
     navigation: defaultNavigation,
     isIOS: device.info.ios,
+    favourites: favourites(),
   };
 }
 
 export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
   const { classes, week, dates } = deps;
+  const marked = deps.favourites;
   const now = deps.now ?? (() => new Date());
   const firstWeekDays = deps.weeks.getFirstWeekDays(SCHEDULER_NUMBER_WEEKS);
   const page = ref(0);
@@ -87,6 +92,13 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
   const state = useScreenState(fetchWeek, { hasContent: hasDays, isEmpty: () => !hasDays() });
   // the first week loads as the screen is created, not once its layout has mounted
   const firstLoad = state.run();
+  // a star set or taken away on a card shows in the kept week of favourites only as it comes back
+  watch(
+    () => JSON.stringify(marked?.marks),
+    () => {
+      if (deps.filter.favouritesOnly?.on) week.runFilter();
+    },
+  );
 
   function setPage(index: number): void {
     const target = Math.min(Math.max(index, 0), firstWeekDays.length - 1);
@@ -99,7 +111,11 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
     state,
     page,
     firstWeekDays,
-    list: dayListView(() => week.items, dates, deps.config, { anchorPrefix: DAY_PREFIX, statusMarks: false }),
+    list: dayListView(() => week.items, dates, deps.config, {
+      anchorPrefix: DAY_PREFIX,
+      statusMarks: false,
+      isFavourite: (record) => marked?.isFavouriteClass(record) ?? false,
+    }),
     /** the day keys that have a class in the filtered week: the strip's badges of other days are empty */
     days: computed(() => week.items.dates),
     filterActive: deps.filter.active,

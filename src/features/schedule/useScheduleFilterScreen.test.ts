@@ -24,7 +24,7 @@ function setup({ nudge = false } = {}) {
   const log = vi.fn();
   const deferredRuns: Array<() => void> = [];
   const screen = useScheduleFilterScreen({
-    filter: { filter: stored, save },
+    filter: { filter: stored, save, favouritesOnly: reactive({ on: false }) },
     week: { runFilter },
     subjects: { list: list(fetches.subjects) },
     courses: { list: list(fetches.courses) },
@@ -70,7 +70,7 @@ describe('the filter screen', () => {
     const filial = list('filial');
     const enums = { filial, level: list('level'), load: vi.fn(() => filial.fetch().then(() => undefined)) };
     const screen = useScheduleFilterScreen({
-      filter: { filter: reactive(initialFilter()), save: vi.fn() },
+      filter: { filter: reactive(initialFilter()), save: vi.fn(), favouritesOnly: reactive({ on: false }) },
       week: { runFilter: vi.fn() },
       subjects: { list: subjects },
       courses: { list: courses },

@@ -1,6 +1,6 @@
 // The filter screen: a working copy of the stored filter, edited as check boxes over the school's
 // teachers, subjects, groups, branches and levels, then applied or discarded.
-import { reactive, watch } from 'vue';
+import { reactive, ref, watch } from 'vue';
 import { configService } from '@/core/configService';
 import { deepCopy } from '@/core/format/values';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
@@ -21,7 +21,7 @@ export interface FilterScroller {
 }
 
 export interface FilterScreenDeps {
-  filter: Pick<ScheduleFilter, 'filter' | 'save'>;
+  filter: Pick<ScheduleFilter, 'filter' | 'save' | 'favouritesOnly'>;
   week: Pick<FilteredWeek, 'runFilter'>;
   subjects: Pick<SubjectsApi, 'list'>;
   courses: Pick<CoursesApi, 'list'>;
@@ -57,6 +57,7 @@ function defaultDeps(): FilterScreenDeps {
 
 export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) {
   const filter = reactive(deepCopy(deps.filter.filter)) as FilterRecord;
+  const favouritesOnly = ref(deps.filter.favouritesOnly.on);
   let scroller: FilterScroller | null = null;
 
   const lists = () => [
@@ -94,6 +95,7 @@ export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) 
 
   return {
     filter,
+    favouritesOnly,
     state,
     subjects: deps.subjects.list,
     courses: deps.courses.list,
@@ -112,11 +114,15 @@ export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) 
       filter[section][id] = on;
     },
 
+    setFavouritesOnly(on: boolean) {
+      favouritesOnly.value = on;
+    },
+
     close: () => deps.navigation.go(SCHEDULE_ROUTE),
 
     applyFilter() {
       deps.logger.log('applyFilter');
-      deps.filter.save(filter);
+      deps.filter.save(filter, favouritesOnly.value);
       deps.week.runFilter();
       return deps.navigation.go(SCHEDULE_ROUTE);
     },
