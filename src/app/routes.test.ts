@@ -40,6 +40,7 @@ const ROUTES: [name: string, address: string, visitor: 'guest' | 'signed in'][] 
   ['menu.subject', '/menu/subject/:id', 'guest'],
   ['menu.message', '/menu/message/:id', 'signed in'],
   ['menu.changeAccount', '/menu/changeAccount', 'signed in'],
+  ['menu.reminders', '/menu/reminders', 'signed in'],
 ];
 const ADDRESSES = ROUTES.map(([name, address]): [string, string] => [name, address]);
 
@@ -58,7 +59,7 @@ function appRouter(signedIn: boolean) {
 }
 
 describe('route table', () => {
-  it('holds the 34 routes with their full addresses', () => {
+  it('holds the 35 routes with their full addresses', () => {
     const byName = (a: [string, string], b: [string, string]) => a[0].localeCompare(b[0]);
     expect(ROUTE_TABLE.map((r): [string, string] => [r.name, fullAddress(r.name)]).sort(byName)).toEqual(
       [...ADDRESSES].sort(byName),

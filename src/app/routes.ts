@@ -17,6 +17,7 @@ import { routes as dashboard } from '@/features/dashboard/routes';
 import { routes as classes } from '@/features/classes/routes';
 import { routes as payments } from '@/features/payments/routes';
 import { routes as relatives } from '@/features/relatives/routes';
+import { routes as reminders } from '@/features/reminders/routes';
 
 export const ROUTE_TABLE: readonly ScreenRoute[] = [
   ...auth,
@@ -33,6 +34,7 @@ export const ROUTE_TABLE: readonly ScreenRoute[] = [
   ...classes,
   ...payments,
   ...relatives,
+  ...reminders,
 ];
 export const ROUTES_BY_NAME: ReadonlyMap<string, ScreenRoute> = new Map(ROUTE_TABLE.map((r) => [r.name, r]));
 

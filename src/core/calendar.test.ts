@@ -168,4 +168,25 @@ describe('calendar file', () => {
     expect(prop(event, 'DTSTART')?.params.TZID).toBe('UTC');
     expect(instantOf(cal, prop(event, 'DTSTART'))).toBe(Date.UTC(2026, 0, 15, 15, 30));
   });
+
+  it.each([
+    [
+      'a lead time',
+      { minutesBefore: 120, description: 'Через 2 часа' },
+      { name: 'TRIGGER', params: {}, value: '-PT120M' },
+    ],
+    [
+      'a fixed instant',
+      { at: new Date(Date.UTC(2026, 0, 14, 15, 0)), description: 'Завтра' },
+      { name: 'TRIGGER', params: { VALUE: 'DATE-TIME' }, value: '20260114T150000Z' },
+    ],
+  ])('carries an alarm at %s', (_, alarm, trigger) => {
+    const event = events(parseCalendar(writeCalendar([anEvent({ alarm })], { zone: 'Europe/Moscow', now: NOW })))[0]!;
+    const [valarm, ...more] = event.children;
+    expect(more).toEqual([]);
+    expect(valarm?.name).toBe('VALARM');
+    expect(prop(valarm!, 'ACTION')?.value).toBe('DISPLAY');
+    expect(prop(valarm!, 'TRIGGER')).toEqual(trigger);
+    expect(text(valarm!, 'DESCRIPTION')).toBe(alarm.description);
+  });
 });

@@ -14,7 +14,12 @@ export interface CalendarEvent {
   /** an address; written as it is, not as text */
   url?: string;
   cancelled?: boolean;
+  /** when the calendar application should remind of the event */
+  alarm?: CalendarAlarm;
 }
+
+/** A reminder some time before the start, or at a fixed instant (the evening before). */
+export type CalendarAlarm = { minutesBefore: number; description: string } | { at: Date; description: string };
 
 export interface CalendarOptions {
   /** an IANA zone name ("Europe/Moscow"); an unknown one falls back to UTC */
@@ -243,6 +248,14 @@ function eventLines(event: CalendarEvent, zone: string, stamp: string): string[]
   // an address is a URI value: no text escaping, and it holds no line break, control or blank
   if (event.url) lines.push(`URL:${event.url.replace(/[\s\u0000-\u001f\u007f-\u009f]/g, '')}`);
   if (event.cancelled) lines.push('STATUS:CANCELLED');
+  if (event.alarm) {
+    const trigger =
+      'at' in event.alarm
+        ? `TRIGGER;VALUE=DATE-TIME:${utcText(event.alarm.at.getTime())}`
+        : `TRIGGER:-PT${Math.max(0, Math.round(event.alarm.minutesBefore))}M`;
+    lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', trigger, `DESCRIPTION:${escapeText(event.alarm.description)}`);
+    lines.push('END:VALARM');
+  }
   lines.push('END:VEVENT');
   return lines;
 }

@@ -130,6 +130,29 @@ export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | NotSupported;
 /** 'saved': downloaded (a browser); 'shared': offered through the share sheet (a phone). */
 export type SaveOutcome = 'saved' | 'shared' | 'cancelled' | NotSupported;
 
+/** A local notification: shown by the system at `at`, even while the app is closed. */
+export interface Reminder {
+  /** a whole number the system knows the notification by */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+  /** the in-app address a tap opens ("/menu/class/<id>") */
+  route: string;
+}
+
+/** 'denied': the person has not allowed notifications. */
+export type ReminderOutcome = 'done' | 'denied' | NotSupported;
+
+export interface ReminderService {
+  /** Replaces every reminder scheduled by the app with these. */
+  replace(reminders: readonly Reminder[]): Promise<ReminderOutcome>;
+  /** Removes every reminder the app has scheduled. */
+  cancelAll(): Promise<ReminderOutcome>;
+  /** A tap on a reminder, with its route; also one that started the app. */
+  onTap(handler: (route: string) => void): Unsubscribe;
+}
+
 export interface Device {
   info: PlatformInfo;
   storage: KeyValueStorage;
@@ -169,4 +192,6 @@ export interface Device {
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Hands a file to the person: a browser downloads it, a phone offers it through the share sheet. */
   saveFile(file: SharedFile): Promise<SaveOutcome>;
+  /** Local notifications; a web page cannot wake itself, so the browser build has none. */
+  reminders: ReminderService | NotSupported;
 }

@@ -39,6 +39,7 @@ export const ROUTE_NAMES = [
   'menu.subject',
   'menu.message',
   'menu.changeAccount',
+  'menu.reminders',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -126,10 +126,13 @@ describe('disablePageHighlight', () => {
 
 describe('menu entries', () => {
   it.each([
-    [{}, ['Контакты']],
-    [{ have_relations: 1, currentRelative: { id: null } }, ['Переключить аккаунт', 'Контакты']],
-    [{ have_relations: 1, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Миша Петров', 'Контакты']],
-    [{ have_relations: 0, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Контакты']],
+    [{}, ['Контакты', 'Напоминания']],
+    [{ have_relations: 1, currentRelative: { id: null } }, ['Переключить аккаунт', 'Контакты', 'Напоминания']],
+    [
+      { have_relations: 1, currentRelative: { id: 'c2', full_name: 'Миша Петров' } },
+      ['Миша Петров', 'Контакты', 'Напоминания'],
+    ],
+    [{ have_relations: 0, currentRelative: { id: 'c2', full_name: 'Миша Петров' } }, ['Контакты', 'Напоминания']],
   ])('with %j the entries after "Сообщения" are %j', (data, labels) => {
     const { ctrl } = controller(true);
     Object.assign(ctrl.record.data, data);

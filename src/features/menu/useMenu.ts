@@ -29,6 +29,7 @@ export const ENTRIES: readonly MenuEntry[] = [
 ];
 export const CHANGE_ACCOUNT: MenuEntry = { label: 'Переключить аккаунт', route: 'menu.changeAccount' };
 export const CONTACTS: MenuEntry = { label: 'Контакты', route: 'menu.contacts' };
+export const REMINDERS: MenuEntry = { label: 'Напоминания', route: 'menu.reminders' };
 
 /** Label of the related-accounts entry: the viewed account's name while one is viewed. */
 export function relativeLabel(data: Partial<MenuRecord>): string {
@@ -64,6 +65,7 @@ export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, m
       ...ENTRIES,
       ...(showRelatives.value ? [{ ...CHANGE_ACCOUNT, label: relativeLabel(record.data) }] : []),
       CONTACTS,
+      REMINDERS,
     ]),
     open(entry: MenuEntry) {
       void deps.nav.go(entry.route, {}, { root: true });

@@ -91,6 +91,7 @@ export function createBrowserDevice(): Device {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
     updates: 'not-supported',
+    reminders: 'not-supported',
     share: (content) => webShare(navigator, content),
     saveFile: async (file) =>
       downloadFile({ document, url: URL, setTimeout: (task, ms) => window.setTimeout(task, ms) }, file),

@@ -8,6 +8,7 @@ import { Device as DevicePlugin } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -23,6 +24,7 @@ import { createSystemBrowserAdapter } from './appLauncher';
 import { readPlatformInfo } from './deviceInfo';
 import { createInAppBrowserAdapter } from './inAppBrowser';
 import { createKeyboardAdapter } from './keyboard';
+import { createRemindersAdapter } from './localNotifications';
 import { createUpdateAdapter } from './liveUpdate';
 import { createNetworkAdapter } from './network';
 import { createPushAdapter } from './push';
@@ -82,5 +84,6 @@ export async function createCapacitorDevice(updateServerURL: string): Promise<De
     updates,
     share: sharing.share,
     saveFile: sharing.saveFile,
+    reminders: createRemindersAdapter(LocalNotifications),
   };
 }

@@ -1,7 +1,15 @@
 // The simulated phone: the phone build opened in an ordinary browser runs on it. Tests and people
 // drive it through `window.__device` and a small panel; its starting state comes from the page
 // address's query (device, androidVersion, online, push, update, updateBytes, spinner).
-import type { Device, InAppWindow, Unsubscribe, UpdateDialogTexts, UpdateStatus, WindowEvent } from '../types';
+import type {
+  Device,
+  InAppWindow,
+  ReminderService,
+  Unsubscribe,
+  UpdateDialogTexts,
+  UpdateStatus,
+  WindowEvent,
+} from '../types';
 import { isFramed, openPage } from '../browser';
 import { mountPanel } from './panel';
 import { createSimulatedPush } from './push';
@@ -28,6 +36,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   const offline = channel<[]>();
   const online = channel<[]>();
   const resume = channel<[]>();
+  const reminderTaps = channel<[string]>();
   const push = createSimulatedPush(platform, query);
   const backHandlers: { priority: number; handler: () => void }[] = [];
   const windowEvents: Map<WindowEvent, Set<(url: string) => void>>[] = [];
@@ -79,6 +88,14 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     external: [],
     shared: [],
     spinner: { visible: false, shows: 0 },
+    reminders: [],
+    fireReminder(id) {
+      const index = sim.reminders.findIndex((r) => r.id === Number(id));
+      const reminder = sim.reminders[index];
+      if (!reminder) return;
+      sim.reminders.splice(index, 1);
+      reminderTaps.fire(reminder.route);
+    },
     update: {
       offered: offered === 'optional' || offered === 'mandatory' ? offered : null,
       bytes: Number(query.get('updateBytes') ?? 1_000_000) || 1_000_000,
@@ -125,6 +142,20 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     sim.update.statuses.push(status);
     updateRun?.onStatus(status);
   }
+
+  const reminders: ReminderService = {
+    async replace(list) {
+      sim.reminders = [...list]
+        .sort((a, b) => a.at.getTime() - b.at.getTime())
+        .map((r) => ({ id: r.id, at: r.at.toISOString(), title: r.title, body: r.body, route: r.route }));
+      return 'done';
+    },
+    async cancelAll() {
+      sim.reminders = [];
+      return 'done';
+    },
+    onTap: (handler) => reminderTaps.add(handler),
+  };
 
   window.__device = sim;
   mountPanel(sim);
@@ -214,6 +245,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       sim.shared.push({ title: file.name, files: [{ ...file }] });
       return 'shared';
     },
+    reminders,
     updates: {
       sync(onStatus, options, onProgress) {
         updateRun = { onStatus, onProgress, dialog: options.dialog };

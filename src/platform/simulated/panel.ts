@@ -1,6 +1,6 @@
 // A small panel that lets a person drive the simulated phone: network, back button, resume, a push
 // notification in front or from the background, an optional or a mandatory update with its dialog
-// and download, what was last shared, and the in-app window while one is open; it also shows the
+// and download, the next reminder and a tap on it, what was last shared, and the in-app window while one is open; it also shows the
 // last toast. Plain DOM, outside the application's own tree. The icons are drawn here as SVG: a
 // machine without an emoji font shows emoji as empty boxes.
 import type { SimulatedDevice } from './types';
@@ -137,6 +137,15 @@ export function mountPanel(sim: SimulatedDevice): void {
       );
     }
     body.append(...downloadControls());
+
+    // the soonest reminder, as the system would show it at its time; a tap opens it
+    const reminder = sim.reminders[0];
+    if (reminder) {
+      body.append(
+        line(`reminders: ${sim.reminders.length}; next ${reminder.at}: ${reminder.title}`),
+        button('Tap reminder', 'bell', () => sim.fireReminder(reminder.id)),
+      );
+    }
 
     const toast = sim.toasts.at(-1);
     if (toast) body.append(line(`toast: ${toast.message} (${toast.duration}, ${toast.position})`));

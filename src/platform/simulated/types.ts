@@ -10,6 +10,15 @@ export interface SimulatedWindow {
   closed: boolean;
 }
 
+/** A reminder as the simulated phone holds it: `at` as ISO text. */
+export interface SimulatedReminder {
+  id: number;
+  at: string;
+  title: string;
+  body: string;
+  route: string;
+}
+
 export interface SimulatedDevice {
   platform: 'android' | 'ios';
   androidVersion: string;
@@ -30,6 +39,10 @@ export interface SimulatedDevice {
   /** what went to the share sheet, oldest first: addresses, and files offered to save */
   shared: ShareContent[];
   spinner: { visible: boolean; shows: number };
+  /** the local notifications scheduled, soonest first */
+  reminders: SimulatedReminder[];
+  /** the person taps the reminder: it leaves the list and the app opens its route */
+  fireReminder(id: number): void;
   update: {
     offered: 'optional' | 'mandatory' | null;
     bytes: number;
