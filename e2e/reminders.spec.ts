@@ -19,3 +19,13 @@ test('the calendar file of my classes carries an alarm at the chosen lead time',
     expect(event).toMatch(/DESCRIPTION:Через 1 час: /);
   }
 });
+
+test('the browser build offers no "Настройки": it has no biometric lock', async ({ page, request }) => {
+  test.skip(isPhone(page), 'the phone has one');
+  await seedSession(page, request, ANNA);
+  await page.goto('index.html#/menu/dash');
+  await page.getByTestId('menu-button').first().click();
+  const menu = page.getByTestId('side-menu');
+  await expect(menu.locator('[data-route="menu.reminders"]')).toHaveText('Напоминания');
+  await expect(menu.locator('[data-route="menu.settings"]')).toHaveCount(0);
+});

@@ -41,6 +41,7 @@ const ROUTES: [name: string, address: string, visitor: 'guest' | 'signed in'][] 
   ['menu.message', '/menu/message/:id', 'signed in'],
   ['menu.changeAccount', '/menu/changeAccount', 'signed in'],
   ['menu.reminders', '/menu/reminders', 'signed in'],
+  ['menu.settings', '/menu/settings', 'signed in'],
 ];
 const ADDRESSES = ROUTES.map(([name, address]): [string, string] => [name, address]);
 
@@ -59,7 +60,7 @@ function appRouter(signedIn: boolean) {
 }
 
 describe('route table', () => {
-  it('holds the 35 routes with their full addresses', () => {
+  it('holds the 36 routes with their full addresses', () => {
     const byName = (a: [string, string], b: [string, string]) => a[0].localeCompare(b[0]);
     expect(ROUTE_TABLE.map((r): [string, string] => [r.name, fullAddress(r.name)]).sort(byName)).toEqual(
       [...ADDRESSES].sort(byName),

@@ -18,6 +18,7 @@ import { routes as classes } from '@/features/classes/routes';
 import { routes as payments } from '@/features/payments/routes';
 import { routes as relatives } from '@/features/relatives/routes';
 import { routes as reminders } from '@/features/reminders/routes';
+import { routes as settings } from '@/features/settings/routes';
 
 export const ROUTE_TABLE: readonly ScreenRoute[] = [
   ...auth,
@@ -35,6 +36,7 @@ export const ROUTE_TABLE: readonly ScreenRoute[] = [
   ...payments,
   ...relatives,
   ...reminders,
+  ...settings,
 ];
 export const ROUTES_BY_NAME: ReadonlyMap<string, ScreenRoute> = new Map(ROUTE_TABLE.map((r) => [r.name, r]));
 

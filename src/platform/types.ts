@@ -153,6 +153,17 @@ export interface ReminderService {
   onTap(handler: (route: string) => void): Unsubscribe;
 }
 
+/** 'fail': the check did not recognise the person; 'cancel': they turned it down ("Отмена"). */
+export type BiometricOutcome = 'pass' | 'fail' | 'cancel';
+
+/** The device's own fingerprint or face check. */
+export interface BiometricService {
+  /** The device has biometrics set up. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for the check once; `reason` says why. */
+  verify(reason: string): Promise<BiometricOutcome>;
+}
+
 export interface Device {
   info: PlatformInfo;
   storage: KeyValueStorage;
@@ -164,6 +175,8 @@ export interface Device {
   /** Runs `callback` once the device bridge (or, in a browser, the page) is ready. */
   onReady(callback: () => void): void;
   onResume(callback: () => void): Unsubscribe;
+  /** The app went to the background. */
+  onPause(callback: () => void): Unsubscribe;
   network: {
     isOnline(): boolean;
     onOffline(callback: () => void): Unsubscribe;
@@ -194,4 +207,6 @@ export interface Device {
   saveFile(file: SharedFile): Promise<SaveOutcome>;
   /** Local notifications; a web page cannot wake itself, so the browser build has none. */
   reminders: ReminderService | NotSupported;
+  /** The check that unlocks the app on its return; a browser has none. */
+  biometric: BiometricService | NotSupported;
 }

@@ -40,6 +40,7 @@ export const ROUTE_NAMES = [
   'menu.message',
   'menu.changeAccount',
   'menu.reminders',
+  'menu.settings',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -7,6 +7,7 @@ import { api as defaultApi, type Api } from '@/core/api';
 import { menuApi as defaultMenu, unreadCount, type MenuRecord } from './menuApi';
 import { isOn } from '@/core/configService';
 import { navigation as defaultNav } from '@/shell/navigation';
+import { device } from '@/platform';
 
 export interface MenuEntry {
   label: string;
@@ -30,6 +31,8 @@ export const ENTRIES: readonly MenuEntry[] = [
 export const CHANGE_ACCOUNT: MenuEntry = { label: 'Переключить аккаунт', route: 'menu.changeAccount' };
 export const CONTACTS: MenuEntry = { label: 'Контакты', route: 'menu.contacts' };
 export const REMINDERS: MenuEntry = { label: 'Напоминания', route: 'menu.reminders' };
+/** the biometric lock: only a phone offers one */
+export const SETTINGS: MenuEntry = { label: 'Настройки', route: 'menu.settings' };
 
 /** Label of the related-accounts entry: the viewed account's name while one is viewed. */
 export function relativeLabel(data: Partial<MenuRecord>): string {
@@ -43,9 +46,19 @@ export interface MenuDeps {
   api: Pick<Api, 'send'>;
   menu: typeof defaultMenu;
   nav: Pick<typeof defaultNav, 'go'>;
+  /** the device offers the biometric lock, so "Настройки" has something to set */
+  offersSettings?: boolean;
 }
 
-export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, menu: defaultMenu, nav: defaultNav }) {
+export function useMenu(
+  deps: MenuDeps = {
+    auth: defaultAuth,
+    api: defaultApi,
+    menu: defaultMenu,
+    nav: defaultNav,
+    offersSettings: device.biometric !== 'not-supported',
+  },
+) {
   const record = deps.menu.menu;
   // the frame is created with the first route under the menu; a guest's `menu` could only be refused
   if (deps.auth.isAuthenticated()) record.fetch().catch(() => undefined);
@@ -66,6 +79,7 @@ export function useMenu(deps: MenuDeps = { auth: defaultAuth, api: defaultApi, m
       ...(showRelatives.value ? [{ ...CHANGE_ACCOUNT, label: relativeLabel(record.data) }] : []),
       CONTACTS,
       REMINDERS,
+      ...(deps.offersSettings ? [SETTINGS] : []),
     ]),
     open(entry: MenuEntry) {
       void deps.nav.go(entry.route, {}, { root: true });

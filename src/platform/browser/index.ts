@@ -73,6 +73,12 @@ export function createBrowserDevice(): Device {
       };
       return listen(document, 'visibilitychange', handler);
     },
+    onPause(callback) {
+      const handler = () => {
+        if (document.visibilityState === 'hidden') callback();
+      };
+      return listen(document, 'visibilitychange', handler);
+    },
     network: {
       isOnline: () => navigator.onLine,
       onOffline: (callback) => listen(window, 'offline', callback),
@@ -92,6 +98,7 @@ export function createBrowserDevice(): Device {
     },
     updates: 'not-supported',
     reminders: 'not-supported',
+    biometric: 'not-supported',
     share: (content) => webShare(navigator, content),
     saveFile: async (file) =>
       downloadFile({ document, url: URL, setTimeout: (task, ms) => window.setTimeout(task, ms) }, file),

@@ -1,4 +1,4 @@
-// @capacitor/app: the return to the foreground, the hardware back button and leaving the app.
+// @capacitor/app: the return to the foreground and the leaving for the background, the hardware back button and leaving the app.
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Device, Unsubscribe } from '../types';
@@ -18,12 +18,13 @@ function removeWhenReady(handle: Promise<PluginListenerHandle>): Unsubscribe {
 export function createAppAdapter(
   app: AppEvents,
   page: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
-): Pick<Device, 'onResume' | 'onBackButton' | 'exitApp'> {
+): Pick<Device, 'onResume' | 'onPause' | 'onBackButton' | 'exitApp'> {
   let backHandlers = 0;
   let backListener: Unsubscribe | null = null;
 
   return {
     onResume: (callback) => removeWhenReady(app.addListener('resume', () => callback())),
+    onPause: (callback) => removeWhenReady(app.addListener('pause', () => callback())),
 
     onBackButton(priority, handler) {
       // While the app listens for the button, Capacitor leaves the press to the page (no WebView

@@ -16,10 +16,12 @@ import { Share } from '@capacitor/share';
 import { Toast } from '@capacitor/toast';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { InAppBrowser } from '@capgo/inappbrowser';
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { Device, KeyValueStorage } from '../types';
 import { isFramed, openPage } from '../browser';
 import { createAppAdapter } from './app';
+import { createBiometricAdapter } from './biometric';
 import { createSystemBrowserAdapter } from './appLauncher';
 import { readPlatformInfo } from './deviceInfo';
 import { createInAppBrowserAdapter } from './inAppBrowser';
@@ -67,6 +69,7 @@ export async function createCapacitorDevice(updateServerURL: string): Promise<De
       }, 0);
     },
     onResume: app.onResume,
+    onPause: app.onPause,
     network,
     keyboard: createKeyboardAdapter(Keyboard, platform),
     onBackButton: app.onBackButton,
@@ -85,5 +88,6 @@ export async function createCapacitorDevice(updateServerURL: string): Promise<De
     share: sharing.share,
     saveFile: sharing.saveFile,
     reminders: createRemindersAdapter(LocalNotifications),
+    biometric: createBiometricAdapter(NativeBiometric),
   };
 }

@@ -1,7 +1,8 @@
 // The simulated phone: the phone build opened in an ordinary browser runs on it. Tests and people
 // drive it through `window.__device` and a small panel; its starting state comes from the page
-// address's query (device, androidVersion, online, push, update, updateBytes, spinner).
+// address's query (device, androidVersion, online, push, update, updateBytes, spinner, biometric).
 import type {
+  BiometricOutcome,
   Device,
   InAppWindow,
   ReminderService,
@@ -37,6 +38,8 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   const online = channel<[]>();
   const resume = channel<[]>();
   const reminderTaps = channel<[string]>();
+  const pause = channel<[]>();
+  let biometricAnswer: ((result: BiometricOutcome) => void) | null = null;
   const push = createSimulatedPush(platform, query);
   const backHandlers: { priority: number; handler: () => void }[] = [];
   const windowEvents: Map<WindowEvent, Set<(url: string) => void>>[] = [];
@@ -57,6 +60,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       (flag ? online : offline).fire();
     },
     resume: () => resume.fire(),
+    pause: () => pause.fire(),
     back() {
       const top = [...backHandlers].sort((a, b) => b.priority - a.priority)[0];
       top?.handler();
@@ -88,6 +92,17 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     external: [],
     shared: [],
     spinner: { visible: false, shows: 0 },
+    biometric: {
+      available: query.get('biometric') !== '0',
+      showing: false,
+      answer(result) {
+        const answer = biometricAnswer;
+        if (!answer || !['pass', 'fail', 'cancel'].includes(result)) return;
+        biometricAnswer = null;
+        sim.biometric.showing = false;
+        answer(result);
+      },
+    },
     reminders: [],
     fireReminder(id) {
       const index = sim.reminders.findIndex((r) => r.id === Number(id));
@@ -173,6 +188,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       setTimeout(callback, 0);
     },
     onResume: (callback) => resume.add(callback),
+    onPause: (callback) => pause.add(callback),
     network: {
       isOnline: () => sim.online,
       onOffline: (callback) => offline.add(callback),
@@ -246,6 +262,15 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       return 'shared';
     },
     reminders,
+    biometric: {
+      isAvailable: async () => sim.biometric.available,
+      verify() {
+        // a second check replaces one still showing, as the system's dialog would
+        biometricAnswer?.('cancel');
+        sim.biometric.showing = true;
+        return new Promise<BiometricOutcome>((resolve) => (biometricAnswer = resolve));
+      },
+    },
     updates: {
       sync(onStatus, options, onProgress) {
         updateRun = { onStatus, onProgress, dialog: options.dialog };

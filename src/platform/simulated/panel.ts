@@ -138,6 +138,15 @@ export function mountPanel(sim: SimulatedDevice): void {
     }
     body.append(...downloadControls());
 
+    if (sim.biometric.showing) {
+      body.append(
+        line('Biometric check'),
+        button('Pass', 'install', () => sim.biometric.answer('pass')),
+        button('Fail', 'close', () => sim.biometric.answer('fail')),
+        button('Cancel', 'back', () => sim.biometric.answer('cancel')),
+      );
+    }
+
     // the soonest reminder, as the system would show it at its time; a tap opens it
     const reminder = sim.reminders[0];
     if (reminder) {

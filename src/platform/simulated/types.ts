@@ -25,6 +25,8 @@ export interface SimulatedDevice {
   online: boolean;
   setOnline(flag: boolean): void;
   resume(): void;
+  /** the app goes to the background (a resume without one counts from the last time it came to the front) */
+  pause(): void;
   back(): void;
   exited: boolean;
   toasts: ToastOptions[];
@@ -43,6 +45,14 @@ export interface SimulatedDevice {
   reminders: SimulatedReminder[];
   /** the person taps the reminder: it leaves the list and the app opens its route */
   fireReminder(id: number): void;
+  biometric: {
+    /** the device has biometrics set up: the query's `biometric=0` or 1, default 1 */
+    available: boolean;
+    /** true while the check is asked */
+    showing: boolean;
+    /** the person's answer to the check that is showing */
+    answer(result: 'pass' | 'fail' | 'cancel'): void;
+  };
   update: {
     offered: 'optional' | 'mandatory' | null;
     bytes: number;
