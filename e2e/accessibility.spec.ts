@@ -274,7 +274,16 @@ test.describe('by keyboard alone, in the browser build', () => {
     const card = await tabTo(page, (s) => s.id === 'cancel');
     expectRingsInReadingOrder(card);
     const actions = card.map((s) => s.id).filter((id) => !['info', 'homework', 'homework-files'].includes(id));
-    expect(actions).toEqual(['back', 'teachers-row', 'subject-row', 'add-to-calendar', 'share', 'rewrite', 'cancel']);
+    expect(actions).toEqual([
+      'back',
+      'favourite-star',
+      'teachers-row',
+      'subject-row',
+      'add-to-calendar',
+      'share',
+      'rewrite',
+      'cancel',
+    ]);
 
     // "Отказаться от посещения" asks first: Tab goes round the popup's two buttons and stays in it
     await page.keyboard.press('Enter');
