@@ -1,7 +1,7 @@
 // When and how the phone reminds of a class: one local notification per booked or waiting-list class
 // of the person's own list, at the chosen lead time before its start, the nearest sixty.
 import type { ClassRecord } from '@/api';
-import { CLASS_FORMAT } from '@/core/constants';
+import { CLASS_FORMAT } from '@/core/configuration';
 import type { DateHelper } from '@/core/dates';
 import type { Reminder } from '@/platform';
 import { joinedNames, plainName } from '@/features/classes';
