@@ -3,7 +3,10 @@
 // - iOS alert, badge and sound: asked for in the permission request; a notification that arrives
 //   with the app in front shows, sounds and sets the badge by the plugin's presentationOptions
 //   (capacitor.config.ts). clearBadge: the delivered notifications, and with them the badge, are
-//   cleared at each initialisation, that is when the app opens with a session.
+//   cleared at each initialisation, that is when the app opens with a session. The iOS plugin
+//   refuses to clear them until the system has answered a registration in this launch, so they are
+//   cleared once the registration's answer (an id or an error) has come; a clearing that still
+//   fails costs the badge only, in one log line.
 // - Android sound and vibrate: the channel the app's notifications use (created here, named in the
 //   manifest); forceShow: presentationOptions show a notification that arrives in front;
 //   clearNotifications false: delivered notifications stay; delayWhileIdle is the sender's to set.
@@ -46,9 +49,36 @@ function notificationOf(schema: PushNotificationSchema, foreground: boolean): Pu
   return { title: schema.title ?? '', message: schema.body ?? '', extraData, foreground };
 }
 
-export function createPushAdapter(push: PushPlugin, platform: 'ios' | 'android'): PushService {
+export const NOT_CLEARED = 'delivered notifications not cleared';
+
+export function createPushAdapter(
+  push: PushPlugin,
+  platform: 'ios' | 'android',
+  log: (line: string, detail: string) => void = (line, detail) => console.log(line, detail),
+): PushService {
   // errors of our own making (a refused permission) join the plugin's registration errors
   const ownErrors = new Set<(error: Error) => void>();
+  // the clearing waiting for the registration's answer; a new initialisation replaces it
+  let pendingClear: Unsubscribe | null = null;
+
+  // listening before register() is called, so that the answer cannot pass unheard
+  async function clearOnceAnswered() {
+    pendingClear?.();
+    let answered = false;
+    const clear = () => {
+      if (answered) return;
+      answered = true;
+      stop();
+      push.removeAllDeliveredNotifications().catch((failure: unknown) => log(NOT_CLEARED, asError(failure).message));
+    };
+    const handles = [push.addListener('registration', clear), push.addListener('registrationError', clear)];
+    const stop: Unsubscribe = () => {
+      if (pendingClear === stop) pendingClear = null;
+      for (const handle of handles) removeWhenReady(handle)();
+    };
+    pendingClear = stop;
+    await Promise.all(handles);
+  }
 
   async function connect(options: PushOptions) {
     let permission = (await push.checkPermissions()).receive;
@@ -60,9 +90,9 @@ export function createPushAdapter(push: PushPlugin, platform: 'ios' | 'android')
       const { sound, vibrate, clearNotifications } = options.android;
       // importance 4 makes a sound; 2 arrives silently
       await push.createChannel({ ...PUSH_CHANNEL, importance: sound ? 4 : 2, vibration: vibrate });
-      if (clearNotifications) await push.removeAllDeliveredNotifications();
+      if (clearNotifications) await clearOnceAnswered();
     } else if (options.ios.clearBadge) {
-      await push.removeAllDeliveredNotifications();
+      await clearOnceAnswered();
     }
     await push.register();
   }
