@@ -62,8 +62,9 @@ export function platformWord(config: Pick<ConfigService, 'isIOS' | 'isAndroid'>)
   return config.isAndroid() ? 'android' : 'browser';
 }
 
-// message ids are short words of letters, digits, "_" and "-" (a number or a UUID)
-const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// a server's message ids are short words of letters, digits and "._:-" (a number, a UUID, "crm:msg.12");
+// the id only ever goes on as the route's parameter and the call's argument
+const PLAIN_ID = /^[A-Za-z0-9._:-]{1,64}$/;
 
 /** The announced message's id: `messageId`, else the Android channel's key; '' when neither is a plain id. */
 export function messageIdOf(extraData: Record<string, unknown>): string {
