@@ -202,19 +202,21 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('Пароль')).toHaveValue(ANNA.password);
   });
 
-  test('the password is gone after a sign-in, and the e-mail too after the sign-out', async ({ page }) => {
+  test('the password is gone after a sign-in and after the sign-out; the e-mail stays', async ({ page }) => {
     await signIn(page, ANNA);
     await page.goto('index.html#/login');
     await expect(page.getByLabel('E-mail')).toHaveValue(ANNA.email);
     await expect(page.getByLabel('Пароль')).toHaveValue('');
+    // a password typed while signed in is not left for the next person either
+    await page.getByLabel('Пароль').fill('typed again');
     await page.goBack();
     await expect(page).toHaveURL(/#\/menu\/dash$/);
     await signOut(page);
-    await expect(page.getByLabel('E-mail')).toHaveValue('');
+    await expect(page.getByLabel('E-mail')).toHaveValue(ANNA.email);
     await expect(page.getByLabel('Пароль')).toHaveValue('');
     await expect(page.getByRole('button', { name: 'Войти' })).toBeDisabled();
     await page.goto('index.html#/reset-password');
-    await expect(page.getByLabel('E-mail')).toHaveValue('');
+    await expect(page.getByLabel('E-mail')).toHaveValue(ANNA.email);
   });
 
   test('an unknown e-mail for a new password shows the server description', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api';
-import { signInForm } from './signInForm';
+import { createSignInForm, signInForm } from './signInForm';
 import { REFUSED, UNREACHED, useLogin } from './useLogin';
 import { useResetPassword } from './useResetPassword';
 import { useSignUp } from './useSignUp';
@@ -42,7 +42,11 @@ function world(failure?: unknown) {
   };
 }
 
-beforeEach(() => signInForm.clear());
+// the screens share the one record: each test starts from a first start's fields
+beforeEach(() => {
+  for (const key of Object.keys(signInForm.data)) delete signInForm.data[key as keyof typeof signInForm.data];
+  Object.assign(signInForm.data, createSignInForm().data);
+});
 
 describe('login', () => {
   it('is valid only with a well-formed e-mail and a password', () => {
@@ -116,18 +120,14 @@ describe('login', () => {
 });
 
 describe('the shared form record', () => {
-  it('is emptied of everything typed when cleared, and keeps only the e-mail after a sign-in', () => {
-    Object.assign(signInForm.data, { email: 'anna@school.ru', password: 'x', first_name: 'Анна', send_sms: false });
+  it('loses only the password, at a sign-in and at a sign-out; the e-mail and the rest stay', () => {
+    const typed = { email: 'anna@school.ru', first_name: 'Анна', phone_mobile: '+7 900', send_sms: false };
+    Object.assign(signInForm.data, typed, { password: 'x' });
     signInForm.signedIn('anna@school.ru');
-    expect(signInForm.data).toMatchObject({ email: 'anna@school.ru', password: '', first_name: 'Анна' });
-    signInForm.clear();
-    expect(signInForm.data).toEqual({
-      email: '',
-      phone_mobile: '',
-      send_sms: true,
-      email_opt_out: true,
-      processing_personal_data: true,
-    });
+    expect(signInForm.data).toMatchObject({ ...typed, password: '' });
+    signInForm.data.password = 'y';
+    signInForm.signedOut();
+    expect(signInForm.data).toEqual({ ...createSignInForm().data, ...typed });
   });
 });
 

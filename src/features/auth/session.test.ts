@@ -190,8 +190,13 @@ describe('login', () => {
       `second.${SERVER_TOKEN}`,
     ]);
     expect(device.table.get('brisquelId')).toBe('23');
-    // what the first person typed is gone; the second's e-mail stays
-    expect(form.data).toEqual({ ...createSignInForm().data, email: 'ivan@demo.school', password: '' });
+    // the first session's password is gone; the e-mail signed in with stays
+    expect(form.data).toEqual({
+      ...createSignInForm().data,
+      email: 'ivan@demo.school',
+      first_name: 'Анна',
+      password: '',
+    });
   });
 
   it('logs a failed push registration and still signs in', async () => {
@@ -204,7 +209,7 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it('ends the session before "session-ended" and "logout" are heard, removing header, keys and the typed form', () => {
+  it('ends the session before "session-ended" and "logout" are heard, removing header, keys and the typed password', () => {
     const { auth, bus, device, calls, form } = setup({ brisquelToken: 't.s', brisquelEmail: 'e', brisquelId: '1' });
     Object.assign(form.data, { email: 'e@b.ru', password: 'secret', first_name: 'Анна', phone_mobile: '+7 900' });
     const seen: [string, boolean, string | undefined][] = [];
@@ -217,7 +222,13 @@ describe('logout', () => {
     ]);
     expect(device.table.size).toBe(0);
     expect(calls).toEqual(['set-header', 'push-unregister', 'remove-header', 'session-ended', 'logout']);
-    expect(form.data).toEqual(createSignInForm().data);
+    // the sign-in form keeps the e-mail and what else was typed; only the password goes
+    expect(form.data).toEqual({
+      ...createSignInForm().data,
+      email: 'e@b.ru',
+      first_name: 'Анна',
+      phone_mobile: '+7 900',
+    });
   });
 
   it('without a session raises only "logout" and keeps what a guest typed', () => {

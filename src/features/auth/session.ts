@@ -50,8 +50,8 @@ export interface AuthDeps {
   push: PushHooks;
   config: Pick<ConfigService, 'isMobile'>;
   serverToken: string;
-  /** the sign-in screens' shared record, which must not outlive the session */
-  form: Pick<SignInForm, 'signedIn' | 'clear'>;
+  /** the sign-in screens' shared record, whose password must not outlive the session */
+  form: Pick<SignInForm, 'signedIn' | 'signedOut'>;
   logger: Logger;
 }
 
@@ -88,7 +88,7 @@ export function createAuthService(deps: AuthDeps) {
     storage.remove(EMAIL_KEY);
     storage.remove(ID_KEY);
     if (hadSession) {
-      form.clear();
+      form.signedOut();
       bus.emit(SESSION_ENDED);
     }
     bus.emit(HEADER_EVENTS.logout, {});

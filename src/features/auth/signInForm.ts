@@ -1,5 +1,6 @@
 // The form record the three sign-in screens share: a value typed on one screen is already filled in
-// on the others. On a shared phone it must not hand one person's credentials to the next.
+// on the others and on later visits. On a shared phone it must not hand one person's password to the
+// next; the e-mail and the rest stay, as a sign-in form keeps them.
 import { reactive } from 'vue';
 import type { SignUpRecord } from '@/api';
 
@@ -22,10 +23,9 @@ export function createSignInForm() {
       data.email = email;
       data.password = '';
     },
-    /** The session ended: nothing typed by its owner stays, the e-mail and password included. */
-    clear(): void {
-      for (const key of Object.keys(data) as (keyof SignInFields)[]) delete data[key];
-      Object.assign(data, initialFields());
+    /** The session ended: its password goes; the e-mail stays for the next sign-in. */
+    signedOut(): void {
+      delete data.password;
     },
   };
 }
