@@ -75,6 +75,9 @@ describe('the start page script', () => {
     ['#/menu/class-tabs/scheduler?x=1', null, SCHEDULE],
     ['#/menu/class/7', null, []],
     ['#/login', 'token', []],
+    // a guest at a signed-in screen is sent to the login screen, whose start sends nothing
+    ['#/menu/dash', null, []],
+    ['#/menu/dash', '', []],
   ])('at "%s" with the token %s calls %j', (hash, token, calls) => {
     expect(run(hash, token)).toEqual(calls);
   });

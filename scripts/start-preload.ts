@@ -55,7 +55,8 @@ export interface StartCalls {
 
 /**
  * The start page's script: a signed-in start without an address opens the dashboard, a guest's the
- * week schedule; an address of either screen opens it. Any other address sends nothing.
+ * week schedule; an address of either screen opens it, the dashboard's only with a session. Any
+ * other address sends nothing.
  * Each call is written as the app writes it (the same envelope, headers and token, the first week's
  * range as the schedule counts it); a call the app does not repeat exactly is simply not taken.
  */
@@ -64,7 +65,8 @@ export function preloadScript(tokenKey: string, { address }: StartCalls): string
   var path = location.hash.replace(/^#/, '').split('?')[0];
   var token = null;
   try { token = localStorage.getItem(${JSON.stringify(tokenKey)}); } catch (e) {}
-  var screen = path === '/menu/dash' ? 'signedIn'
+  // a guest's dashboard is the login screen (the guard's rule), which sends nothing
+  var screen = path === '/menu/dash' ? (token ? 'signedIn' : null)
     : path.indexOf('/menu/class-tabs/scheduler') === 0 ? 'guest'
     : path === '' || path === '/' || path === '/menu' ? (token ? 'signedIn' : 'guest') : null;
   if (!screen) return;
