@@ -1,7 +1,7 @@
 // What the app does with what it cannot trust: values under its storage keys, a server that refuses
 // or does not answer, taps that come twice, and ids from addresses.
 import type { APIRequestContext, Page, Request, Route } from '@playwright/test';
-import { ANNA, API, expect, IVAN, receivedCalls, seedSession, signIn, test } from './fixtures';
+import { ANNA, API, callApi, expect, IVAN, receivedCalls, seedSession, signIn, test } from './fixtures';
 
 type Fixtures = { classes: Record<string, string> };
 
@@ -342,6 +342,55 @@ test.describe('ids from addresses', () => {
       expect(methods).not.toContain('login');
       expect(await page.locator('img[src="x"]').count()).toBe(0);
       expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    });
+  }
+});
+
+test.describe('ids that name members of objects', () => {
+  const NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
+  /** The members of the objects an id could reach: Object.prototype, Object and two of its methods. */
+  const members = (page: Page) =>
+    page.evaluate(() =>
+      [Object.prototype, Object, Object.prototype.toString, Object.prototype.hasOwnProperty].map((o) =>
+        Object.getOwnPropertyNames(o).sort().join(','),
+      ),
+    );
+
+  for (const [record, address, method, list, shown] of [
+    ['an invoice', (id: string) => `/menu/invoice/${id}`, 'get_invoice', 'list_invoices', 'row-number'],
+    [
+      'a subscription',
+      (id: string) => `/menu/abonement/${id}`,
+      'get_abonement',
+      'list_abonements',
+      'subscription-name',
+    ],
+  ] as const) {
+    test(`${record} opened by such an id and answered with 200 shows its card; Object.prototype stays as it was`, async ({
+      page,
+      request,
+    }) => {
+      const token = await seedSession(page, request);
+      const [sample] = (await callApi(request, list, undefined, token)).body as unknown as { id: string }[];
+      const real = (await callApi(request, method, { id: sample!.id }, token)).body;
+      // a server that answers any id with a record of that id
+      await page.route(`**${API}`, (route) => {
+        const form = new URLSearchParams(route.request().postData() ?? '');
+        if (form.get('method') !== method) return route.continue();
+        const { id } = JSON.parse(form.get('rest_data') ?? '{}') as { id: string };
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ...real, id }) });
+      });
+      await page.goto('index.html#/menu/dash');
+      await expect(page.getByTestId('dash-balance')).toBeVisible();
+      const before = await members(page);
+      const expected = String(method === 'get_invoice' ? real.number : real.template_name).replace(/<[^>]*>/g, '');
+      for (const id of NAMES) {
+        await page.goto(`index.html#${address(id)}`);
+        await expect(page.getByTestId(shown).filter({ visible: true }), id).toHaveText(expected);
+        expect(await members(page), id).toEqual(before);
+        expect(await page.evaluate(() => ({}) as Record<string, unknown>), id).toEqual({});
+      }
+      await expect(popups(page)).toHaveCount(0);
     });
   }
 });

@@ -94,11 +94,41 @@ describe('end of a session', () => {
 
   it('keeps one entry per id, so fetching one record leaves the other in place', async () => {
     const holders = createHolderRegistry();
-    const cards = holders.createRecord<Record<string, { name: string }>>({ account: true });
-    await holders.fetchEntry(cards, '1', async () => ({ data: { name: 'Первый' }, status: 200 }));
-    await holders.fetchEntry(cards, '2', async () => ({ data: { name: 'Второй' }, status: 200 }));
-    expect(JSON.parse(JSON.stringify(cards.data))).toEqual({ 1: { name: 'Первый' }, 2: { name: 'Второй' } });
+    const cards = holders.createEntries<{ name: string }>({ account: true });
+    await holders.fetchEntry(cards, '1', answer({ name: 'Первый' }));
+    await holders.fetchEntry(cards, '2', answer({ name: 'Второй' }));
+    expect([...cards.entries].map(([id, card]) => [id, { ...card }])).toEqual([
+      ['1', { name: 'Первый' }],
+      ['2', { name: 'Второй' }],
+    ]);
     holders.endSession();
-    expect({ ...cards.data }).toEqual({});
+    expect(cards.entries.size).toBe(0);
+  });
+});
+
+describe('ids and keys that name members of objects', () => {
+  const NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
+
+  it.each(NAMES)('an entry of id %j is an entry of its own, and Object.prototype stays as it was', async (id) => {
+    const holders = createHolderRegistry();
+    const cards = holders.createEntries<{ id: string; polluted: string }>();
+    await holders.fetchEntry(cards, id, answer({ id, polluted: 'yes' }));
+    expect({ ...cards.entries.get(id) }).toEqual({ id, polluted: 'yes' });
+    expect([...cards.entries.keys()]).toEqual([id]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    expect(typeof Object.prototype.toString).toBe('function');
+  });
+
+  it('takes no prototype from a "__proto__" key of an answer, and keeps its other keys as fields', async () => {
+    const holders = createHolderRegistry();
+    const record = holders.createRecord<Record<string, unknown>>();
+    const body = JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}, "a": 1}');
+    await holders.fetchInto(record.data, answer(body));
+    expect(Object.getPrototypeOf(record.data)).toBe(Object.prototype);
+    expect(record.data.polluted).toBeUndefined();
+    expect(record.data.a).toBe(1);
+    expect(record.data.constructor).toEqual({ prototype: { polluted: 'yes' } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -10,8 +10,15 @@ export interface RecordHolder<T extends object> {
 export interface ListHolder<T> {
   items: T[];
 }
+/**
+ * Records kept by id, a card per id. A Map, so that an id from an address ("__proto__",
+ * "constructor", "toString") names an entry and never a member of an object.
+ */
+export interface EntryHolder<T extends object> {
+  entries: Map<string, Partial<T>>;
+}
 
-type Holder = RecordHolder<object> | ListHolder<unknown>;
+type Holder = RecordHolder<object> | ListHolder<unknown> | EntryHolder<object>;
 
 interface HolderOptions {
   /**
@@ -30,7 +37,18 @@ export function replaceContents(target: object, source: unknown): void {
   }
   const record = target as Record<string, unknown>;
   for (const key of Object.keys(record)) delete record[key];
-  if (typeof copy === 'object' && copy !== null && !Array.isArray(copy)) Object.assign(record, copy);
+  if (typeof copy !== 'object' || copy === null || Array.isArray(copy)) return;
+  for (const [key, value] of Object.entries(copy)) {
+    // set as a member, "__proto__" would give the record another prototype: no field of a record
+    // goes by that name
+    if (key !== '__proto__') record[key] = value;
+  }
+}
+
+function empty(holder: Holder): void {
+  if ('entries' in holder) holder.entries.clear();
+  else if ('items' in holder) holder.items.splice(0);
+  else replaceContents(holder.data, {});
 }
 
 export function createHolderRegistry() {
@@ -51,6 +69,9 @@ export function createHolderRegistry() {
     },
     createList<T>(options: HolderOptions = {}): ListHolder<T> {
       return track(reactive({ items: [] }) as ListHolder<T>, options);
+    },
+    createEntries<T extends object>(options: HolderOptions = {}): EntryHolder<T> {
+      return track(reactive({ entries: new Map() }) as EntryHolder<T>, options);
     },
 
     /**
@@ -79,14 +100,14 @@ export function createHolderRegistry() {
      * another record while its own is on the way); the entry is made first.
      */
     fetchEntry<B, S = B>(
-      byId: RecordHolder<Record<string, object>>,
+      byId: EntryHolder<object>,
       id: string,
       request: () => Promise<ApiAnswer<B>>,
       transform?: (body: B) => S,
     ): Promise<boolean> {
-      if (!byId.data[id]) byId.data[id] = {};
+      if (!byId.entries.has(id)) byId.entries.set(id, {});
       // read back through the holder, so the answer lands in its reactive entry
-      return registry.fetchInto(byId.data[id] ?? {}, request, transform);
+      return registry.fetchInto(byId.entries.get(id) ?? {}, request, transform);
     },
 
     /**
@@ -102,9 +123,7 @@ export function createHolderRegistry() {
     /** The session ended: empty every account holder and drop the answers still in flight. */
     endSession(): void {
       session += 1;
-      for (const holder of accountHolders) {
-        replaceContents('items' in holder ? holder.items : holder.data, 'items' in holder ? [] : {});
-      }
+      for (const holder of accountHolders) empty(holder);
     },
   };
   return registry;

@@ -109,16 +109,16 @@ describe('the cost line', () => {
 
 /** The app's subscriptions and popups, faked: what is held, what was fetched, the confirmations asked. */
 function costDeps(held: CostSubscription[], { fails = false, signedIn = true } = {}) {
-  const data = reactive<Record<string, Partial<CostSubscription>>>({});
-  for (const s of held) data[String(s.id)] = { ...s };
+  const entries = reactive(new Map<string, Partial<CostSubscription>>());
+  for (const s of held) entries.set(String(s.id), { ...s });
   const asked: { title: string; text: string; answer(label: string): void }[] = [];
   const deps = {
     subscriptions: {
       records: {
-        data,
+        entries,
         fetch: vi.fn(async (id: string) => {
           if (fails) throw new ApiError('no-answer');
-          data[id] = { ...held.find((s) => s.id === id) };
+          entries.set(id, { ...held.find((s) => s.id === id) });
           return true;
         }),
       },

@@ -66,7 +66,7 @@ export function costLine(
 
 export interface CostLineDeps {
   subscriptions: {
-    records: { data: Record<string, Partial<CostSubscription> | undefined>; fetch(id: string): Promise<boolean> };
+    records: { entries: ReadonlyMap<string, Partial<CostSubscription>>; fetch(id: string): Promise<boolean> };
   };
   auth: { isAuthenticated(): boolean };
   popup: {
@@ -120,7 +120,7 @@ export function useCostLine(data: MaybeClass, context: CostLineContext, deps: Co
   const line = computed(() => {
     if (!context.actionable() || !context.takesSeat() || !deps.auth.isAuthenticated()) return '';
     const id = String(data.most_class_abonements ?? '');
-    const subscription = id && fetched.value === id ? deps.subscriptions.records.data[id] : undefined;
+    const subscription = id && fetched.value === id ? deps.subscriptions.records.entries.get(id) : undefined;
     return costLine(data, subscription, deps.money, { paidSeparately: context.paidSeparately() });
   });
 

@@ -171,12 +171,12 @@ describe('invoices list', () => {
 
 describe('invoice card', () => {
   async function openCard(answer: Invoice, enabled = true) {
-    const data = reactive<Record<string, Partial<Invoice>>>({});
+    const entries = reactive(new Map<string, Partial<Invoice>>());
     const records = {
-      data,
+      entries,
       fetch: vi.fn(async (id: string) => {
-        data[id] = {};
-        replaceContents(data[id]!, answer);
+        entries.set(id, {});
+        replaceContents(entries.get(id)!, answer);
         return true;
       }),
     };
@@ -225,9 +225,10 @@ describe('invoice card', () => {
   it('shows the comment as typed text with its web addresses as links, and no comment row without one', async () => {
     // a cleaner that lets everything through: whatever markup reaches it came from the comment itself
     const passThrough = createFilters({ isMobile: () => false, getCurrencySymbol: () => '₽', sanitizeHtml: String });
-    const records = reactive({ data: {} as Record<string, Invoice>, fetch: vi.fn() });
+    const records = reactive({ entries: new Map<string, Invoice>(), fetch: vi.fn() });
     const open = async (invoice: Invoice) => {
-      replaceContents(records.data, { [invoice.id]: invoice });
+      records.entries.clear();
+      records.entries.set(invoice.id, invoice);
       const vm = useInvoice(
         { id: invoice.id },
         {

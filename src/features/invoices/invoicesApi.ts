@@ -17,13 +17,13 @@ const asInvoices = (body: InvoiceRecord[]): Invoice[] => asRecordList(body);
 
 export interface InvoicesApiDeps {
   api: Pick<Api, 'send'>;
-  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto' | 'fetchEntry'>;
+  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'createEntries' | 'fetchInto' | 'fetchEntry'>;
 }
 
 export function createInvoicesApi({ api, holders }: InvoicesApiDeps) {
   const list = holders.createList<Invoice>({ account: true });
   // one entry per invoice id: a card never shows another invoice's rows while its own is on the way
-  const records = holders.createRecord<Record<string, Partial<Invoice>>>({ account: true });
+  const records = holders.createEntries<Invoice>({ account: true });
   const rechargeForm = holders.createRecord<RechargeForm>({ account: true });
 
   return {

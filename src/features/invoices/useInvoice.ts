@@ -9,7 +9,7 @@ import { invoiceHeader } from './invoiceText';
 import { invoicesApi, type Invoice, type InvoicesApi } from './invoicesApi';
 
 export interface InvoiceDeps {
-  invoices: { records: Pick<InvoicesApi['records'], 'data' | 'fetch'> };
+  invoices: { records: Pick<InvoicesApi['records'], 'entries' | 'fetch'> };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
   format: Pick<Filters, 'asCurrency' | 'formatDate' | 'asTextLink'>;
   navigation: Pick<Navigation, 'backTitle'>;
@@ -28,7 +28,7 @@ export function useInvoice(params: { id: string }, deps: Partial<InvoiceDeps> = 
   // reached from several screens: titled after the one it was opened from
   const title = (deps.navigation ?? defaultNavigation).backTitle();
 
-  const data = computed<Partial<Invoice>>(() => records.data[params.id] ?? {});
+  const data = computed<Partial<Invoice>>(() => records.entries.get(params.id) ?? {});
   const state = useScreenState(() => records.fetch(params.id), { hasContent: () => data.value.id !== undefined });
   void state.run();
 

@@ -97,13 +97,13 @@ describe('subscriptions data', () => {
     const { service, api, holders } = build(answers);
     answers.get_abonement = { id: 'a', cost: 900, most_finances: [{ direction: 'in', cost: 900 }] };
     await service.records.fetch('a');
-    const first = service.records.data.a;
+    const first = service.records.entries.get('a');
     answers.get_abonement = { id: 'b', cost: 500 };
     await service.records.fetch('b');
     expect(api.send).toHaveBeenLastCalledWith('get_abonement', { id: 'b' });
-    expect([first?.id, first?.totalPayment, service.records.data.b?.totalPayment]).toEqual(['a', 900, 0]);
+    expect([first?.id, first?.totalPayment, service.records.entries.get('b')?.totalPayment]).toEqual(['a', 900, 0]);
 
     holders.endSession();
-    expect(service.records.data).toEqual({});
+    expect(service.records.entries.size).toBe(0);
   });
 });

@@ -52,7 +52,7 @@ function asList(body: AbonementRecord[]): Subscription[] {
 
 export interface SubscriptionsApiDeps {
   api: Pick<Api, 'send'>;
-  holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'fetchInto' | 'fetchEntry'>;
+  holders: Pick<HolderRegistry, 'createList' | 'createEntries' | 'fetchInto' | 'fetchEntry'>;
 }
 
 export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
@@ -60,7 +60,7 @@ export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
   const list = holders.createList<Subscription>({ account: true });
   // one entry per subscription id: a kept card goes on showing its own subscription after
   // another card was opened
-  const records = holders.createRecord<Record<string, Partial<Subscription>>>({ account: true });
+  const records = holders.createEntries<Subscription>({ account: true });
 
   return {
     list: Object.assign(list, {

@@ -49,13 +49,13 @@ async function openCard(
   answer: Subscription | ApiError,
   { paymentEnabled = true, backTitle = 'Действующие абонементы' } = {},
 ) {
-  const data = reactive<Record<string, Partial<Subscription>>>({});
+  const entries = reactive(new Map<string, Partial<Subscription>>());
   const records = {
-    data,
+    entries,
     fetch: vi.fn(async (id: string) => {
       if (answer instanceof ApiError) throw answer;
-      data[id] = {};
-      replaceContents(data[id]!, answer);
+      entries.set(id, {});
+      replaceContents(entries.get(id)!, answer);
       return true;
     }),
   };

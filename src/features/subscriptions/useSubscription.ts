@@ -16,7 +16,7 @@ import {
 } from './subscriptionsApi';
 
 export interface SubscriptionDeps {
-  subscriptions: { records: Pick<SubscriptionsApi['records'], 'data' | 'fetch'> };
+  subscriptions: { records: Pick<SubscriptionsApi['records'], 'entries' | 'fetch'> };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
   format: Pick<Filters, 'formatDate' | 'asCurrency'>;
   navigation: Pick<Navigation, 'backTitle'>;
@@ -31,7 +31,7 @@ export function useSubscription(params: { id: string }, deps: Partial<Subscripti
   // the card is reached from several screens: it is titled after the one it was opened from
   const title = (deps.navigation ?? defaultNavigation).backTitle();
 
-  const data = computed<Partial<Subscription>>(() => records.data[params.id] ?? {});
+  const data = computed<Partial<Subscription>>(() => records.entries.get(params.id) ?? {});
   const paid = (): Pick<Subscription, 'cost' | 'totalPayment'> => ({
     cost: data.value.cost,
     totalPayment: data.value.totalPayment ?? 0,
