@@ -89,6 +89,38 @@ test.describe('related accounts', () => {
     await expect(rows).toHaveCount(annaClasses.length);
   });
 
+  test("after a switch no screen shows the other account's data: a failed first fetch shows the error state", async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request, ANNA);
+    // Anna's dashboard and subscriptions are held
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance')).toBeVisible();
+    await page.goto('index.html#/menu/abonements');
+    await expect(page.getByTestId('subscription').first()).toBeVisible();
+
+    await page.goto('index.html#/menu/changeAccount');
+    await expect(cards(page)).toHaveCount(3);
+    await cards(page).nth(1).click();
+    await expectToast(page, SWITCHED);
+    await expect(entry(page)).toHaveText('Миша Петров');
+
+    for (const [address, method, held] of [
+      ['/menu/dash', 'review', 'dash-balance'],
+      ['/menu/abonements', 'list_abonements', 'subscription'],
+    ] as const) {
+      await request.post('/__demo/fail', { data: { method, status: 500, times: 1 } });
+      await page.goto(`index.html#${address}`);
+      await expect(page.getByTestId('error-state').filter({ visible: true }), address).toBeVisible();
+      await expect(page.getByTestId(held).filter({ visible: true }), address).toHaveCount(0);
+      await expect(page.getByTestId('stale-line').filter({ visible: true }), address).toHaveCount(0);
+      // "Повторить" brings Misha's own
+      await page.getByTestId('retry').filter({ visible: true }).click();
+      await expect(page.getByTestId(held).filter({ visible: true }).first(), address).toBeVisible();
+    }
+  });
+
   test('a refused switch hides the overlay and refetches the menu, with no toast', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/changeAccount');

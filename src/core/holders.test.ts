@@ -106,6 +106,35 @@ describe('end of a session', () => {
   });
 });
 
+describe('a switch of the account being viewed', () => {
+  it("empties the account's holders and what keeps its data elsewhere, drops its answers on the way, and keeps the session's", async () => {
+    const holders = createHolderRegistry();
+    const balance = holders.createRecord<{ money: number }>({ account: true });
+    const cards = holders.createEntries<{ name: string }>({ account: true });
+    const menu = holders.createRecord<{ unread: number }>({ session: true });
+    const schedule = holders.createList<string>();
+    const forgotten: string[] = [];
+    holders.onAccountEnd(() => forgotten.push('own schedule'));
+    await holders.fetchInto(balance.data, answer({ money: 250.5 }));
+    await holders.fetchEntry(cards, 'ab1', answer({ name: 'Английский' }));
+    await holders.fetchInto(menu.data, answer({ unread: 2 }));
+    await holders.fetchInto(schedule.items, answer(['пн']));
+    const late = pending<{ money: number }>();
+    const onTheWay = holders.fetchInto(balance.data, late.request);
+
+    holders.accountSwitched();
+    late.arrive({ money: 999 });
+    await expect(onTheWay).resolves.toBe(false);
+    expect([{ ...balance.data }, cards.entries.size, forgotten]).toEqual([{}, 0, ['own schedule']]);
+    expect([{ ...menu.data }, [...schedule.items]]).toEqual([{ unread: 2 }, ['пн']]);
+    // the next account's answers are kept again
+    await expect(holders.fetchInto(balance.data, answer({ money: 10 }))).resolves.toBe(true);
+
+    holders.endSession();
+    expect([{ ...balance.data }, { ...menu.data }, forgotten.length]).toEqual([{}, {}, 2]);
+  });
+});
+
 describe('ids and keys that name members of objects', () => {
   const NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
 
@@ -123,7 +152,9 @@ describe('ids and keys that name members of objects', () => {
   it('takes no prototype from a "__proto__" key of an answer, and keeps its other keys as fields', async () => {
     const holders = createHolderRegistry();
     const record = holders.createRecord<Record<string, unknown>>();
-    const body = JSON.parse('{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}, "a": 1}');
+    const body = JSON.parse(
+      '{"__proto__": {"polluted": "yes"}, "constructor": {"prototype": {"polluted": "yes"}}, "a": 1}',
+    );
     await holders.fetchInto(record.data, answer(body));
     expect(Object.getPrototypeOf(record.data)).toBe(Object.prototype);
     expect(record.data.polluted).toBeUndefined();

@@ -22,10 +22,16 @@ type Holder = RecordHolder<object> | ListHolder<unknown> | EntryHolder<object>;
 
 interface HolderOptions {
   /**
-   * Holds the signed-in person's own data (balance, subscriptions, messages...). Such holders are
-   * emptied when the session ends, so the next person on a shared phone never sees them.
+   * Holds data of the account being viewed (balance, subscriptions, messages...). Such holders are
+   * emptied when the session ends, so the next person on a shared phone never sees them, and when
+   * the view switches to a related account, so that one account's data never shows as another's.
    */
   account?: boolean;
+  /**
+   * Holds what belongs to the signed-in person whichever account is viewed (the side menu's record,
+   * the related accounts): emptied when the session ends, kept over a switch of account.
+   */
+  session?: boolean;
 }
 
 /** Empties `target` and fills the same object or array with a deep copy of `source`. */
@@ -53,6 +59,10 @@ function empty(holder: Holder): void {
 
 export function createHolderRegistry() {
   const accountHolders: Holder[] = [];
+  const sessionHolders: Holder[] = [];
+  // what keeps an account's data outside the holders forgets it with them
+  const forgetters: (() => void)[] = [];
+  // the account's era: a session's end and a switch of account each start a new one
   let session = 0;
   // the latest request for each target: an older one answered later must not replace its answer
   const latest = new WeakMap<object, number>();
@@ -60,6 +70,7 @@ export function createHolderRegistry() {
 
   function track<H extends Holder>(holder: H, options: HolderOptions): H {
     if (options.account) accountHolders.push(holder);
+    else if (options.session) sessionHolders.push(holder);
     return holder;
   }
 
@@ -77,7 +88,8 @@ export function createHolderRegistry() {
     /**
      * Sends `request` and, on success, replaces `target` (a holder's `data` or `items`, or any
      * reactive member) with the transformed body. A failure leaves it untouched and rejects.
-     * Completes with false when the answer was dropped: the session it was sent in ended, a later
+     * Completes with false when the answer was dropped: the session or the account it was sent for
+     * ended, a later
      * request for the same target was sent meanwhile, or `wanted` says a later one has taken its place.
      */
     async fetchInto<B, S = B>(
@@ -112,7 +124,7 @@ export function createHolderRegistry() {
 
     /**
      * Like `fetchInto` for operations that hand the body to their caller and store nothing;
-     * undefined when the answer was dropped because the session it was sent in ended.
+     * undefined when the answer was dropped because the session or the account it was sent for ended.
      */
     async fetchBody<B>(request: () => Promise<ApiAnswer<B>>): Promise<B | undefined> {
       const sentIn = session;
@@ -120,10 +132,26 @@ export function createHolderRegistry() {
       return sentIn === session ? answer.data : undefined;
     },
 
-    /** The session ended: empty every account holder and drop the answers still in flight. */
+    /** Runs `forget` whenever the account holders are emptied: at a session's end and at a switch of account. */
+    onAccountEnd(forget: () => void): void {
+      forgetters.push(forget);
+    },
+
+    /** The session ended: empty every account and session holder and drop the answers still in flight. */
     endSession(): void {
       session += 1;
+      for (const holder of [...accountHolders, ...sessionHolders]) empty(holder);
+      for (const forget of forgetters) forget();
+    },
+
+    /**
+     * The view switched to another account (or back): empty every account holder and drop the
+     * answers still in flight, which were sent for the account left. The session's own stay.
+     */
+    accountSwitched(): void {
+      session += 1;
       for (const holder of accountHolders) empty(holder);
+      for (const forget of forgetters) forget();
     },
   };
   return registry;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHolderRegistry } from '@/core/holders';
-import { createEventBus } from '@/core/eventBus';
 import type { ApiAnswer } from '@/core/api';
-import { SESSION_ENDED } from '@/features/auth';
 import { asSchedule, createClassesApi } from './classesApi';
 import { aClass } from '../../../tests/fixtures/classes';
 
@@ -23,10 +21,9 @@ function setup() {
     },
   };
   const holders = createHolderRegistry();
-  const bus = createEventBus();
-  const classes = createClassesApi({ api, holders, bus });
+  const classes = createClassesApi({ api, holders });
   const last = () => calls[calls.length - 1]!;
-  return { classes, calls, last, holders, bus };
+  return { classes, calls, last, holders };
 }
 
 describe('asSchedule', () => {
@@ -140,23 +137,26 @@ describe('the week list', () => {
 });
 
 describe("the person's own lists", () => {
-  it('groups my classes and the rebooking candidates by day, and empties them when the session ends', async () => {
-    const { classes, calls, bus } = setup();
-    const mine = classes.myList.fetch();
-    const rewrite = classes.listRewrite.fetch('7');
-    expect(calls.map((c) => [c.method, c.args])).toEqual([
-      ['list_my_classes', undefined],
-      ['list_classes_for_rewrite', { id: '7' }],
-    ]);
-    calls[0]!.resolve([aClass({ date_start: '2026-03-12 10:00:00' })]);
-    calls[1]!.resolve([aClass({ date_start: '2026-03-13 10:00:00' })]);
-    await Promise.all([mine, rewrite]);
-    expect(classes.myList.items.dates).toEqual(['2026-03-12']);
-    expect(classes.listRewrite.items.dates).toEqual(['2026-03-13']);
-    bus.emit(SESSION_ENDED);
-    expect(classes.myList.items).toEqual({ dates: [], days: {} });
-    expect(classes.listRewrite.items).toEqual({ dates: [], days: {} });
-  });
+  it.each(['endSession', 'accountSwitched'] as const)(
+    'groups my classes and the rebooking candidates by day, and empties them at %s',
+    async (end) => {
+      const { classes, calls, holders } = setup();
+      const mine = classes.myList.fetch();
+      const rewrite = classes.listRewrite.fetch('7');
+      expect(calls.map((c) => [c.method, c.args])).toEqual([
+        ['list_my_classes', undefined],
+        ['list_classes_for_rewrite', { id: '7' }],
+      ]);
+      calls[0]!.resolve([aClass({ date_start: '2026-03-12 10:00:00' })]);
+      calls[1]!.resolve([aClass({ date_start: '2026-03-13 10:00:00' })]);
+      await Promise.all([mine, rewrite]);
+      expect(classes.myList.items.dates).toEqual(['2026-03-12']);
+      expect(classes.listRewrite.items.dates).toEqual(['2026-03-13']);
+      holders[end]();
+      expect(classes.myList.items).toEqual({ dates: [], days: {} });
+      expect(classes.listRewrite.items).toEqual({ dates: [], days: {} });
+    },
+  );
 
   it.each([
     ['myListProgress', 'list_my_progress'],

@@ -3,8 +3,6 @@
 import { reactive } from 'vue';
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
-import { eventBus, type EventBus } from '@/core/eventBus';
-import { SESSION_ENDED } from '@/features/auth';
 import { asList, type ClassPage, type ClassRecord, type HomeworkNote, type NameMap } from '@/api';
 
 export type { NameMap, HomeworkNote, ClassRecord, ClassPage };
@@ -46,18 +44,17 @@ export function classesOfDay(schedule: Schedule, day: string): ClassRecord[] {
 export interface ClassesApiDeps {
   api: Pick<Api, 'send'>;
   holders: HolderRegistry;
-  bus: Pick<EventBus, 'on'>;
 }
 
-export function createClassesApi({ api, holders, bus }: ClassesApiDeps) {
+export function createClassesApi({ api, holders }: ClassesApiDeps) {
   // the booking state, price and grade in a class record are the person's own
   const recordHolder = holders.createRecord<ClassRecord>({ account: true });
   const listHolder = holders.createList<ClassRecord>();
   const myListHolder = reactive({ items: emptySchedule() });
   const rewriteHolder = reactive({ items: emptySchedule() });
 
-  // the person's own schedules are emptied with the session, like the account holders
-  bus.on(SESSION_ENDED, () => {
+  // the account's own schedules are emptied with the account holders
+  holders.onAccountEnd(() => {
     myListHolder.items = emptySchedule();
     rewriteHolder.items = emptySchedule();
   });
@@ -134,8 +131,4 @@ export function createClassesApi({ api, holders, bus }: ClassesApiDeps) {
 
 export type ClassesApi = ReturnType<typeof createClassesApi>;
 
-export const classesApi: ClassesApi = createClassesApi({
-  api: defaultApi,
-  holders: defaultHolders,
-  bus: eventBus,
-});
+export const classesApi: ClassesApi = createClassesApi({ api: defaultApi, holders: defaultHolders });

@@ -1,19 +1,18 @@
 // The dashboard's record at a signed-in start: `review` is sent as soon as the start route is known,
 // beside the configuration's request, and taken over by the dashboard, whose route waits for the
 // configuration before the screen is built. Small and in the entry for that reason.
-import { eventBus } from '@/core/eventBus';
-import { SESSION_ENDED } from '@/features/auth';
+import { holders } from '@/core/holders';
 import { dashboardApi, type AccountHolder } from './dashboardApi';
 
 export function createFirstReview(
   account: Pick<AccountHolder, 'fetch'>,
-  onSessionEnd: (run: () => void) => void = (run) => void eventBus.on(SESSION_ENDED, run),
+  onAccountEnd: (run: () => void) => void = (run) => holders.onAccountEnd(run),
 ) {
   let sent: Promise<boolean> | null = null;
   // once a dashboard has asked for its record, a request sent now would only repeat its own
   let taken = false;
-  // a start's request belongs to its session: the next person's dashboard asks for its own
-  onSessionEnd(() => {
+  // a start's request belongs to its session and account: the next one's dashboard asks for its own
+  onAccountEnd(() => {
     sent = null;
     taken = true;
   });

@@ -14,7 +14,8 @@ export interface MenuApiDeps {
 }
 
 export function createMenuApi({ api, holders, bus }: MenuApiDeps) {
-  const record = holders.createRecord<MenuRecord>({ account: true });
+  // the signed-in person's: it names the account being viewed, so a switch refetches it rather than emptying it
+  const record = holders.createRecord<MenuRecord>({ session: true });
   const menu = Object.assign(record, {
     fetch: () => holders.fetchInto(record.data, () => api.send('menu')),
   });

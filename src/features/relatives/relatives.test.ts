@@ -131,6 +131,20 @@ describe('related accounts data', () => {
     ]);
     expect(relatives.accounts.list).toEqual([]);
   });
+
+  it.each([
+    ['answered', () => Promise.resolve({ data: { result: true }, status: 200 })],
+    ['lost on the way', () => Promise.reject(new ApiError('no-answer'))],
+  ])("a switch %s empties the viewed account's holders and keeps the list of accounts", async (_case, outcome) => {
+    const { send, holders, relatives } = setup();
+    const balance = holders.createRecord<{ money: number }>({ account: true });
+    Object.assign(balance.data, { money: 100 });
+    send.mockResolvedValueOnce({ data: [{ id: '18', full_name: 'Миша' }], status: 200 });
+    await relatives.accounts.fetch();
+    send.mockImplementationOnce(outcome);
+    await relatives.accounts.change('18').catch(() => undefined);
+    expect([{ ...balance.data }, relatives.accounts.list]).toEqual([{}, [{ id: '18', full_name: 'Миша' }]]);
+  });
 });
 
 describe('related accounts layout', () => {

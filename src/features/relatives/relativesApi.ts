@@ -6,7 +6,7 @@ import { asList, isPlainObject, readId, readText, type PossibleAccount } from '@
 
 export interface RelativesApiDeps {
   api: Pick<Api, 'send'>;
-  holders: Pick<HolderRegistry, 'createList' | 'fetchInto' | 'fetchBody'>;
+  holders: Pick<HolderRegistry, 'createList' | 'fetchInto' | 'fetchBody' | 'accountSwitched'>;
 }
 
 // a server may send anything: the list keeps the entries that carry an id, read as text
@@ -20,8 +20,8 @@ function accountsOf(body: unknown): PossibleAccount[] {
 }
 
 export function createRelativesApi({ api, holders }: RelativesApiDeps) {
-  // the person's own relations: forgotten when the session ends
-  const holder = holders.createList<PossibleAccount>({ account: true });
+  // the person's own relations, whichever account is viewed: forgotten when the session ends
+  const holder = holders.createList<PossibleAccount>({ session: true });
   return {
     accounts: {
       /** the possible accounts in the server's order; the same array for the whole run */
@@ -30,9 +30,17 @@ export function createRelativesApi({ api, holders }: RelativesApiDeps) {
       fetch: () => holders.fetchInto(holder.items, () => api.send('get_possible_accounts'), accountsOf),
       /**
        * Sends `change_account` with the id ("" for the person's own account) and stores nothing;
-       * resolves undefined when the session ended while it was on its way.
+       * resolves undefined when the session ended while it was on its way. Whatever its outcome
+       * (an answer lost on the way may have switched all the same), the holders then forget the
+       * account that was viewed and the answers still on their way for it.
        */
-      change: (id: string) => holders.fetchBody(() => api.send('change_account', { id })),
+      async change(id: string) {
+        try {
+          return await holders.fetchBody(() => api.send('change_account', { id }));
+        } finally {
+          holders.accountSwitched();
+        }
+      },
     },
   };
 }
