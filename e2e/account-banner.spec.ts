@@ -88,3 +88,76 @@ test("every kind of screen names the child's account while it is viewed; one tap
     await expect(page.getByTestId('account-banner')).toHaveCount(0);
   }
 });
+
+test.describe("going back to one's own account from a card of the child's account", () => {
+  /** Anna views Misha's account, switched on the related-accounts screen. */
+  async function viewMisha(page: Page, request: APIRequestContext) {
+    const { accounts } = await fixtures(request);
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/changeAccount');
+    await page.getByTestId('relatives').locator(`[data-testid="account-card"][data-id="${accounts.misha}"]`).click();
+    await expect(banner(page)).toContainText('Миша Петров');
+  }
+
+  /** Taps "Вернуться к своему" and waits for the switch to end; the calls the app made meanwhile. */
+  async function switchBack(page: Page, request: APIRequestContext) {
+    await request.delete('/__demo/log');
+    await banner(page).getByTestId('switch-back').click();
+    await expectToast(page, 'Вы успешно переключили аккаунт');
+    await expect(page.getByTestId('account-banner')).toHaveCount(0);
+    return (await receivedCalls(request)) as { method: string; rest_data?: { id?: string } }[];
+  }
+
+  test('a subscription opened from the dashboard leaves for the dashboard, asked for under no other account', async ({
+    page,
+    request,
+  }) => {
+    const { abonements } = await fixtures(request);
+    await viewMisha(page, request);
+    await page.goto('index.html#/menu/dash');
+    await page.getByTestId('dash-abonement').first().click();
+    await expect(page).toHaveURL(new RegExp(`#/menu/abonement/${abonements.misha}$`));
+    await expect(page.getByTestId('subscription-card')).toBeVisible();
+
+    const calls = await switchBack(page, request);
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await expect(page.getByTestId('dash-balance')).toBeVisible();
+    expect(calls.filter((c) => c.method === 'get_abonement')).toEqual([]);
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+    // the child's card is not kept either: opened again, it is built anew and asks the school
+    await page.goto(`index.html#/menu/abonement/${abonements.misha}`);
+    await expect
+      .poll(async () => (await receivedCalls(request)).filter((c) => c.method === 'get_abonement'))
+      .toHaveLength(1);
+    await page.getByTestId('popup').getByRole('button').click();
+  });
+
+  test('a message opened from the list leaves for the list, now of her own messages', async ({ page, request }) => {
+    const { messages } = await fixtures(request);
+    await viewMisha(page, request);
+    await page.goto('index.html#/menu/messages');
+    await page.locator(`[data-testid="message-row"][data-id="${messages.mishaUnread}"]`).click();
+    await expect(page.getByTestId('message-card')).toBeVisible();
+
+    const calls = await switchBack(page, request);
+    await expect(page).toHaveURL(/#\/menu\/messages$/);
+    await expect(page.locator(`[data-testid="message-row"][data-id="${messages.annaUnread}"]`)).toBeVisible();
+    await expect(page.locator(`[data-testid="message-row"][data-id="${messages.mishaUnread}"]`)).toHaveCount(0);
+    expect(calls.filter((c) => c.method === 'get_message')).toEqual([]);
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+  });
+
+  test('a card the app started on leaves for the dashboard', async ({ page, request }) => {
+    const { messages } = await fixtures(request);
+    await viewMisha(page, request);
+    await page.goto(`index.html#/menu/message/${messages.mishaUnread}`);
+    await page.reload();
+    await expect(page.getByTestId('message-card')).toBeVisible();
+    await expect(banner(page)).toContainText('Миша Петров');
+    const calls = await switchBack(page, request);
+    await expect(page).toHaveURL(/#\/menu\/dash$/);
+    await expect(page.getByTestId('dash-balance')).toBeVisible();
+    expect(calls.filter((c) => c.method === 'get_message')).toEqual([]);
+    await expect(page.getByTestId('popup')).toHaveCount(0);
+  });
+});

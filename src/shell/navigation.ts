@@ -14,6 +14,8 @@ export interface HistoryEntry {
   history: string;
   /** a screen opened from the side menu starts a history of its own */
   root: boolean;
+  /** shows one record of the account being viewed (the route's `accountRecord`) */
+  accountRecord: boolean;
   position: number;
 }
 
@@ -60,6 +62,7 @@ export function createNavigation() {
       title: '',
       history: historyOf(screen),
       root: pending.root ?? false,
+      accountRecord: screen?.accountRecord === true,
       position,
     };
     // the address of the screen already on display opens no new screen

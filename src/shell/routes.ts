@@ -53,6 +53,11 @@ export interface ScreenRoute {
   path: string;
   slot: ViewSlot;
   kept: boolean;
+  /**
+   * Shows one record of the account being viewed, by its id (a subscription, a message…): after a
+   * switch of account it is not asked for under the other one; the person leaves it instead
+   */
+  accountRecord?: boolean;
   /** only frames its children: it cannot be opened and its own address leads to the fallback */
   abstract?: boolean;
   /**

@@ -20,6 +20,8 @@ export function createScreenCache() {
   const generations = reactive(new Map<string, number>());
   const wrappers = new Map<string, { component: Component; vnode: ShallowRef<VNode | null> }>();
   const displayed = new Map<string, number>();
+  // kept screens to drop as soon as they leave the display
+  const dropping = new Set<string>();
   let visit = 0;
 
   const nameOf = (key: string) => `screen:${key}#${generations.get(key) ?? 0}`;
@@ -55,11 +57,20 @@ export function createScreenCache() {
     shown(key: string, on: boolean) {
       const count = (displayed.get(key) ?? 0) + (on ? 1 : -1);
       if (count > 0) displayed.set(key, count);
-      else displayed.delete(key);
+      else {
+        displayed.delete(key);
+        if (dropping.delete(key)) forget(key);
+      }
     },
     /** The next visit of this route builds its screen anew (also when it is on display now). */
     rebuild(name: string, params: Record<string, string>) {
       forget(cacheKey(name, params));
+    },
+    /** Drops this route's kept screen once it is no longer on display (at once when it is not). */
+    dropOnceHidden(name: string, params: Record<string, string>) {
+      const key = cacheKey(name, params);
+      if (displayed.has(key)) dropping.add(key);
+      else forget(key);
     },
     /** Drops every kept screen that is not on display. */
     dropKeptScreens() {

@@ -15,6 +15,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/list-for-rewrite/:id',
     slot: 'menu',
     kept: true,
+    accountRecord: true,
     layout: () => import('./RebookingListPage.vue'),
   },
   {
@@ -22,6 +23,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/class-for-rewrite/:fromId/:id',
     slot: 'menu',
     kept: false,
+    accountRecord: true,
     layout: () => import('./RebookingCardPage.vue'),
   },
 ];

@@ -14,6 +14,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/invoice/:id',
     slot: 'menu',
     kept: false,
+    accountRecord: true,
     layout: () => import('./InvoicePage.vue'),
   },
   {

@@ -14,6 +14,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/message/:id',
     slot: 'menu',
     kept: false,
+    accountRecord: true,
     layout: () => import('./MessagePage.vue'),
   },
 ];

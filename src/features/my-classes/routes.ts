@@ -28,6 +28,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/homework/:id',
     slot: 'menu',
     kept: false,
+    accountRecord: true,
     layout: () => import('./HomeworkPage.vue'),
   },
 ];

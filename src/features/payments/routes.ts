@@ -7,6 +7,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/class-payment/:id',
     slot: 'menu',
     kept: false,
+    accountRecord: true,
     layout: () => import('./ClassPaymentPage.vue'),
   },
 ];

@@ -33,10 +33,19 @@ function appDeps(): AccountBannerDeps {
     loading,
     toast,
     dropKeptScreens,
-    // the screen on display shows the relative's data: after the switch it is built anew with the person's own
+    // the screen on display shows the other account's data: after the switch it is built anew with
+    // this one's; a record of the other account (its subscription, a message) is not asked for under
+    // this one, where it is none of its own: the person goes back to the screen it was opened from,
+    // or home when it was the first
     rebuildShown() {
-      const shown = navigation.state.stack[navigation.state.stack.length - 1];
-      if (shown) screenCache.rebuild(shown.name, shown.params);
+      const { stack } = navigation.state;
+      const shown = stack[stack.length - 1];
+      if (!shown) return;
+      if (!shown.accountRecord) return screenCache.rebuild(shown.name, shown.params);
+      screenCache.dropOnceHidden(shown.name, shown.params);
+      const before = stack[stack.length - 2];
+      if (before && !before.accountRecord) navigation.back();
+      else void navigation.go('menu.dash', {}, { root: true, replace: true });
     },
     frame: defaultFrame,
   };

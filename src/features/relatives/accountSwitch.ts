@@ -22,7 +22,7 @@ export interface SwitchDeps {
   loading: Pick<Loading, 'show' | 'hide'>;
   toast: { show(message: string): Promise<void> | void };
   dropKeptScreens: () => void;
-  /** builds the screen on display anew; the related-accounts screen needs not, its tick follows the menu */
+  /** the screen on display follows the switch; the related-accounts screen needs not, its tick follows the menu */
   rebuildShown?: () => void;
 }
 

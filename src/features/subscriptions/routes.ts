@@ -14,6 +14,7 @@ export const routes: readonly ScreenRoute[] = [
     path: '/abonement/:id',
     slot: 'menu',
     kept: true,
+    accountRecord: true,
     layout: () => import('./SubscriptionPage.vue'),
   },
 ];
