@@ -37,14 +37,20 @@ async function confirmPopup(page: Page, label: string) {
 
 const calledMethods = async (request: APIRequestContext) => (await receivedCalls(request)).map((c) => c.method);
 
-/** What a booking costs, as its confirmation says it: a subscription's write-off, or the separate payment. */
+/** What a booking costs, as the card says it above its button: a subscription's write-off, or the separate payment. */
 const COST_LINE =
   /^(Спишется 1 занятие с абонемента «.+», останется \d+|Занятие спишется с абонемента «.+»|Подходящего абонемента нет, занятие оплачивается отдельно: .+)$/;
 
+/** The card's cost line, which shows with the card, before the button that books. */
 async function costLine(page: Page): Promise<string> {
-  const popup = page.getByTestId('popup').last();
-  await expect(popup.locator('.popup-title')).toHaveText('Подтвердите действие');
-  return (await popup.locator('.popup-text').innerText()).trim();
+  const line = page.getByTestId('cost-line');
+  await expect(line).toBeVisible();
+  const above = await line.evaluate(
+    (el, button) => !!button && (el.compareDocumentPosition(button) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    await page.locator('[data-testid="sign-up"], [data-testid="rewrite-here"]').elementHandle(),
+  );
+  expect(above).toBe(true);
+  return (await line.innerText()).trim();
 }
 
 const dayKey = (d: Date) =>
@@ -131,11 +137,11 @@ test('a guest taps a class, signs in when asked, books it and finds it in my cla
   if (target.nextWeek) await page.getByTestId('week-page-0').getByTestId('week-next').click();
   await scheduleRow().first().click();
 
-  await page.getByTestId('sign-up').click();
-  // signed in, the sign-up first says what the class costs
+  // signed in, the card says what the class costs, and one tap books it
   expect(await costLine(page)).toMatch(COST_LINE);
-  await confirmPopup(page, 'Ок');
+  await page.getByTestId('sign-up').click();
   await expectToast(page, 'Вы успешно записались на занятие');
+  await expect(page.getByTestId('popup')).toHaveCount(0);
   await expect(page.getByTestId('booking-actions')).toBeVisible();
   await expect(page.getByTestId('booking-status')).toContainText('Ваш статус записи: Записан');
 
@@ -201,13 +207,11 @@ test('a refused sign-up shows the school’s reason and leaves the card as it wa
   await request.post('/__demo/fail', {
     data: { method: 'registration_to_class', status: 400, description: 'Запись закрыта администратором', times: 1 },
   });
-  await page.getByTestId('sign-up').click();
   const { body } = await callApi(request, 'get_class', { id: classes.bookable! });
   expect(await costLine(page)).toBe(
     `Подходящего абонемента нет, занятие оплачивается отдельно: ${String(body.cost)} ₽`,
   );
-  // the refusal's popup follows at once
-  await page.getByTestId('popup').last().getByRole('button', { name: 'Ок' }).click();
+  await page.getByTestId('sign-up').click();
   expect(await popupText(page)).toContain('Запись закрыта администратором');
   await page.getByTestId('popup').last().getByRole('button').first().click();
   await expect(page.getByTestId('sign-up-actions')).toBeVisible();
@@ -262,14 +266,15 @@ test('rebooking to another class lands on my classes with the new class', async 
   const candidateId = await candidate.getAttribute('data-id');
   await candidate.click();
   await expect(page.getByTestId('rewrite-card')).toBeVisible();
-  await page.getByTestId('rewrite-here').click();
-  // a candidate a subscription covers says so first; of one without, whether it costs anything is not
+  // a candidate a subscription covers says so; of one without, whether it costs anything is not
   // known here (what was paid may move with the booking, and my classes were never loaded)
   const { body: chosen } = await callApi(request, 'get_class', { id: candidateId! }, token);
   if (chosen.most_class_abonements) {
     expect(await costLine(page)).toMatch(/^Спишется 1 занятие с абонемента «.+», останется \d+$/);
-    await confirmPopup(page, 'Ок');
+  } else {
+    await expect(page.getByTestId('cost-line')).toHaveCount(0);
   }
+  await page.getByTestId('rewrite-here').click();
   await expectToast(page, 'Вы успешно перезаписались на занятие');
   await expect(page).toHaveURL(/#\/menu\/class-tabs\/myclasses$/);
   const mine = page.getByTestId('my-classes');
@@ -296,7 +301,7 @@ async function classesAhead(
   return body as unknown as (ListedClass & Record<string, unknown>)[];
 }
 
-test('before a sign-up the confirmation names the subscription the class takes and what it leaves', async ({
+test('the card names the subscription a sign-up takes and what it leaves, and books in one tap', async ({
   page,
   request,
 }) => {
@@ -324,18 +329,16 @@ test('before a sign-up the confirmation names the subscription the class takes a
 
   const english = covered('ab1');
   await openCard(page, english.id);
-  await page.getByTestId('sign-up').click();
   expect(await costLine(page)).toBe(await expected('ab1'));
-  await confirmPopup(page, 'Отмена');
   expect(await calledMethods(request)).not.toContain('registration_to_class');
-  await expect(page.getByTestId('sign-up').locator('button')).toBeEnabled();
 
   const painting = covered('ab2');
   await openCard(page, painting.id);
-  await page.getByTestId('sign-up').click();
   expect(await costLine(page)).toBe(await expected('ab2'));
-  await confirmPopup(page, 'Ок');
+  await page.getByTestId('sign-up').click();
   await expectToast(page, 'Вы успешно записались на занятие');
+  await expect(page.getByTestId('popup')).toHaveCount(0);
   await expect(page.getByTestId('booking-actions')).toBeVisible();
+  await expect(page.getByTestId('cost-line')).toHaveCount(0);
   expect((await calledMethods(request)).filter((m) => m === 'registration_to_class')).toHaveLength(1);
 });

@@ -108,6 +108,27 @@ test.describe('content lists', () => {
     await expect(rows).toHaveCount(7);
   });
 
+  test('a link in a listed item is its text there: a tap on it opens the item’s card', async ({ page }) => {
+    await page.route('**/rest.php', async (route) => {
+      const body = new URLSearchParams(route.request().postData() ?? '');
+      if (body.get('method') !== 'list_news') return route.continue();
+      const answer = await route.fetch();
+      const list = (await answer.json()) as { short_text: string; name: string }[];
+      list[0]!.name = 'Набор в <a href="https://globus.example/hsk">группу</a>';
+      list[0]!.short_text = 'Подробнее <a href="https://globus.example/hsk">на сайте</a>.';
+      await route.fulfill({ response: answer, json: list });
+    });
+    await page.goto('index.html#/menu/news');
+    const row = page.getByTestId('news-list').getByTestId('news-row').first();
+    await expect(row.getByTestId('news-name')).toHaveText('Набор в группу');
+    await expect(row.getByTestId('news-text')).toHaveText('Подробнее на сайте.');
+    await expect(row.locator('a')).toHaveCount(0);
+    const id = await row.getAttribute('data-id');
+    await row.getByText('на сайте').click();
+    await expect(page).toHaveURL(new RegExp(`#/menu/news/${id}$`));
+    await expect(page.getByTestId('news-card')).toBeVisible();
+  });
+
   test('an empty materials list shows "Список пуст" once it has loaded', async ({ page }) => {
     await page.route('**/rest.php', async (route) => {
       const body = new URLSearchParams(route.request().postData() ?? '');

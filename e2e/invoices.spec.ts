@@ -152,6 +152,42 @@ test.describe('invoices', () => {
     }
   });
 
+  test('an amount typed the Russian way pays what it reads; what is no amount keeps the button disabled', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/recharge');
+    const amount = page.getByTestId('recharge-amount');
+    const input = amount.locator('input:not(.cloned-input)');
+    const submit = page.getByTestId('recharge-submit');
+    // typed key by key, as a person does on the decimal keyboard
+    const type = async (text: string) => {
+      await input.fill('');
+      await input.pressSequentially(text);
+    };
+
+    await type('1,500');
+    await expect(input).toHaveValue('1,500');
+    await page.getByTestId('recharge-comment').locator('textarea:not(.cloned-input)').click();
+    await expect(submit).toHaveAttribute('disabled');
+    await expect(amount).toHaveClass(/ion-invalid/);
+    await expect(amount).toHaveClass(/ion-touched/);
+
+    await type('1 500,50');
+    await expect(input).toHaveValue('1 500,50');
+    await expect(submit).not.toHaveAttribute('disabled');
+    await expect(amount).not.toHaveClass(/ion-invalid/);
+    await submit.click();
+    if (isPhone()) {
+      await expect.poll(() => page.evaluate(() => window.__device?.windows.length)).toBe(1);
+      expect(await page.evaluate(() => window.__device?.windows[0]?.url)).toContain('&cost=1500.5&');
+    } else {
+      await expect(page).toHaveURL(/&cost=1500\.5&/);
+      await expect(page.locator('.amount')).toHaveText('1500,50 ₽');
+    }
+  });
+
   test('a school that switched top-up off shows no top-up button; invoices stay payable', async ({ page, request }) => {
     await request.post('/__demo/config', { data: { config: { mobile_disable_recharge: 1 } } });
     await seedSession(page, request, ANNA);

@@ -34,6 +34,26 @@ test.describe('messages', () => {
     expect((await receivedCalls(request)).filter((c) => c.method === 'list_messages')).toHaveLength(2);
   });
 
+  test('a link in a listed message is its text there: a tap on it opens the message', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    await page.route('**/rest.php', async (route) => {
+      const body = new URLSearchParams(route.request().postData() ?? '');
+      if (body.get('method') !== 'list_messages') return route.continue();
+      const answer = await route.fetch();
+      const list = (await answer.json()) as { message: string }[];
+      list[0]!.message = 'Расписание на <a href="https://globus.example/timetable">сайте школы</a>.';
+      await route.fulfill({ response: answer, json: list });
+    });
+    await page.goto('index.html#/menu/messages');
+    const row = page.getByTestId('message-row').first();
+    await expect(row.getByTestId('message-text')).toHaveText('Расписание на сайте школы.');
+    await expect(row.locator('a')).toHaveCount(0);
+    const id = await row.getAttribute('data-id');
+    await row.getByText('сайте школы').click();
+    await expect(page).toHaveURL(new RegExp(`#/menu/message/${id}$`));
+    await expect(page.getByTestId('message-card')).toBeVisible();
+  });
+
   test('a message without a full text shows its listed text on the card', async ({ page, request }) => {
     await seedSession(page, request, ANNA);
     await page.goto('index.html#/menu/message/msg1');

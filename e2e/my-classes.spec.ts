@@ -29,6 +29,25 @@ test('progress loads its pages while scrolling, the third one last', async ({ pa
   expect(await rows.count()).toBeLessThan(60);
 });
 
+test('progress marks the attendance of classes that have taken place only', async ({ page, request }) => {
+  const { classes } = await fixtures(request);
+  await seedSession(page, request, ANNA);
+  await page.goto('index.html#/menu/progress');
+  const progress = page.getByTestId('progress');
+  // a waiting list ahead: absent by its status, yet the class has not taken place
+  const ahead = progress.locator(`[data-testid="paged-row"][data-id="${classes.annaInQueryFull}"]`);
+  await expect(ahead).toBeVisible();
+  await expect(ahead).not.toHaveClass(/\bpast\b/);
+  await expect(ahead.getByTestId('attendance').locator('ion-icon')).toHaveCount(0);
+  const upcoming = progress.locator('[data-testid="paged-row"]:not(.past)');
+  expect(await upcoming.count()).toBeGreaterThan(0);
+  await expect(upcoming.getByTestId('attendance').locator('ion-icon')).toHaveCount(0);
+  // one that has: its mark stays
+  await expect(
+    progress.locator('[data-testid="paged-row"].past').getByTestId('attendance').locator('ion-icon').first(),
+  ).toBeVisible();
+});
+
 test('5,000 progress rows stay virtualized', async ({ page, request }) => {
   await seedSession(page, request, ANNA);
   const list = Array.from({ length: 5000 }, (_, i) => ({
@@ -76,6 +95,15 @@ test('my classes marks past days; the card opened from the tab shows the back co
   await expect(mine.locator(`[data-id="${classes.annaInQueryFull}"]`)).toHaveClass(/\bin-query\b/);
   await expect(mine.locator(`[data-id="${classes.annaInQueryWithSeats}"]`)).toHaveClass(/in-query-with-seats/);
   await expect(mine.locator(`[data-id="${classes.annaNoShow}"]`)).toHaveClass(/no-show/);
+  // the stripe's colour is said in words too
+  await expect(mine.locator(`[data-id="${classes.annaInQueryFull}"]`).getByTestId('row-status')).toHaveText(
+    'В очереди',
+  );
+  await expect(mine.locator(`[data-id="${classes.annaInQueryWithSeats}"]`).getByTestId('row-status')).toHaveText(
+    'В очереди, появились свободные места',
+  );
+  await expect(mine.locator(`[data-id="${classes.annaNoShow}"]`).getByTestId('row-status')).toHaveText('Прогул');
+  await expect(mine.locator(`[data-id="${classes.annaPreVisit}"]`).getByTestId('row-status')).toHaveCount(0);
 
   await mine.locator(`[data-id="${classes.annaPreVisit}"]`).click();
   await expect(page.getByTestId('class-card')).toBeVisible();

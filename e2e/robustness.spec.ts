@@ -241,7 +241,7 @@ test.describe('network', () => {
     await expect(popups(page)).toHaveCount(0);
   });
 
-  test('a double tap on "Записаться на занятие" asks once and sends one booking', async ({ page, request }) => {
+  test('a double tap on "Записаться на занятие" sends one booking', async ({ page, request }) => {
     const { classes } = await fixtures(request);
     await seedSession(page, request);
     // the answer takes its time, so a second tap comes while the first call runs
@@ -251,9 +251,6 @@ test.describe('network', () => {
     await expect(signUp).toHaveText('Записаться на занятие');
     const calls = watchCalls(page);
     await signUp.dblclick();
-    // the class is paid separately, which the card asks to confirm
-    await expect(popups(page)).toHaveCount(1);
-    await popups(page).getByRole('button', { name: 'Ок' }).dblclick();
     await signUp.click({ force: true, timeout: 1000 }).catch(() => undefined);
     await expect(page.getByTestId('booking-actions')).toBeVisible();
     expect(countOf(calls, 'registration_to_class')).toBe(1);
@@ -292,10 +289,7 @@ test.describe('network', () => {
         : route.continue(),
     );
     const calls = watchCalls(page);
-    const book = async () => {
-      await signUp.click();
-      await popups(page).getByRole('button', { name: 'Ок' }).click();
-    };
+    const book = () => signUp.click();
     await book();
     await expect.poll(() => countOf(calls, 'registration_to_class')).toBe(1);
     await expect(signUp).not.toHaveAttribute('disabled');

@@ -271,6 +271,40 @@ test.describe('schedule filter', () => {
     await expect(subject).toHaveJSProperty('checked', true);
   });
 
+  test('with every list failed on a first visit, the time of day and "all" boxes still work beside "Повторить"', async ({
+    page,
+    request,
+  }) => {
+    const LISTS = ['list_subjects', 'list_courses', 'get_enums', 'list_employees'];
+    for (const method of LISTS) await request.post('/__demo/fail', { data: { method, status: 500, times: 1 } });
+    await page.goto('index.html#/scheduler-filter');
+    await expect(page.getByTestId('error-state')).toBeVisible();
+    for (let popup = page.getByTestId('popup').last(); (await popup.count()) > 0;)
+      await popup.getByRole('button').first().click();
+
+    const day = page.locator('ion-checkbox', { hasText: 'День (до 18:00)' });
+    const allSubjects = page.locator('ion-checkbox', { hasText: 'Все предметы' });
+    await expect(page.locator('ion-checkbox', { hasText: 'Все преподаватели' })).toBeVisible();
+    await day.click();
+    await expect(day).toHaveJSProperty('checked', false);
+    await allSubjects.click();
+    await expect(allSubjects).toHaveJSProperty('checked', false);
+
+    // the lists come on "Повторить", and what was ticked meanwhile stays
+    const { body } = await callApi(request, 'list_subjects', { return_calendar_hidden: false });
+    const subjects = (body as unknown as { name: string }[]).map((s) => s.name);
+    await page.getByTestId('retry').click();
+    await expect(page.getByTestId('error-state')).toHaveCount(0);
+    await expect(
+      page.locator('ion-checkbox').filter({ hasText: new RegExp(`^${escapeRe(subjects[0]!)}$`) }),
+    ).toBeVisible();
+    await expect(day).toHaveJSProperty('checked', false);
+
+    await page.getByTestId('filter-apply').click();
+    await expect(page).toHaveURL(/#\/menu\/class-tabs\/scheduler/);
+    await expect(page.getByTestId('open-filter')).toHaveClass(/bar-button-warning/);
+  });
+
   test('a signed-in user pages the weeks, filters them and finds the filter again after a restart', async ({
     page,
     request,

@@ -44,6 +44,15 @@ test.describe('subscriptions', () => {
     await expect(body.getByTestId('row-frozen')).toHaveCount(0);
     await expect(body.getByTestId('row-cost')).toContainText('6400 ₽');
     await expect(body.getByTestId('row-due')).toHaveText('К оплате: 3200 ₽');
+    // in the unpaid style, the danger colour, not the grey of a label's paragraph
+    const danger = await page.evaluate(() => {
+      const probe = document.body.appendChild(document.createElement('span'));
+      probe.style.color = 'var(--ion-color-danger)';
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return colour;
+    });
+    await expect(body.getByTestId('row-due')).toHaveCSS('color', danger);
     await expect(page.getByTestId('pay')).toHaveText('Оплатить абонемент');
     await expect(page.getByText('История списаний')).toBeVisible();
     await expect(page.getByTestId('write-off')).toHaveCount(2);

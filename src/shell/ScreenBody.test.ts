@@ -4,10 +4,10 @@ import { h } from 'vue';
 import ScreenBody from './ScreenBody.vue';
 import type { ScreenView } from './useScreenState';
 
-function render(state: { view: ScreenView; stale?: boolean; updatedAt?: Date | null }) {
+function render(state: { view: ScreenView; stale?: boolean; updatedAt?: Date | null }, usableWithoutData = false) {
   const run = vi.fn(async () => undefined);
   const wrapper = mount(ScreenBody, {
-    props: { state: { ...state, run } },
+    props: { state: { ...state, run }, usableWithoutData },
     slots: { default: () => h('p', { 'data-testid': 'rows' }, 'строки') },
   });
   return { wrapper, run };
@@ -41,5 +41,19 @@ describe('screen body over stale data', () => {
     const { wrapper } = render({ view: 'empty', stale: true, updatedAt: new Date(2030, 4, 10, 9, 0) });
     expect(wrapper.get('[data-testid="stale-line-text"]').text()).toBe('Обновлено в 09:00 · Не удалось обновить');
     expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(true);
+  });
+});
+
+describe('screen body of content usable without its data', () => {
+  it('keeps the content under the error state, whose "Повторить" runs the fetch again', async () => {
+    const { wrapper, run } = render({ view: 'error' }, true);
+    expect(wrapper.find('[data-testid="rows"]').exists()).toBe(true);
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the placeholder alone while loading', () => {
+    const { wrapper } = render({ view: 'loading' }, true);
+    expect(wrapper.find('[data-testid="rows"]').exists()).toBe(false);
   });
 });

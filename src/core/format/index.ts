@@ -16,6 +16,7 @@ export {
   IMAGE_SCHEMES,
 } from './sanitize';
 export { createFilters, type FilterDeps, type Filters } from './createFilters';
+export { withoutLinks } from './withoutLinks';
 
 export const filters = createFilters({
   // asked at each call: the build kind and the symbol are known only once the app has started

@@ -44,6 +44,31 @@ describe('ClassDayList', () => {
     expect(rows[0]!.text()).toContain('Филиал: Центр');
   });
 
+  it.each([
+    [{ status: 'canceled' }, 'canceled', 'Занятие отменено'],
+    [{ most_class_contacts_status: 'not-visit' }, 'not-visit', 'Не посещено'],
+    [{ most_class_contacts_status: 'no-show' }, 'no-show', 'Прогул'],
+    [
+      { most_class_contacts_status: 'in-query', remaining_seats: 3 },
+      'in-query-with-seats',
+      'В очереди, появились свободные места',
+    ],
+    [{ most_class_contacts_status: 'in-query', remaining_seats: 0 }, 'in-query', 'В очереди'],
+  ] as const)('a row marked by %j says it in words too', (fields, mark, text) => {
+    const { wrapper } = mountList([aClass({ date_start: '2026-03-12 10:00:00', ...fields })]);
+    const row = wrapper.get('[data-testid=class-row]');
+    expect(row.classes(mark)).toBe(true);
+    expect(row.get('[data-testid=row-status]').text()).toBe(text);
+  });
+
+  it.each([
+    ['a row without a mark', {}, {}],
+    ['a list without status marks', { most_class_contacts_status: 'no-show' }, { statusMarks: false }],
+  ])('%s has no status words', (_case, fields, options) => {
+    const { wrapper } = mountList([aClass({ date_start: '2026-03-12 10:00:00', ...fields })], options);
+    expect(wrapper.find('[data-testid=row-status]').exists()).toBe(false);
+  });
+
   it('reads as a list of days, each a heading and the list of its rows, every row one plain button', () => {
     const { wrapper } = mountList(records());
     const list = wrapper.get('.class-day-list');

@@ -27,6 +27,16 @@ export function getCSSClass(item: Partial<ClassRecord> | null | undefined): RowM
   return '';
 }
 
+/** What each status mark says in words, beside its coloured stripe. */
+export const ROW_MARK_TEXT: Readonly<Record<RowMark, string>> = Object.freeze({
+  canceled: 'Занятие отменено',
+  'not-visit': 'Не посещено',
+  'no-show': 'Прогул',
+  'in-query-with-seats': 'В очереди, появились свободные места',
+  'in-query': 'В очереди',
+  '': '',
+});
+
 export const classStatus = Object.freeze({
   statusVisit,
   statusNotVisit,

@@ -107,11 +107,10 @@ describe('the cost line', () => {
   });
 });
 
-/** The app's subscriptions and popups, faked: what is held, what was fetched, the confirmations asked. */
+/** The app's subscriptions, faked: what is held and what was fetched. */
 function costDeps(held: CostSubscription[], { fails = false, signedIn = true } = {}) {
   const entries = reactive(new Map<string, Partial<CostSubscription>>());
   for (const s of held) entries.set(String(s.id), { ...s });
-  const asked: { title: string; text: string; answer(label: string): void }[] = [];
   const deps = {
     subscriptions: {
       records: {
@@ -124,14 +123,9 @@ function costDeps(held: CostSubscription[], { fails = false, signedIn = true } =
       },
     },
     auth: { isAuthenticated: () => signedIn },
-    popup: {
-      confirm: vi.fn((title: string, text: string, buttons: { label: string; action?: () => void }[]) =>
-        asked.push({ title, text, answer: (label) => buttons.find((b) => b.label.includes(label))?.action?.() }),
-      ),
-    },
     money,
   } satisfies CostLineDeps;
-  return { deps, asked };
+  return { deps };
 }
 
 async function classCard(record: Partial<ClassRecord>, costs: CostLineDeps, signedIn = true) {
@@ -141,9 +135,11 @@ async function classCard(record: Partial<ClassRecord>, costs: CostLineDeps, sign
       record: {
         data,
         fetch: vi.fn(async () => (replaceContents(data, record), true)),
-        register: vi.fn(
-          async () => (replaceContents(data, { ...record, most_class_contacts_status: 'pre-visit' }), true),
-        ),
+        register: vi.fn(async (_id: string, action?: string) => {
+          const status = action === 'de_registration' ? null : 'pre-visit';
+          replaceContents(data, { ...record, most_class_contacts_status: status });
+          return true;
+        }),
       },
       myList: { fetch: vi.fn(async () => undefined) },
     },
@@ -166,7 +162,7 @@ async function classCard(record: Partial<ClassRecord>, costs: CostLineDeps, sign
   return { card, deps };
 }
 
-describe('the sign-up confirmation', () => {
+describe('the class card’s cost line', () => {
   it.each([
     [
       'one subscription',
@@ -177,58 +173,77 @@ describe('the sign-up confirmation', () => {
     // both fit the person's classes; the class itself names the one it uses
     ['two subscriptions', [B1, PAINTING], 'ab2', 'Спишется 1 занятие с абонемента «Живопись: 8 занятий», останется 5'],
     ['no subscription', [B1], '', 'Подходящего абонемента нет, занятие оплачивается отдельно: 1200,00 ₽'],
-  ])('with %s it names what the class takes, and "Ок" signs up', async (_case, held, named, line) => {
-    const { deps: costs, asked } = costDeps(held);
+  ])('with %s it says what the class takes, and one tap signs up', async (_case, held, named, line) => {
+    const { deps: costs } = costDeps(held);
     const { card, deps } = await classCard(aClass({ most_class_abonements: named }), costs);
     expect(costs.subscriptions.records.fetch.mock.calls).toEqual(named ? [[named]] : []);
-    const signUp = card.registration();
-    await flushPromises();
-    expect(asked.map((a) => [a.title, a.text])).toEqual([['Подтвердите действие', line]]);
-    expect(deps.classes.record.register).not.toHaveBeenCalled();
-    asked[0]!.answer('Ок');
-    await signUp;
+    expect(card.costLine).toBe(line);
+    await card.registration();
     expect(deps.classes.record.register).toHaveBeenCalledWith('7');
     expect(deps.toast.show).toHaveBeenCalledWith('Вы успешно записались на занятие');
+    // booked, the card has no sign-up to say it for
+    expect(card.costLine).toBe('');
   });
 
-  it('"Отмена" sends nothing and ends the tap', async () => {
-    const { deps: costs, asked } = costDeps([B1]);
-    const { card, deps } = await classCard(aClass({ most_class_abonements: 'ab1' }), costs);
-    const signUp = card.registration();
+  it('the card shows once the subscription is there, with its line', async () => {
+    const { deps: costs } = costDeps([B1]);
+    let answer: (stored: boolean) => void = () => undefined;
+    costs.subscriptions.records.fetch.mockImplementation(
+      (id: string) =>
+        new Promise<boolean>((resolve) => {
+          answer = (stored) => {
+            costs.subscriptions.records.entries.set(id, { ...B1 });
+            resolve(stored);
+          };
+        }),
+    );
+    const { card } = await classCard(aClass({ most_class_abonements: 'ab1' }), costs);
+    expect(card.state.view).toBe('loading');
+    answer(true);
     await flushPromises();
-    asked[0]!.answer('Отмена');
-    await expect(signUp).resolves.toBeUndefined();
-    expect(deps.classes.record.register).not.toHaveBeenCalled();
-    expect(deps.toast.show).not.toHaveBeenCalled();
+    expect(card.state.view).toBe('content');
+    expect(card.costLine).toContain('останется 3');
+  });
+
+  it('a cancellation that leaves the class on a subscription fetches it then', async () => {
+    const { deps: costs } = costDeps([B1]);
+    const { card } = await classCard(
+      aClass({ most_class_abonements: 'ab1', most_class_contacts_status: 'pre-visit' }),
+      costs,
+    );
+    expect(costs.subscriptions.records.fetch).not.toHaveBeenCalled();
+    await card.deRegistration();
+    await flushPromises();
+    expect(costs.subscriptions.records.fetch.mock.calls).toEqual([['ab1']]);
+    expect(card.costLine).toContain('останется 3');
   });
 
   it.each([
-    ['the answer does not say', aClass({ most_class_abonements: undefined }), {}],
-    ['the subscription failed to load', aClass({ most_class_abonements: 'ab1' }), { fails: true }],
-    // a subscription held from an earlier visit may be out of date: only this visit's answer counts
-    ['the subscription is still on its way', aClass({ most_class_abonements: 'ab1' }), { pending: true }],
-    ['the class is full: the tap joins the waiting list', aClass({ remaining_seats: 0 }), {}],
-  ])('when %s it signs up at once, as without the line', async (_case, record, options) => {
-    const { deps: costs, asked } = costDeps([B1], { fails: 'fails' in options });
-    if ('pending' in options) costs.subscriptions.records.fetch.mockImplementation(() => new Promise(() => undefined));
+    ['the answer does not say', aClass({ most_class_abonements: undefined }), false, 0],
+    ['the subscription failed to load', aClass({ most_class_abonements: 'ab1' }), true, 1],
+    ['the class is full: the tap joins the waiting list', aClass({ remaining_seats: 0 }), false, 0],
+  ])('when %s it says nothing and signs up all the same', async (_case, record, fails, asked) => {
+    const { deps: costs } = costDeps([B1], { fails });
     const { card, deps } = await classCard(record, costs);
+    expect(card.state.view).toBe('content');
     expect(card.costLine).toBe('');
     await card.registration();
-    expect(asked).toEqual([]);
     expect(deps.classes.record.register).toHaveBeenCalledWith('7');
+    // a failed subscription is asked once per fetch of the card
+    expect(costs.subscriptions.records.fetch).toHaveBeenCalledTimes(asked);
   });
 
-  it('a guest is sent to sign in as before: nothing fetched, nothing asked', async () => {
-    const { deps: costs, asked } = costDeps([B1], { signedIn: false });
+  it('a guest is sent to sign in as before: nothing fetched, nothing said', async () => {
+    const { deps: costs } = costDeps([B1], { signedIn: false });
     const { card, deps } = await classCard(aClass({ most_class_abonements: 'ab1' }), costs, false);
+    expect(card.costLine).toBe('');
     await card.registration();
     expect(costs.subscriptions.records.fetch).not.toHaveBeenCalled();
-    expect(asked).toEqual([]);
     expect(deps.navigation.go).toHaveBeenCalledWith('login');
   });
 });
 
-describe('the rebooking confirmation', () => {
+describe('the rebooking card’s cost line', () => {
   async function rebookingCard(candidate: Partial<ClassRecord>, costs: CostLineDeps, booked?: Partial<ClassRecord>) {
     const data = reactive<Partial<ClassRecord>>({});
     const deps = {
@@ -258,27 +273,16 @@ describe('the rebooking confirmation', () => {
   it.each([
     ['a subscription covers it', candidate({ most_class_abonements: 'ab1' }), bookedOn('pre-visit'), 'останется 3'],
     ['none does and the booking was not paid', candidate(), bookedOn('pre-visit'), 'оплачивается отдельно: 1200,00 ₽'],
-  ])('%s: the line, then the move on "Ок"', async (_case, record, booked, line) => {
-    const { deps: costs, asked } = costDeps([B1]);
-    const { card, deps } = await rebookingCard(record, costs, booked);
-    const move = card.rewrite();
-    await flushPromises();
-    expect(asked.map((a) => a.text)).toEqual([expect.stringContaining(line)]);
-    asked[0]!.answer('Ок');
-    await move;
-    expect(deps.classes.record.rewrite).toHaveBeenCalledWith('5', '9');
-  });
-
-  it.each([
     // what was paid may move with the booking
-    ['the booking was paid', bookedOn('paid')],
-    ['the booking was prepaid', bookedOn('prepay')],
-    ['the booked class is not among the loaded classes', undefined],
-  ])('no subscription and %s: nothing is said, the move is made at once', async (_case, booked) => {
-    const { deps: costs, asked } = costDeps([B1]);
-    const { card, deps } = await rebookingCard(candidate(), costs, booked);
+    ['none does and the booking was paid', candidate(), bookedOn('paid'), ''],
+    ['none does and the booking was prepaid', candidate(), bookedOn('prepay'), ''],
+    ['none does and the booked class is not among the loaded classes', candidate(), undefined, ''],
+  ])('%s: the line, and one tap moves the booking', async (_case, record, booked, line) => {
+    const { deps: costs } = costDeps([B1]);
+    const { card, deps } = await rebookingCard(record, costs, booked);
+    if (line) expect(card.costLine).toContain(line);
+    else expect(card.costLine).toBe('');
     await card.rewrite();
-    expect(asked).toEqual([]);
     expect(deps.classes.record.rewrite).toHaveBeenCalledWith('5', '9');
   });
 });

@@ -1,12 +1,11 @@
-// What a booking will cost, said before it is made: the subscription the class is written off and
-// what it leaves, or that no subscription fits and the class is paid separately. Said only from what
-// the server's answers tell; where they cannot tell, nothing is said.
+// What a booking will cost, said on the card above its button: the subscription the class is
+// written off and what it leaves, or that no subscription fits and the class is paid separately.
+// Said only from what the server's answers tell; where they cannot tell, nothing is said.
 import { computed, ref, watch } from 'vue';
 import { isApiError } from '@/core/api';
 import { asCurrency } from '@/core/format';
 import { isOn } from '@/core/format/values';
 import { logger } from '@/core/logger';
-import { popup as defaultPopup } from '@/shell/popup';
 import { authService } from '@/features/auth';
 import { subscriptionsApi } from '@/features/subscriptions';
 import type { ClassRecord } from './classesApi';
@@ -27,7 +26,6 @@ export const COST_TEXTS = {
   /** the subscription is known, what it leaves is not (it counts hours, or its count is not told) */
   writeOffOnly: (name: string) => `Занятие спишется с абонемента «${name}»`,
   paidSeparately: (price: string) => `Подходящего абонемента нет, занятие оплачивается отдельно: ${price}`,
-  confirmTitle: 'Подтвердите действие',
 } as const;
 
 const amount = (value: unknown): number => {
@@ -69,18 +67,17 @@ export interface CostLineDeps {
     records: { entries: ReadonlyMap<string, Partial<CostSubscription>>; fetch(id: string): Promise<boolean> };
   };
   auth: { isAuthenticated(): boolean };
-  popup: {
-    confirm(title: string, text: string, buttons: { label: string; positive?: boolean; action?: () => void }[]): void;
-  };
   money: (value: number) => string;
 }
 
-/** The subscriptions, the session and the popups of the app. */
+/** The subscriptions and the session of the app. */
 export function defaultCostLineDeps(): CostLineDeps {
-  return { subscriptions: subscriptionsApi, auth: authService, popup: defaultPopup, money: asCurrency };
+  return { subscriptions: subscriptionsApi, auth: authService, money: asCurrency };
 }
 
 export interface CostLineContext {
+  /** the record on the card is the one asked for, and the person is not booked on it */
+  asked: () => boolean;
   /** the record on the card is the one asked for and can be acted on */
   actionable: () => boolean;
   /** the booking would take a seat now; joining a waiting list costs nothing yet */
@@ -90,31 +87,39 @@ export interface CostLineContext {
 }
 
 /**
- * The cost line of a card and the confirmation that carries it. The subscription the class names is
- * fetched once the class is there, so the line is ready by the time the person taps.
+ * The cost line of a card. The card's fetch waits for `load` (the subscription the class names), so
+ * the line shows with the card rather than moving its button a moment later; a record that comes to
+ * name another subscription later (after a cancellation) has it fetched then.
  */
 export function useCostLine(data: MaybeClass, context: CostLineContext, deps: CostLineDeps) {
   // the subscription fetched during this visit: one kept from an earlier visit may be out of date
   const fetched = ref('');
-  const wanted = computed(() =>
-    context.actionable() && deps.auth.isAuthenticated() && isOn(data.most_class_abonements)
-      ? String(data.most_class_abonements)
-      : '',
-  );
+  // the one last asked for, so that a failure is not asked again until the card is fetched again
+  let tried = '';
+  const named = () =>
+    deps.auth.isAuthenticated() && isOn(data.most_class_abonements) ? String(data.most_class_abonements) : '';
+
+  async function fetchSubscription(id: string): Promise<void> {
+    tried = id;
+    try {
+      if (await deps.subscriptions.records.fetch(id)) fetched.value = id;
+    } catch (failure) {
+      // a failed answer is reported by the global notices; the card then says nothing of the cost
+      if (!isApiError(failure)) logger.error('subscription failed to load:', failure);
+    }
+  }
+
+  /** Fetches the subscription the class on the card names; never fails. */
+  async function load(): Promise<void> {
+    const id = context.asked() ? named() : '';
+    if (id) await fetchSubscription(id);
+  }
+
   watch(
-    wanted,
+    () => (context.actionable() ? named() : ''),
     (id) => {
-      if (!id || fetched.value === id) return;
-      deps.subscriptions.records
-        .fetch(id)
-        .then((stored) => {
-          if (stored) fetched.value = id;
-        })
-        .catch((failure: unknown) => {
-          if (!isApiError(failure)) logger.error('subscription failed to load:', failure);
-        });
+      if (id && id !== tried && id !== fetched.value) void fetchSubscription(id);
     },
-    { immediate: true },
   );
 
   const line = computed(() => {
@@ -124,17 +129,5 @@ export function useCostLine(data: MaybeClass, context: CostLineContext, deps: Co
     return costLine(data, subscription, deps.money, { paidSeparately: context.paidSeparately() });
   });
 
-  /** Asks with the line, when there is one; true to go on. */
-  function confirmed(): Promise<boolean> {
-    const text = line.value;
-    if (!text) return Promise.resolve(true);
-    return new Promise((resolve) =>
-      deps.popup.confirm(COST_TEXTS.confirmTitle, text, [
-        { label: '<b>Ок</b>', positive: true, action: () => resolve(true) },
-        { label: 'Отмена', action: () => resolve(false) },
-      ]),
-    );
-  }
-
-  return { line, confirmed };
+  return { line, load };
 }

@@ -7,7 +7,7 @@ import type { DateHelper } from '@/core/dates';
 import { isOn } from '@/core/format/values';
 import { safeImage } from '@/core/format/sanitize';
 import { classesOfDay, type ClassRecord, type Schedule } from './classesApi';
-import { getCSSClass, type RowMark } from './classStatus';
+import { getCSSClass, ROW_MARK_TEXT, type RowMark } from './classStatus';
 import { joinedNames, seatsText } from './classDetails';
 
 export type DayListDates = Pick<DateHelper, 'isPastDate' | 'formatDate' | 'asZoneDate'>;
@@ -49,6 +49,8 @@ export function dayListView(
     isPastDay: (day: string) => dates.isPastDate(day),
     rowMark: (record: ClassRecord): RowMark => (statusMarks ? getCSSClass(record) : ''),
     isFavourite,
+    /** the status mark in words: colour never tells it alone */
+    rowMarkText: (record: ClassRecord): string => (statusMarks ? ROW_MARK_TEXT[getCSSClass(record)] : ''),
     times: (record: ClassRecord) =>
       `${dates.formatDate(record.date_start, 'shortTime')} - ${dates.formatDate(record.date_finish, 'shortTime')}`,
     seats: (record: ClassRecord) => seatsText(record),

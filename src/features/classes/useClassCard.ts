@@ -41,7 +41,7 @@ export interface ClassCardDeps {
   openExternal: (url: string) => unknown;
   dates: ClassDates;
   hideDeregistrationButton: boolean;
-  /** what the sign-up's confirmation says it costs; the app's own when not given */
+  /** what the card says a sign-up costs; the app's own when not given */
   costs?: CostLineDeps;
   /** the calendar file and the share sheet; the app's own when not given */
   sharing?: ClassSharingDeps;
@@ -70,7 +70,7 @@ const amount = (value: unknown): number => {
 
 export function useClassCard(params: { id: string }, deps: ClassCardDeps = defaultClassCardDeps()) {
   const { classes, config, dates } = deps;
-  const card = useClassRecordCard(params.id, classes.record, dates, deps.navigation);
+  const card = useClassRecordCard(params.id, classes.record, dates, deps.navigation, () => cost.load());
   const { data, state, actionable, seats } = card;
   // opened straight from an address there is no previous screen to borrow the title from
   const backTitle = deps.navigation.backTitle() || 'Занятие';
@@ -121,6 +121,7 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
   const cost = useCostLine(
     data,
     {
+      asked: () => String(data.id ?? '') === params.id && card.isNotVisit.value,
       actionable: () => actionable.value && card.isNotVisit.value,
       // joining the waiting list, or the queue the school keeps for those without a subscription, costs nothing yet
       takesSeat: () => seats.value >= 1 && !isWriteToQueryWithoutAbonement.value,
@@ -137,7 +138,6 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
       deps.popup.alert('Ошибка', TEXTS.loginNeeded);
       return;
     }
-    if (!(await cost.confirmed())) return;
     if (!(await succeeded(classes.record.register(params.id)))) return;
     deps.toast.show(data.most_class_contacts_status === 'in-query' ? TEXTS.queuedToast : TEXTS.bookedToast);
     refetchMyClasses(classes);

@@ -20,11 +20,18 @@ export function useClassRecordCard(
   record: Pick<ClassesApi['record'], 'data' | 'fetch'>,
   dates: ClassDates,
   navigation: Pick<Navigation, 'go'>,
+  /** what the card also needs of a class once it is there (it never fails); the card shows after it */
+  withClass?: () => Promise<void>,
 ) {
   const data = record.data;
   // the holder is shared by every visit of either card: it may still hold the class of an earlier one
   const isAsked = () => String(data.id ?? '') === id;
-  const state = useScreenState(() => record.fetch(id), { hasContent: isAsked });
+  const fetch = async () => {
+    const outcome = await record.fetch(id);
+    if (withClass && outcome !== false) await withClass();
+    return outcome;
+  };
+  const state = useScreenState(fetch, { hasContent: isAsked });
   const seats = computed(() => seatsOf(data));
 
   return {

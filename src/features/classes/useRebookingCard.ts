@@ -17,7 +17,7 @@ export interface RebookingCardDeps {
   dates: ClassDates;
   toast: { show(message: string): unknown };
   navigation: Pick<Navigation, 'go'>;
-  /** what the rebooking's confirmation says it costs; the app's own when not given */
+  /** what the card says the move costs; the app's own when not given */
   costs: CostLineDeps;
 }
 
@@ -40,11 +40,12 @@ export function useRebookingCard(params: { fromId: string; id: string }, deps: P
   const dates = deps.dates ?? dateHelper;
   const toast = deps.toast ?? defaultToast;
   const navigation = deps.navigation ?? defaultNavigation;
-  const card = useClassRecordCard(params.id, classes.record, dates, navigation);
+  const card = useClassRecordCard(params.id, classes.record, dates, navigation, () => cost.load());
   const { data, state, actionable, seats } = card;
   const cost = useCostLine(
     data,
     {
+      asked: () => String(data.id ?? '') === params.id && card.isNotVisit.value,
       actionable: () => actionable.value && card.isNotVisit.value,
       takesSeat: () => seats.value >= 1,
       paidSeparately: () => {
@@ -57,7 +58,6 @@ export function useRebookingCard(params: { fromId: string; id: string }, deps: P
 
   async function rewrite(): Promise<void> {
     if (!actionable.value) return;
-    if (!(await cost.confirmed())) return;
     // a refusal is reported by the global notices; the person stays on the card
     if (!(await succeeded(classes.record.rewrite(params.fromId, params.id)))) return;
     toast.show(REWRITE_TEXTS.doneToast);

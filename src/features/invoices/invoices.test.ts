@@ -103,10 +103,35 @@ describe('payment rules of invoices', () => {
     ['abc', null],
     [0.5, null],
     ['0.99', null],
+    ['0,99', null],
     [1, 1],
     ['1', 1],
     ['250.5', 250.5],
     [500, 500],
+    // the Russian way: a decimal comma, blanks between thousands
+    ['1500,50', 1500.5],
+    ['1500,5', 1500.5],
+    [' 1500,50 ', 1500.5],
+    ['1 500', 1500],
+    ['1 500,50', 1500.5],
+    ['1\u00a0500,50', 1500.5],
+    ['1\u202f500\u00a0000', 1500000],
+    // not an amount: the button stays disabled rather than another sum being paid
+    ['1,500', null], // a thousands comma or three decimals: either way not this amount
+    ['1.500,50', null],
+    ['1,500.50', null],
+    ['1500,505', null],
+    ['1500,', null],
+    [',50', null],
+    ['15 00', null],
+    ['1500 50', null],
+    ['1  500', null],
+    ['1500р', null],
+    ['-1500', null],
+    ['+1500', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['1500,50,00', null],
   ])('the typed amount %j pays %j', (value, amount) => {
     expect(rechargeAmount(value)).toBe(amount);
   });
@@ -276,6 +301,18 @@ describe('top-up form', () => {
     expect([vm.canSubmit, vm.amountMarked]).toEqual([true, false]);
     vm.submit();
     expect(payments.pay).toHaveBeenCalledWith({ kind: 'recharge', cost: 500, comment: 'за май' });
+  });
+
+  it('sends the amount typed with a decimal comma as it reads; a submit of no amount marks the field', () => {
+    const { vm, payments } = open();
+    vm.form.cost = '1500 50';
+    vm.submit();
+    expect([vm.canSubmit, vm.amountMarked]).toEqual([false, true]);
+    expect(payments.pay).not.toHaveBeenCalled();
+    vm.form.cost = '1 500,50';
+    expect([vm.canSubmit, vm.amountMarked]).toEqual([true, false]);
+    vm.submit();
+    expect(payments.pay).toHaveBeenCalledWith({ kind: 'recharge', cost: 1500.5, comment: '' });
   });
 
   it('stays disabled while payment is not enabled', () => {

@@ -36,6 +36,16 @@ describe('progress and homework rows', () => {
     expect(progress.attendance(row(1, { most_class_contacts_status: status }))).toBe(mark);
   });
 
+  it.each(['in-query', 'not-visit', 'visit', 'pre-visit'])(
+    'a class still to come has no attendance mark, whatever its status (%s)',
+    (status) => {
+      const progress = useProgress({ fetchPage: aServer(0).fetchPage, dates });
+      // today's class later on, and one of tomorrow
+      for (const date_start of ['2030-05-10 12:30:00', '2030-05-11 09:00:00'])
+        expect(progress.attendance(row(1, { date_start, most_class_contacts_status: status }))).toBe('');
+    },
+  );
+
   it.each([
     ['yes', 'done'],
     ['no', 'open'],

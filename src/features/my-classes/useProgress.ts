@@ -18,8 +18,10 @@ export function useProgress(deps: Partial<PagedClassesDeps> = {}) {
     ...screen,
     /** attendance and homework of the rows so far, and by month */
     summary: computed(() => progressSummary(screen.paging.items, dates)),
-    /** attendance: attended, absent, or neither */
+    /** attendance: attended, absent, or neither; a class still to come has none yet */
     attendance: (record: ClassRecord): 'visit' | 'not-visit' | '' => {
+      // a waiting-list booking carries an absent status long before the class
+      if (!dates.isPast(record.date_start)) return '';
       const status = record.most_class_contacts_status;
       if (classStatus.isVisit(status)) return 'visit';
       if (classStatus.isNotVisit(status)) return 'not-visit';

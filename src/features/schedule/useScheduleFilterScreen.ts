@@ -80,7 +80,7 @@ export function useScheduleFilterScreen(deps: FilterScreenDeps = defaultDeps()) 
     if (failed) throw failed.reason;
   }
 
-  // the time-of-day boxes alone are no filter worth showing: with no list at all the error state offers a retry
+  // with no list at all the error state offers a retry of the lists, beside the boxes that need none
   const state = useScreenState(fetchLists, { hasContent: () => lists().some((items) => items.length > 0) });
   void state.run();
 
