@@ -1,31 +1,39 @@
 #!/usr/bin/env node
-// Long lists benchmark: the browser build served through the demo school (with its test hooks, which
-// add thousands of classes for the run), driven in Debian's headless Chromium at 412x915:
-// - the week schedule with a week of 5,000 classes and my classes with 5,000 entries: time from the
-//   answer to the first row on screen, long tasks, and whether the day headings, the strip's badges,
-//   the day follower and the opening at today still work;
-// - a scripted 10-second scroll of the schedule (the demo week and the long week);
-// - the progress table with 5,000 rows: row elements in the document, long tasks while scrolling;
-// - the JS heap after garbage collection over 200 navigations between kept and rebuilt screens.
-// Prints a table and one "budget:" line per budget. Options: --runs=3 --rows=5000
+// Long lists benchmark: the browser build served as every benchmark serves it (gzip from one static
+// server, the API passed through to the demo school, whose test hooks add thousands of classes for
+// the run), driven in Debian's headless Chromium at 412x915:
+// - the week schedule with a week of 5,000 and of 50,000 classes, my classes and the progress table
+//   with 5,000 entries: time from the answer to the first row on screen, long tasks, and whether the
+//   day headings, the strip's badges, the day follower and the opening at today still work;
+// - scripted 10-second scrolls of the schedule (the demo week and the long week), of my classes and
+//   of the progress table with 5,000 rows, without throttling and at 4x CPU;
+// - V8's heap after garbage collection (objects and compiled code) over 200 navigations between kept
+//   and rebuilt screens.
+// Figures as median (min–max) over --runs loads. Prints a table and one "budget:" line per budget.
+// Options: --runs=3 --rows=5000 --big=50000 (0: no 50,000-class week); BENCH_PORT as for start.mjs
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch, VIEWPORT } from './lib/chromium.mjs';
-import { buildPortal, hook, startSchool } from './lib/portal.mjs';
+import { benchPorts, buildPortal, hook, serveAll } from './lib/portal.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const opt = (name, def) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? def;
 const runs = Math.max(1, Number(opt('runs', 3)));
 const ROWS = Number(opt('rows', 5000));
+const BIG = Number(opt('big', 50000));
 const ANNA = 'anna.petrova@demo.school';
 
-const port = 20000 + Math.floor(Math.random() * 20000);
-const portal = await buildPortal(port, 'lists-bench-');
-const portalDir = portal.portalDir;
-const origin = portal.origin;
-const school = await startSchool({ port, portalDir, schoolFile: portal.schoolFile, testHooks: true });
+const ports = benchPorts();
+const portal = await buildPortal(`http://127.0.0.1:${ports.web}`, { prefix: 'lists-bench-' });
+const served = await serveAll({
+  ports,
+  mounts: { '/': portal.portalDir },
+  schoolFile: portal.schoolFile,
+  testHooks: true,
+});
+const origin = served.origin;
 const collector = readFileSync(join(root, 'bench/lib/collector.js'), 'utf8');
 
 const pad = (n) => String(n).padStart(2, '0');
@@ -166,6 +174,11 @@ const median = (xs) => {
   return s.length === 0 ? null : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const f = (x, d = 0) => (x == null ? '–' : Number(x).toFixed(d));
+/** "median (min–max)" of `key` over `samples`, with `unit` */
+const mmm = (samples, key, unit = ' ms', d = 0) => {
+  const xs = samples.map((s) => s[key]).filter((x) => x != null && !Number.isNaN(x));
+  return `${f(median(xs), d)}${unit} (${f(Math.min(...xs), d)}–${f(Math.max(...xs), d)})`;
+};
 const table = [];
 const budgets = [];
 const allErrors = new Set();
@@ -191,10 +204,11 @@ const SCHEDULE_ROW = '[data-testid="schedule"] [data-testid="class-row"]';
   await close();
 }
 
-await hook(origin, 'reset');
-await hook(origin, 'bulk', { count: ROWS, start: dayText(today), end: dayText(weekEnd) });
 const weekDays = Math.round((weekEnd - addDays(today, 0)) / 86400000) + 1;
-{
+/** A week of `count` classes: first rows, long tasks, the day headings, badges and follower, a fast scroll. */
+async function bigWeek(count, { firstMs, taskMs }) {
+  await hook(origin, 'reset');
+  await hook(origin, 'bulk', { count, start: dayText(today), end: dayText(weekEnd) });
   const samples = [];
   let checks = null;
   for (let i = 0; i < runs; i++) {
@@ -234,31 +248,31 @@ const weekDays = Math.round((weekEnd - addDays(today, 0)) / 86400000) + 1;
   }
   const m = (k) => median(samples.map((s) => s[k]));
   row(
-    `week of ${ROWS} classes: first row on screen after the answer`,
-    `${f(m('fromAnswer'))} ms`,
-    `from the start ${f(m('fromStart'))} ms; answer ${f(m('answerKB'))} KB; ${runs} runs, median`,
+    `week of ${count} classes: first row on screen after the answer`,
+    mmm(samples, 'fromAnswer'),
+    `from the start ${mmm(samples, 'fromStart')}; answer ${f(m('answerKB'))} KB; ${runs} loads`,
   );
   row(
-    `week of ${ROWS} classes: worst long task while opening`,
-    `${f(m('worstTask'))} ms`,
-    `${f(m('tasksOver200'))} over 200 ms`,
+    `week of ${count} classes: worst long task while opening`,
+    mmm(samples, 'worstTask'),
+    `${f(m('tasksOver200'))} over 200 ms (median)`,
   );
   row(
-    `week of ${ROWS} classes: headings / badges marked / class rows in the document`,
+    `week of ${count} classes: headings / badges marked / class rows in the document`,
     `${checks.headings} / ${checks.badges.length} / ${checks.rows}`,
     `${weekDays} days with classes`,
   );
   row(
-    `week of ${ROWS} classes: tap on the last day's badge`,
+    `week of ${count} classes: tap on the last day's badge`,
     `heading at ${f(checks.jump.headingTop)} px`,
     `highlighted badge ${checks.jump.highlighted || 'none'} (expected ${checks.last})`,
   );
   row(
-    `week of ${ROWS} classes: 10-second scroll at 3000 px/s, worst long task`,
+    `week of ${count} classes: 10-second scroll at 3000 px/s, worst long task`,
     `${f(checks.scroll.worstTask)} ms`,
     `${checks.scroll.tasksOver50} over 50 ms; ${checks.scroll.badges} days highlighted in turn; at most ${checks.scroll.most} rows in the document`,
   );
-  row(`week of ${ROWS} classes: JS heap after GC`, `${f(checks.heap, 1)} MB`);
+  row(`week of ${count} classes: V8 heap after GC (objects and code)`, `${f(checks.heap, 1)} MB`);
   const working =
     checks.headings === weekDays &&
     checks.badges.length === weekDays &&
@@ -267,12 +281,14 @@ const weekDays = Math.round((weekEnd - addDays(today, 0)) / 86400000) + 1;
     checks.scroll.badges >= 1;
   budgets.push(
     [
-      `week of ${ROWS} classes: first rows ${f(m('fromAnswer'))} ms after the answer ≤ 1000 ms, worst long task ${f(m('worstTask'))} ms ≤ 200 ms`,
-      m('fromAnswer') <= 1000 && m('worstTask') <= 200,
+      `week of ${count} classes, no throttling: first rows ${mmm(samples, 'fromAnswer')} after the answer ≤ ${firstMs} ms, worst long task ${mmm(samples, 'worstTask')} ≤ ${taskMs} ms`,
+      m('fromAnswer') <= firstMs && m('worstTask') <= taskMs,
     ],
-    [`week of ${ROWS} classes: day headings, the strip's badges and the day follower working`, working],
+    [`week of ${count} classes: day headings, the strip's badges and the day follower working`, working],
   );
 }
+await bigWeek(ROWS, { firstMs: 150, taskMs: 100 });
+if (BIG > 0) await bigWeek(BIG, { firstMs: 300, taskMs: 200 });
 
 // --- my classes and the progress table: ROWS entries booked for Anna -----------------------------
 await hook(origin, 'reset');
@@ -318,13 +334,13 @@ const MY_ROW = '[data-testid="my-classes"] [data-testid="class-row"]';
   const m = (k) => median(samples.map((s) => s[k]));
   row(
     `my classes, ${ROWS} entries: first row on screen after the answer`,
-    `${f(m('fromAnswer'))} ms`,
-    `from the start ${f(m('fromStart'))} ms; answer ${f(m('answerKB'))} KB`,
+    mmm(samples, 'fromAnswer'),
+    `from the start ${mmm(samples, 'fromStart')}; answer ${f(m('answerKB'))} KB; ${runs} loads`,
   );
   row(
     `my classes, ${ROWS} entries: worst long task while opening`,
-    `${f(m('worstTask'))} ms`,
-    `${f(m('tasksOver200'))} over 200 ms`,
+    mmm(samples, 'worstTask'),
+    `${f(m('tasksOver200'))} over 200 ms (median)`,
   );
   row(
     `my classes, ${ROWS} entries: headings / class rows in the document; opened at`,
@@ -333,16 +349,38 @@ const MY_ROW = '[data-testid="my-classes"] [data-testid="class-row"]';
   );
   budgets.push(
     [
-      `my classes with ${ROWS} entries: first rows ${f(m('fromAnswer'))} ms after the answer ≤ 1000 ms, worst long task ${f(m('worstTask'))} ms ≤ 200 ms`,
-      m('fromAnswer') <= 1000 && m('worstTask') <= 200,
+      `my classes with ${ROWS} entries, no throttling: first rows ${mmm(samples, 'fromAnswer')} after the answer ≤ 150 ms, worst long task ${mmm(samples, 'worstTask')} ≤ 100 ms`,
+      m('fromAnswer') <= 150 && m('worstTask') <= 100,
     ],
     [`my classes with ${ROWS} entries: opened at today's heading`, checks.atTop === checks.wanted],
   );
+}
+{
+  const { page, close, errors } = await openPage({
+    url: '#/menu/class-tabs/myclasses',
+    ready: MY_ROW,
+    session,
+    rate: 4,
+  });
+  await page.waitForTimeout(1500);
+  const scroll = await scriptedScroll(page, '[data-testid="my-classes"]', MY_ROW, 10000);
+  errors.forEach((e) => allErrors.add(e));
+  await close();
+  row(
+    `my classes, ${ROWS} entries: scripted 10-second scroll to the end, 4x CPU`,
+    `worst long task ${f(scroll.worstTask)} ms`,
+    `${scroll.tasksOver50} over 50 ms; at most ${scroll.most} row elements`,
+  );
+  budgets.push([
+    `my classes with ${ROWS} entries, 4x CPU: scroll to the end, worst long task ${f(scroll.worstTask)} ms ≤ 50 ms`,
+    scroll.worstTask <= 50,
+  ]);
 }
 
 const PAGED_ROW = '[data-testid="progress"] [data-testid="paged-row"]';
 for (const rate of [1, 4]) {
   const { page, close, errors } = await openPage({ url: '#/menu/progress', ready: PAGED_ROW, session, rate });
+  const first = await firstRows(page);
   // every page in, by scrolling to the end until the infinite scroll has gone
   let most = 0;
   for (let i = 0; i < 400; i++) {
@@ -376,11 +414,25 @@ for (const rate of [1, 4]) {
     `worst long task ${f(scroll.worstTask)} ms`,
     `${scroll.tasksOver50} over 50 ms; at most ${most} row elements`,
   );
+  row(
+    `progress, ${rows} rows, ${cpu}: first row on screen after the answer / worst long task while opening`,
+    `${f(first.fromAnswer)} ms / ${f(first.worstTask)} ms`,
+    `from the start ${f(first.fromStart)} ms; one load`,
+  );
   if (rate === 1) {
     budgets.push(
+      [
+        `progress table with ${rows} rows, no throttling: first rows ${f(first.fromAnswer)} ms after the answer ≤ 150 ms, worst long task ${f(first.worstTask)} ms ≤ 100 ms`,
+        first.fromAnswer <= 150 && first.worstTask <= 100,
+      ],
       [`progress table: at most ${most} row elements ≤ 40`, most <= 40],
       [`progress table: scroll to the end, worst long task ${f(scroll.worstTask)} ms ≤ 50 ms`, scroll.worstTask <= 50],
     );
+  } else {
+    budgets.push([
+      `progress table with ${rows} rows, ${cpu}: scroll to the end, worst long task ${f(scroll.worstTask)} ms ≤ 50 ms`,
+      scroll.worstTask <= 50,
+    ]);
   }
 }
 
@@ -424,26 +476,29 @@ await hook(origin, 'reset');
   errors.forEach((e) => allErrors.add(e));
   await close();
   row(
-    'JS heap after GC: after 20 navigations / after 200',
+    'V8 heap after GC (objects and compiled code): after 20 navigations / after 200',
     `${f(after20, 2)} / ${f(after200, 2)} MB`,
-    `${f(after200 / after20, 3)} ×, with V8's compiled code`,
+    `${f(after200 / after20, 3)} ×; one run`,
   );
   row(
     'heap snapshot (JS objects and DOM) after GC, without compiled code: after 20 / after 200',
     `${f(objects20, 2)} / ${f(objects200, 2)} MB`,
     `${f(objects200 / objects20, 3)} ×`,
   );
+  // compiled code is memory the page costs too: the budget counts it
   budgets.push([
-    `JS heap objects after 200 navigations ${f(objects200 / objects20, 3)} × those after 20 ≤ 1.1 (with compiled code ${f(after200 / after20, 3)} ×)`,
-    objects200 <= 1.1 * objects20,
+    `V8 heap after GC (objects and compiled code) after 200 navigations ${f(after200 / after20, 3)} × after 20 ≤ 1.10 (objects alone ${f(objects200 / objects20, 3)} ×)`,
+    after200 <= 1.1 * after20,
   ]);
 }
 
-school.stop();
+await served.stop();
 rmSync(portal.work, { recursive: true, force: true });
 console.log('\n| measurement | value | note |\n|---|---|---|');
 for (const r of table) console.log(`| ${r.what} | ${r.value} | ${r.note} |`);
 if (allErrors.size) console.log(`\nconsole errors: ${[...allErrors].slice(0, 5).join(' | ')}`);
 console.log('');
 for (const [text, met] of budgets) console.log(`budget: ${text}: ${met ? 'met' : 'not met'}`);
+const notMet = budgets.filter(([, met]) => !met).length;
+console.log(notMet ? `\nbudgets not met: ${notMet} of ${budgets.length}` : `\nall ${budgets.length} budgets met`);
 process.exit(0);

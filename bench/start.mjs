@@ -1,42 +1,45 @@
 #!/usr/bin/env node
-// Start benchmark: builds the browser build and the reference (a blank Ionic Vue starter, built by
-// default with the app's own Vite, Vue and Ionic, bench/reference/), serves the portal through the
-// demo school and the reference from a plain gzip host, both on 127.0.0.1, and loads each in a fresh
-// headless Chromium profile (412x915) with and without 4x CPU throttling, rounds rotating the order.
-// Every time figure is a ratio to the reference taken within one round. Ends with "budget:" lines.
-// Options: --runs=9 --no-lighthouse --only-sizes
+// Start benchmark: what a phone gets at a cold start. Builds the portal's browser build and its phone
+// build, and the references (a) plain Vue and (b) the blank Ionic starter from the shared
+// performance baseline (bench/lib/references.mjs); serves all of them the same way, gzip from one
+// static server on 127.0.0.1 (bench/lib/server.mjs, which passes the API through to the demo school);
+// and loads each in a fresh headless Chromium profile (412x915, so a cold HTTP cache), with and
+// without 4x CPU throttling, on many cores and on one pinned core (`taskset`), the order rotating
+// each round. Every time figure is also a ratio to (b) taken within one round. Then the CLS of every
+// screen's start, and Lighthouse (mobile preset) with a cold HTTP cache for every target.
+// Every figure is given as median (min–max). Ends with one "budget:" line per budget.
+// Options: --runs=5 --screen-runs=3 --lh-runs=3 --no-lighthouse --no-screens --only-sizes
+// Environment: BENCH_PORT (the static server's port; the demo school takes the next, Lighthouse's
+// browser the one after), BENCH_CORE (the pinned core; default the last), PERF_BASELINE.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import { serveStatic } from './lib/server.mjs';
-import { launch, VIEWPORT } from './lib/chromium.mjs';
+import { chromium } from '@playwright/test';
+import { ARGS, PINNED_CORE, VIEWPORT, chromiumFor, launch } from './lib/chromium.mjs';
 import { measureDir, packageSizes } from './lib/sizes.mjs';
-import { startSchool } from './lib/portal.mjs';
+import { benchPorts, buildPortal, serveAll } from './lib/portal.mjs';
+import { buildReferences } from './lib/references.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const opt = (name, def) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? def;
-const runs = Math.max(9, Number(opt('runs', 9)));
+const runs = Math.max(1, Number(opt('runs', 5)));
+const screenRuns = Math.max(1, Number(opt('screen-runs', 3)));
+const lhRuns = Math.max(1, Number(opt('lh-runs', 3)));
 const rates = [1, 4];
-const work = mkdtempSync(join(tmpdir(), 'start-bench-'));
-const settings = JSON.parse(readFileSync(join(root, 'e2e/school.e2e.json'), 'utf8'));
+const cores = [
+  { label: 'many cores', core: null },
+  { label: `one pinned core (taskset -c ${PINNED_CORE})`, core: PINNED_CORE },
+];
+const ports = benchPorts();
+const origin = `http://127.0.0.1:${ports.web}`;
 
 // --- builds -------------------------------------------------------------------------------------
-const port = 20000 + Math.floor(Math.random() * 20000);
-const origin = `http://127.0.0.1:${port}`;
-const schoolFile = join(work, 'school.json');
-writeFileSync(schoolFile, JSON.stringify({ ...settings, API_URL: `${origin}/service/`, pushServiceURL: '' }));
-process.env.SCHOOL_CONFIG = schoolFile;
-process.env.BUILD_OUT = join(work, 'portal');
 const modules = []; // rendered bytes per module of the browser build, for the package table
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'error',
+const portal = await buildPortal(origin, {
+  prefix: 'start-bench-',
+  phone: true,
   plugins: [
     {
       name: 'bench-module-sizes',
@@ -50,61 +53,89 @@ await build({
     },
   ],
 });
-const portalDir = join(work, 'portal/browser');
-const refDir = join(work, 'reference');
-await build({
-  configFile: false,
-  root: join(root, 'bench/reference'),
-  base: './',
-  logLevel: 'error',
-  plugins: [vue()],
-  build: { outDir: refDir, emptyOutDir: true, reportCompressedSize: false, chunkSizeWarningLimit: 5000 },
-});
+const refs = buildReferences();
+
+// --- statistics -----------------------------------------------------------------------------------
+const clean = (xs) => xs.filter((x) => x != null && !Number.isNaN(x)).sort((a, b) => a - b);
+const median = (xs) => {
+  const s = clean(xs);
+  const m = s.length >> 1;
+  return s.length === 0 ? null : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const stats = (xs) => {
+  const s = clean(xs);
+  return { min: s[0] ?? null, median: median(s), max: s[s.length - 1] ?? null };
+};
+const f = (x, d = 0) => (x == null ? '–' : x.toFixed(d));
+/** "median (min–max)" */
+const mmm = (xs, d = 0) => {
+  const s = stats(xs);
+  return `${f(s.median, d)} (${f(s.min, d)}–${f(s.max, d)})`;
+};
+const budgets = [];
+const budget = (text, met) => budgets.push([text, met]);
 
 // --- sizes --------------------------------------------------------------------------------------
-const portalSize = measureDir(portalDir);
-const refSize = measureDir(refDir);
+const sizes = {
+  '(a) plain Vue': measureDir(refs.a),
+  '(b) blank Ionic starter': measureDir(refs.b),
+  'portal, browser build': measureDir(portal.portalDir),
+  'portal, phone build': measureDir(portal.phoneDir),
+};
 const kb = (n) => (n / 1024).toFixed(1);
+const refB = sizes['(b) blank Ionic starter'];
 console.log(
-  '\n| build | initial JS gzip KB | initial JS brotli KB | lazy JS files / gzip KB | CSS gzip KB (initial) | Ionic components in the initial JS |',
+  '\n| build | initial JS files | initial JS gzip KB | ÷ (b) | initial JS brotli KB | lazy JS files / gzip KB | CSS gzip KB (initial) | Ionic components in the initial JS |',
 );
-console.log('|---|---|---|---|---|---|');
-for (const [label, s] of [
-  ['reference (b)', refSize],
-  ['portal', portalSize],
-]) {
+console.log('|---|---|---|---|---|---|---|---|');
+for (const [label, s] of Object.entries(sizes)) {
   console.log(
-    `| ${label} | ${kb(s.initialJs.gz)} | ${kb(s.initialJs.br)} | ${s.lazyJs.files} / ${kb(s.lazyJs.gz)} | ${kb(s.initialCss.gz)} | ${s.initialIon.length} |`,
+    `| ${label} | ${s.initialJs.files} | ${kb(s.initialJs.gz)} | ${f(s.initialJs.gz / refB.initialJs.gz, 2)} | ${kb(s.initialJs.br)} | ${s.lazyJs.files} / ${kb(s.lazyJs.gz)} | ${kb(s.initialCss.gz)} | ${s.initialIon.length} |`,
   );
 }
-console.log(`\nIonic components in the portal's initial JS: ${portalSize.initialIon.join(' ')}`);
-console.log('\n| chunk | initial | gzip KB | raw KB |\n|---|---|---|---|');
-for (const c of portalSize.chunks.filter((c) => c.kind === 'js').sort((a, b) => b.gz - a.gz)) {
+const browserSize = sizes['portal, browser build'];
+const phoneSize = sizes['portal, phone build'];
+console.log(`\nIonic components in the browser build's initial JS: ${browserSize.initialIon.join(' ')}`);
+console.log('\n| browser build chunk | initial | gzip KB | raw KB |\n|---|---|---|---|');
+for (const c of browserSize.chunks.filter((c) => c.kind === 'js').sort((a, b) => b.gz - a.gz)) {
   console.log(`| ${c.file} | ${c.initial ? 'yes' : ''} | ${kb(c.gz)} | ${kb(c.raw)} |`);
 }
-const initialNames = new Set(portalSize.chunks.filter((c) => c.initial).map((c) => c.file.replace(/^.*\//, '')));
+const initialNames = new Set(browserSize.chunks.filter((c) => c.initial).map((c) => c.file.replace(/^.*\//, '')));
 console.log('\n| package | rendered KB in the initial JS | rendered KB lazily |\n|---|---|---|');
 for (const p of packageSizes(modules, (chunk) => initialNames.has(chunk.replace(/^.*\//, ''))).slice(0, 25)) {
   console.log(`| ${p.name} | ${kb(p.initial)} | ${kb(p.lazy)} |`);
 }
-const lazyScreens = portalSize.chunks.filter((c) => c.kind === 'js' && !c.initial);
-const biggestLazy = lazyScreens.reduce((a, c) => (c.gz > (a?.gz ?? 0) ? c : a), null);
-const budgets = [
-  [
-    `initial JS gzip ${kb(portalSize.initialJs.gz)} KB ≤ 0.5 × reference (b) ${kb(refSize.initialJs.gz)} KB`,
-    portalSize.initialJs.gz <= 0.5 * refSize.initialJs.gz,
-  ],
-  [
-    `each lazy chunk ≤ 40 KB gzip (largest ${biggestLazy?.file} ${kb(biggestLazy?.gz ?? 0)} KB)`,
-    (biggestLazy?.gz ?? 0) <= 40 * 1024,
-  ],
-  [`initial CSS gzip ${kb(portalSize.initialCss.gz)} KB ≤ 12 KB`, portalSize.initialCss.gz <= 12 * 1024],
-];
-if (args.includes('--only-sizes')) finish();
+const biggestLazy = browserSize.chunks
+  .filter((c) => c.kind === 'js' && !c.initial)
+  .reduce((a, c) => (c.gz > (a?.gz ?? 0) ? c : a), null);
+budget(
+  `initial JS gzip, browser build: ${kb(browserSize.initialJs.gz)} KB = ${f(browserSize.initialJs.gz / refB.initialJs.gz, 2)} × (b) ${kb(refB.initialJs.gz)} KB ≤ 0.5 × (b)`,
+  browserSize.initialJs.gz <= 0.5 * refB.initialJs.gz,
+);
+budget(
+  `initial JS gzip, phone build: ${kb(phoneSize.initialJs.gz)} KB = ${f(phoneSize.initialJs.gz / refB.initialJs.gz, 2)} × (b) ${kb(refB.initialJs.gz)} KB ≤ 0.55 × (b)`,
+  phoneSize.initialJs.gz <= 0.55 * refB.initialJs.gz,
+);
+budget(
+  `each lazy chunk of the browser build ≤ 40 KB gzip (largest ${biggestLazy?.file} ${kb(biggestLazy?.gz ?? 0)} KB)`,
+  (biggestLazy?.gz ?? 0) <= 40 * 1024,
+);
+budget(
+  `initial CSS gzip, browser build: ${kb(browserSize.initialCss.gz)} KB ≤ 12 KB`,
+  browserSize.initialCss.gz <= 12 * 1024,
+);
+if (args.includes('--only-sizes')) await finish();
 
-// --- the demo school serving the browser build, and the reference's host ---------------------
-const school = await startSchool({ port, portalDir, schoolFile });
-const refServer = await serveStatic(refDir);
+// --- every target from one static gzip server --------------------------------------------------
+// a page of the portal's origin that loads nothing: where Lighthouse's browser gets its session
+const SEED_PAGE =
+  '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>seed</title></head><body></body></html>';
+const served = await serveAll({
+  ports,
+  mounts: { '/a/': refs.a, '/b/': refs.b, '/browser/': portal.portalDir, '/phone/': portal.phoneDir },
+  schoolFile: portal.schoolFile,
+  pages: { '/seed.html': SEED_PAGE },
+});
 const API = `${origin}/service/v4_client/rest.php`;
 async function signedInToken() {
   const { createHash } = await import('node:crypto');
@@ -116,20 +147,38 @@ async function signedInToken() {
     rest_data: JSON.stringify({ client_auth: { email: 'anna.petrova@demo.school', password }, application: 'site' }),
   });
   const body = await (await fetch(API, { method: 'POST', body: form })).json();
-  return { token: `${body.token}.${settings.SERVER_TOKEN}`, id: String(body.clientId ?? '') };
+  return { token: `${body.token}.${portal.settings.SERVER_TOKEN}`, id: String(body.clientId ?? '') };
 }
 const session = await signedInToken();
+const writeSession = ([token, id]) => {
+  localStorage.setItem('brisquelToken', token);
+  localStorage.setItem('brisquelEmail', 'anna.petrova@demo.school');
+  localStorage.setItem('brisquelId', id);
+};
 
 const collector = readFileSync(join(root, 'bench/lib/collector.js'), 'utf8');
+const SCHEDULE_ROW = '[data-testid="schedule"] [data-testid="class-row"]';
+// the balance's badge, which shows only once it holds the amount: the panels with their data
+const BALANCE = '[data-testid="dash-balance-panel"] [data-testid="dash-balance-badge"]';
+const REF = { a: '(a) plain Vue', b: '(b) blank Ionic starter' };
 const targets = [
-  { label: 'reference (b)', url: `${refServer.url}/index.html`, ready: '[data-ready]' },
-  { label: 'guest schedule', url: `${origin}/index.html`, ready: '[data-testid="schedule"] [data-testid="class-row"]' },
+  { label: REF.a, url: `${origin}/a/index.html`, ready: '[data-ready]' },
+  { label: REF.b, url: `${origin}/b/index.html`, ready: '[data-ready]' },
+  { label: 'browser build, guest start', url: `${origin}/browser/index.html`, ready: SCHEDULE_ROW, portal: true },
   {
-    label: 'signed-in dashboard',
-    url: `${origin}/index.html#/menu/dash`,
-    // the balance's badge, which shows only once it holds the amount: the panels with their data
-    ready: '[data-testid="dash-balance-panel"] [data-testid="dash-balance-badge"]',
+    label: 'browser build, signed-in start',
+    url: `${origin}/browser/index.html#/menu/dash`,
+    ready: BALANCE,
     session: true,
+    portal: true,
+  },
+  { label: 'phone build, guest start', url: `${origin}/phone/index.html`, ready: SCHEDULE_ROW, portal: true },
+  {
+    label: 'phone build, signed-in start',
+    url: `${origin}/phone/index.html#/menu/dash`,
+    ready: BALANCE,
+    session: true,
+    portal: true,
   },
 ];
 
@@ -138,7 +187,7 @@ const targets = [
  * page.evaluate sets up a script of its own in the page, tens of milliseconds of main thread at 4x,
  * which would land inside a start still in progress and slow the app it measures.
  */
-async function whenReady(cdp, timeoutMs = 60000) {
+async function whenReady(cdp, timeoutMs = 90000) {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const answer = await cdp
@@ -154,43 +203,44 @@ async function whenReady(cdp, timeoutMs = 60000) {
   }
 }
 
-async function loadOnce(t, rate) {
-  const { browser, close } = await launch();
+/** One cold load of `url`: a fresh browser and profile, the session (if any) stored before any page script. */
+async function openCold({ url, ready, withSession, rate, core }) {
+  const { browser, close } = await launch({ core });
+  const context = browser.contexts()[0];
+  const page = await context.newPage();
+  await page.setViewportSize(VIEWPORT);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (withSession) await page.addInitScript(writeSession, [session.token, session.id]);
+  await page.addInitScript(collector.replaceAll('__READY_SELECTOR__', JSON.stringify(ready)));
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+  return { page, cdp, close, errors };
+}
+
+async function loadOnce(t, rate, core) {
+  const { page, cdp, close, errors } = await openCold({ ...t, withSession: t.session, rate, core });
   try {
-    const context = browser.contexts()[0];
-    const page = await context.newPage();
-    await page.setViewportSize(VIEWPORT);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (t.session) {
-      await page.addInitScript(
-        ([token, id]) => {
-          localStorage.setItem('brisquelToken', token);
-          localStorage.setItem('brisquelEmail', 'anna.petrova@demo.school');
-          localStorage.setItem('brisquelId', id);
-        },
-        [session.token, session.id],
-      );
-    }
-    await page.addInitScript(collector.replaceAll('__READY_SELECTOR__', JSON.stringify(t.ready)));
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await page.goto(t.url, { waitUntil: 'load', timeout: 120000 });
     await whenReady(cdp);
-    await page.waitForTimeout(500);
+    // what comes in after the ready mark may still shift the layout
+    await page.waitForTimeout(1500);
     const inPage = await page.evaluate(() => {
       const js = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('.js'));
       return {
         fcp: window.__perf.fcp,
         ready: window.__perf.readyAt,
+        cls: window.__perf.cls,
+        shifts: window.__perf.shifts,
         jsRequests: js.length,
         jsKB: js.reduce((s, r) => s + r.transferSize, 0) / 1024,
       };
     });
     const m = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
     await cdp.send('HeapProfiler.collectGarbage');
+    // V8's heap as used after GC: the objects and the compiled code
     const heap = await cdp.send('Runtime.getHeapUsage');
     return { ...inPage, scriptMs: m.ScriptDuration * 1000, heapMB: heap.usedSize / 2 ** 20, errors };
   } finally {
@@ -199,69 +249,150 @@ async function loadOnce(t, rate) {
 }
 
 const samples = [];
+const allErrors = new Set();
 for (let round = -1; round < runs; round++) {
-  for (const rate of rates) {
-    const order = targets.map((_, i) => targets[(i + Math.max(round, 0)) % targets.length]);
-    for (const t of order) {
-      const r = await loadOnce(t, rate);
-      if (r.errors.length) console.error(`  ${t.label}: console errors: ${[...new Set(r.errors)].join(' | ')}`);
-      if (round >= 0) samples.push({ round, rate, label: t.label, ...r });
+  for (const { core } of cores) {
+    for (const rate of rates) {
+      const order = targets.map((_, i) => targets[(i + Math.max(round, 0)) % targets.length]);
+      for (const t of order) {
+        const r = await loadOnce(t, rate, core);
+        r.errors.forEach((e) => allErrors.add(`${t.label}: ${e}`));
+        if (round >= 0) samples.push({ round, rate, core, label: t.label, ...r });
+      }
     }
   }
-  if (round >= 0) console.error(`round ${round + 1}/${runs} done`);
+  console.error(round < 0 ? 'warm-up round done' : `round ${round + 1}/${runs} done`);
 }
-school.stop();
-await refServer.close();
 
-const median = (xs) => {
-  const s = xs.filter((x) => x != null && !Number.isNaN(x)).sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length === 0 ? null : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const f = (x, d = 0) => (x == null ? '–' : x.toFixed(d));
-const ratioTo = (rate, label, key) =>
-  samples
-    .filter((s) => s.rate === rate && s.label === label)
-    .map(
-      (s) => s[key] / samples.find((b) => b.rate === rate && b.round === s.round && b.label === targets[0].label)[key],
-    );
+const of = (rate, core, label) => samples.filter((s) => s.rate === rate && s.core === core && s.label === label);
+const ratiosTo = (rate, core, label, key) =>
+  of(rate, core, label).map((s) => s[key] / of(rate, core, REF.b).find((b) => b.round === s.round)[key]);
 const summary = {};
 console.log(
-  `\n${runs} rounds (+1 warm-up), medians (min–max); fresh profile per load; ratios to (b) within each round, then their median\n`,
+  `\nCold starts: ${runs} rounds (+1 warm-up), each figure median (min–max); a fresh profile per load; "ready" is the first frame with the target's ready element on screen (the first class row, the balance's amount); ratios to (b) are taken within each round. The machine is shared: the figures are noisy.`,
 );
-console.log(
-  '| CPU | app | FCP ms | ready ms (min–max) | ready ÷ (b) (min–max) | script ms | JS heap after GC MB | JS requests | JS transferred KB |',
-);
-console.log('|---|---|---|---|---|---|---|---|---|');
-for (const rate of rates) {
-  for (const t of targets) {
-    const mine = samples.filter((s) => s.rate === rate && s.label === t.label);
-    const ready = mine.map((s) => s.ready);
-    const ratios = ratioTo(rate, t.label, 'ready');
-    const row = { ready: median(ready), ratio: median(ratios), heap: median(mine.map((s) => s.heapMB)) };
-    summary[`${rate}:${t.label}`] = row;
-    console.log(
-      `| ${rate === 1 ? 'none' : `${rate}x`} | ${t.label} | ${f(median(mine.map((s) => s.fcp)))} | ${f(row.ready)} (${f(Math.min(...ready))}–${f(Math.max(...ready))}) | ${f(row.ratio, 2)} (${f(Math.min(...ratios), 2)}–${f(Math.max(...ratios), 2)}) | ${f(median(mine.map((s) => s.scriptMs)))} | ${f(row.heap, 2)} | ${f(median(mine.map((s) => s.jsRequests)))} | ${f(median(mine.map((s) => s.jsKB)), 1)} |`,
+for (const { label: coresLabel, core } of cores) {
+  console.log(`\n${coresLabel}\n`);
+  console.log(
+    '| CPU | target | ready ms | ready ÷ (b) | FCP ms | CLS | script ms | V8 heap after GC, MB (objects and code) | JS requests | JS transferred KB |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  for (const rate of rates) {
+    for (const t of targets) {
+      const mine = of(rate, core, t.label);
+      const ratios = ratiosTo(rate, core, t.label, 'ready');
+      summary[`${rate}:${core ?? 'many'}:${t.label}`] = {
+        ready: stats(mine.map((s) => s.ready)),
+        ratio: stats(ratios),
+        cls: stats(mine.map((s) => s.cls)),
+        heapMB: stats(mine.map((s) => s.heapMB)),
+      };
+      console.log(
+        `| ${rate === 1 ? 'none' : `${rate}x`} | ${t.label} | ${mmm(mine.map((s) => s.ready))} | ${mmm(ratios, 2)} | ${mmm(mine.map((s) => s.fcp))} | ${mmm(
+          mine.map((s) => s.cls),
+          3,
+        )} | ${mmm(mine.map((s) => s.scriptMs))} | ${mmm(
+          mine.map((s) => s.heapMB),
+          2,
+        )} | ${mmm(mine.map((s) => s.jsRequests))} | ${mmm(
+          mine.map((s) => s.jsKB),
+          1,
+        )} |`,
+      );
+    }
+  }
+}
+for (const t of targets.filter((t) => t.portal)) {
+  for (const { label: coresLabel, core } of cores) {
+    const limit = core === null ? 0.7 : 0.9;
+    const r = summary[`4:${core ?? 'many'}:${t.label}`].ratio;
+    budget(
+      `${t.label}, 4x CPU, ${coresLabel}: ready ${f(r.median, 2)} × (b) (${f(r.min, 2)}–${f(r.max, 2)}) ≤ ${limit} × (b)`,
+      r.median != null && r.median <= limit,
     );
   }
 }
-const guest = summary['4:guest schedule'];
-const dash = summary['4:signed-in dashboard'];
-budgets.push(
-  [`guest cold start to the first class row, 4x CPU: ${f(guest.ratio, 2)} × (b) ≤ 1.2`, guest.ratio <= 1.2],
-  [`signed-in cold start to the dashboard's panels, 4x CPU: ${f(dash.ratio, 2)} × (b) ≤ 1.4`, dash.ratio <= 1.4],
-  [
-    `JS heap after GC at the guest start: ${f(summary['1:guest schedule'].heap, 2)} MB ≤ 5 MB`,
-    summary['1:guest schedule'].heap <= 5,
-  ],
-);
+for (const t of targets.filter((t) => t.portal)) {
+  const cls = stats(samples.filter((s) => s.label === t.label).map((s) => s.cls));
+  budget(
+    `${t.label}: CLS of every load ${f(cls.max, 3)} at most (median ${f(cls.median, 3)}) ≤ 0.02`,
+    cls.max != null && cls.max <= 0.02,
+  );
+}
+{
+  const heap = summary[`1:many:${targets[2].label}`].heapMB;
+  budget(
+    `browser build, guest start: V8 heap after GC (objects and code) ${f(heap.median, 2)} MB (${f(heap.min, 2)}–${f(heap.max, 2)}) ≤ 5 MB`,
+    heap.median <= 5,
+  );
+}
 
-// --- Lighthouse 12.2.3 (mobile preset) on the guest start and the signed-in dashboard ----------
+// --- the CLS of every screen's start ------------------------------------------------------------
+const SCREENS = [
+  ['guest start', '', false],
+  ['sign-in', '#/login', false],
+  ['dashboard', '#/menu/dash', true],
+  ['schedule', '#/menu/class-tabs/scheduler', true],
+  ['my classes', '#/menu/class-tabs/myclasses', true],
+  ['progress', '#/menu/progress', true],
+  ['homework', '#/menu/homework', true],
+  ['messages', '#/menu/messages', true],
+  ['finances', '#/menu/finances', true],
+  ['invoices', '#/menu/invoices', true],
+  ['bonuses', '#/menu/bonus', true],
+  ['subscriptions', '#/menu/abonements', true],
+];
+if (!args.includes('--no-screens')) {
+  const rows = [];
+  for (const build of ['browser', 'phone']) {
+    for (const [name, hash, withSession] of SCREENS) {
+      const values = [];
+      const sources = new Set();
+      for (let i = 0; i < screenRuns; i++) {
+        const { page, close, errors } = await openCold({
+          url: `${origin}/${build}/index.html${hash}`,
+          ready: 'ion-content, main, body',
+          withSession,
+          rate: 4,
+          core: null,
+        });
+        try {
+          await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined);
+          await page.waitForTimeout(1500);
+          const { cls, shifts } = await page.evaluate(() => ({ cls: window.__perf.cls, shifts: window.__perf.shifts }));
+          values.push(cls);
+          for (const s of shifts) if (s.value > 0.001) s.nodes.forEach((n) => sources.add(String(n).slice(0, 40)));
+          errors.forEach((e) => allErrors.add(`${build} ${name}: ${e}`));
+        } finally {
+          await close();
+        }
+      }
+      rows.push({ build, name, hash, values, sources: [...sources] });
+    }
+  }
+  console.log(
+    `\nCLS of every screen's start: a cold load straight at the screen's address, 4x CPU, many cores, until the network is quiet and 1.5 s more; ${screenRuns} loads each, median (min–max)\n`,
+  );
+  console.log('| build | screen | address | CLS | what moved |\n|---|---|---|---|---|');
+  for (const r of rows) {
+    console.log(`| ${r.build} | ${r.name} | ${r.hash || '(start)'} | ${mmm(r.values, 3)} | ${r.sources.join(', ')} |`);
+  }
+  for (const build of ['browser', 'phone']) {
+    const worst = rows.filter((r) => r.build === build).map((r) => ({ ...r, max: Math.max(...r.values) }));
+    const over = worst.filter((r) => r.max > 0.02);
+    budget(
+      `${build} build: CLS of every screen's start ≤ 0.02 (worst ${worst.sort((a, b) => b.max - a.max)[0]?.name} ${f(worst[0]?.max, 3)}${over.length ? `; over: ${over.map((r) => r.name).join(', ')}` : ''})`,
+      over.length === 0,
+    );
+  }
+  summary.screens = rows;
+}
+
+// --- Lighthouse 12.2.3, mobile preset, cold HTTP cache, every target ----------------------------
+const lhResults = {};
 if (!args.includes('--no-lighthouse')) {
-  const lhSchool = await startSchool({ port, portalDir, schoolFile });
-  const lighthouse = async (url, out, extra) => {
-    const flags = `--headless --disable-gpu --no-first-run --disable-background-networking${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`;
-    const code = await new Promise((resolve) => {
+  const lighthouse = (url, out, port) =>
+    new Promise((resolve) => {
       // Lighthouse runs on the project's own Node (the `node` dev dependency), which runs it fine
       const p = spawn(
         join(root, 'node_modules/.bin/node'),
@@ -272,102 +403,117 @@ if (!args.includes('--no-lighthouse')) {
           '--output=json',
           `--output-path=${out}`,
           '--only-categories=performance,accessibility,best-practices',
-          ...(extra ?? [`--chrome-flags=${flags}`]),
+          `--port=${port}`,
+          // the profile is new and its one page loaded nothing: the HTTP cache is cold, and the
+          // storage (the session, where there is one) is what the seed page wrote
+          '--disable-storage-reset',
         ],
-        {
-          env: { ...process.env, CHROME_PATH: launch.chromium() },
-          stdio: ['ignore', 'ignore', 'inherit'],
-        },
+        { env: { ...process.env, CHROME_PATH: launch.chromium() }, stdio: ['ignore', 'ignore', 'inherit'] },
       );
-      p.on('exit', resolve);
+      p.on('exit', (code) => {
+        if (code !== 0) return resolve(null);
+        const r = JSON.parse(readFileSync(out, 'utf8'));
+        const requests = r.audits['network-requests']?.details?.items ?? [];
+        const scripts = requests.filter((q) => q.resourceType === 'Script');
+        resolve({
+          perf: r.categories.performance.score * 100,
+          a11y: r.categories.accessibility.score * 100,
+          bp: r.categories['best-practices'].score * 100,
+          cls: r.audits['cumulative-layout-shift'].numericValue,
+          tbt: r.audits['total-blocking-time'].numericValue,
+          lcp: r.audits['largest-contentful-paint'].numericValue,
+          fcp: r.audits['first-contentful-paint'].numericValue,
+          // a script that came with no bytes came from a cache
+          cold: scripts.length > 0 && scripts.every((q) => q.transferSize > 0),
+          url: r.finalDisplayedUrl ?? r.finalUrl ?? '',
+        });
+      });
     });
-    if (code !== 0) return null;
-    const r = JSON.parse(readFileSync(out, 'utf8'));
-    return {
-      perf: r.categories.performance.score * 100,
-      a11y: r.categories.accessibility.score * 100,
-      bp: r.categories['best-practices'].score * 100,
-      cls: r.audits['cumulative-layout-shift'].numericValue,
-      tbt: r.audits['total-blocking-time'].numericValue,
-      lcp: r.audits['largest-contentful-paint'].numericValue,
+  for (const t of targets) {
+    const results = [];
+    for (let i = 0; i < lhRuns; i++) {
+      const profile = join(portal.work, `lh-profile-${results.length}-${Math.random().toString(36).slice(2)}`);
+      const browser = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumFor(null),
+        args: [...ARGS, `--remote-debugging-port=${ports.spare}`],
+      });
+      try {
+        const seed = browser.pages()[0] ?? (await browser.newPage());
+        await seed.goto(`${origin}/seed.html`);
+        if (t.session) await seed.evaluate(writeSession, [session.token, session.id]);
+        const cdp = await browser.newCDPSession(seed);
+        await cdp.send('Network.clearBrowserCache');
+        await seed.goto('about:blank');
+        const r = await lighthouse(t.url, join(portal.work, `lh-${i}.json`), ports.spare);
+        if (r) results.push(r);
+      } finally {
+        await browser.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+    lhResults[t.label] = results;
+  }
+  console.log(
+    `\nLighthouse 12.2.3, mobile preset (simulated slow 4G, 4x CPU), a new profile per run whose only page loaded nothing (cold HTTP cache); ${lhRuns} runs each, median (min–max)\n`,
+  );
+  console.log(
+    '| target | performance | accessibility | best practices | CLS | TBT ms | LCP ms | FCP ms | cold cache |\n|---|---|---|---|---|---|---|---|---|',
+  );
+  for (const t of targets) {
+    const r = lhResults[t.label];
+    const col = (k, d = 0) =>
+      mmm(
+        r.map((x) => x[k]),
+        d,
+      );
+    console.log(
+      r.length === 0
+        ? `| ${t.label} | Lighthouse did not run | | | | | | | |`
+        : `| ${t.label} | ${col('perf')} | ${col('a11y')} | ${col('bp')} | ${col('cls', 3)} | ${col('tbt')} | ${col('lcp')} | ${col('fcp')} | ${r.every((x) => x.cold) ? 'yes' : 'no'} |`,
+    );
+  }
+  for (const t of targets.filter((t) => t.portal)) {
+    const r = lhResults[t.label];
+    if (r.length === 0) {
+      budget(`Lighthouse on the ${t.label} did not run (see its errors above)`, false);
+      continue;
+    }
+    // a figure from a warm cache is no budget, nor one of a signed-in start that was not signed in
+    const warm = r.some((x) => !x.cold);
+    const elsewhere = t.session ? r.filter((x) => !x.url.endsWith(new URL(t.url).hash)).map((x) => x.url) : [];
+    const check = (name, k, d, op, limit) => {
+      const s = stats(r.map((x) => x[k]));
+      const met = op === '≥' ? s.median >= limit : s.median <= limit;
+      budget(
+        `Lighthouse mobile, cold cache, ${t.label}: ${name} ${f(s.median, d)} (${f(s.min, d)}–${f(s.max, d)}) ${op} ${limit}${warm ? ' (a run came from a warm cache: no budget)' : ''}${elsewhere.length ? ` (a run ended at ${elsewhere[0]}: no budget)` : ''}`,
+        met && !warm && elsewhere.length === 0,
+      );
     };
-  };
-  const lh = [];
-  for (let i = 0; i < 3; i++) {
-    const r = await lighthouse(`${origin}/index.html`, join(work, `lh-${i}.json`));
-    if (r) lh.push(r);
-  }
-  // the signed-in dashboard: a browser with the session stored in its profile, which Lighthouse keeps
-  const lhDash = [];
-  const lhSession = await signedInToken(); // this demo school's own session
-  for (let i = 0; i < 3; i++) {
-    const debugPort = 20000 + Math.floor(Math.random() * 20000);
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launchPersistentContext(join(work, `lh-profile-${i}`), {
-      executablePath: launch.chromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        `--remote-debugging-port=${debugPort}`,
-      ],
-    });
-    const seed = browser.pages()[0] ?? (await browser.newPage());
-    await seed.goto(`${origin}/index.html#/login`);
-    await seed.evaluate(
-      ([token, id]) => {
-        localStorage.setItem('brisquelToken', token);
-        localStorage.setItem('brisquelEmail', 'anna.petrova@demo.school');
-        localStorage.setItem('brisquelId', id);
-      },
-      [lhSession.token, lhSession.id],
-    );
-    await seed.goto('about:blank');
-    const r = await lighthouse(`${origin}/index.html#/menu/dash`, join(work, `lh-dash-${i}.json`), [
-      `--port=${debugPort}`,
-      '--disable-storage-reset',
-    ]);
-    await browser.close();
-    if (r) lhDash.push(r);
-  }
-  lhSchool.stop();
-  if (lh.length === 0) budgets.push(['Lighthouse did not run (see its errors above)', false]);
-  else {
-    const m = (k) => median(lh.map((x) => x[k]));
-    console.log(
-      `\nLighthouse 12.2.3, mobile preset, guest start, median of ${lh.length}: performance ${m('perf')}, accessibility ${m('a11y')}, best practices ${m('bp')}, CLS ${f(m('cls'), 3)}, TBT ${f(m('tbt'))} ms, LCP ${f(m('lcp'))} ms`,
-    );
-    budgets.push(
-      [`Lighthouse performance ${m('perf')} ≥ 95`, m('perf') >= 95],
-      [`Lighthouse accessibility ${m('a11y')} ≥ 98`, m('a11y') >= 98],
-      [`Lighthouse best practices ${m('bp')} ≥ 95`, m('bp') >= 95],
-      [`Lighthouse CLS ${f(m('cls'), 3)} ≤ 0.02`, m('cls') <= 0.02],
-      [`Lighthouse TBT ${f(m('tbt'))} ms ≤ 150 ms`, m('tbt') <= 150],
-    );
-  }
-  if (lhDash.length === 0) budgets.push(['Lighthouse on the dashboard did not run (see its errors above)', false]);
-  else {
-    const m = (k) => median(lhDash.map((x) => x[k]));
-    console.log(
-      `\nLighthouse 12.2.3, mobile preset, signed-in dashboard, median of ${lhDash.length}: performance ${m('perf')}, accessibility ${m('a11y')}, best practices ${m('bp')}`,
-    );
-    budgets.push([`Lighthouse accessibility on the dashboard ${m('a11y')} ≥ 98`, m('a11y') >= 98]);
+    check('performance', 'perf', 0, '≥', 95);
+    check('accessibility', 'a11y', 0, '≥', 100);
+    check('best practices', 'bp', 0, '≥', 100);
+    check('CLS', 'cls', 3, '≤', 0.02);
+    check('TBT ms', 'tbt', 0, '≤', 150);
   }
 }
+await served.stop();
+if (allErrors.size) console.log(`\nconsole errors: ${[...allErrors].slice(0, 8).join(' | ')}`);
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(
   join(root, 'bench/results/start.json'),
   JSON.stringify(
-    { date: new Date().toISOString(), runs, sizes: { portal: portalSize, reference: refSize }, summary, samples },
+    { date: new Date().toISOString(), runs, pinnedCore: PINNED_CORE, sizes, summary, lighthouse: lhResults, samples },
     null,
     1,
   ),
 );
-finish();
+await finish();
 
-function finish() {
+async function finish() {
   console.log('');
   for (const [text, met] of budgets) console.log(`budget: ${text}: ${met ? 'met' : 'not met'}`);
-  rmSync(work, { recursive: true, force: true });
+  const notMet = budgets.filter(([, met]) => !met).length;
+  console.log(notMet ? `\nbudgets not met: ${notMet} of ${budgets.length}` : `\nall ${budgets.length} budgets met`);
+  rmSync(portal.work, { recursive: true, force: true });
   process.exit(0);
 }

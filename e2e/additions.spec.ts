@@ -74,9 +74,9 @@ test.describe('"Нужно действие" on the dashboard', () => {
     await expect(line('abonement')).toContainText(`Действует до ${shortDate(ab2?.finish_date ?? '')}`);
     await expect(line('next-class')).toContainText('Следующее занятие');
     await expect(line('next-class')).toContainText(`${next?.date_start.slice(11, 16)} · `);
-    // above the balance
+    // under the balance, so that it pushes nothing already drawn down
     const top = async (id: string) => (await page.getByTestId(id).boundingBox())?.y ?? 0;
-    expect(await top('dash-actions')).toBeLessThan(await top('dash-balance-panel'));
+    expect(await top('dash-actions')).toBeGreaterThan(await top('dash-balance-panel'));
     await page.screenshot({ path: `test-results/additions-dash-actions-${test.info().project.name}.png` });
 
     for (const [kind, address] of [
@@ -114,6 +114,21 @@ test.describe('"Нужно действие" on the dashboard', () => {
     await page.goto('index.html#/menu/dash');
     await expect(page.getByTestId('dash-action')).toHaveCount(4, { timeout: 1000 });
     await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5', { timeout: 1000 });
+  });
+
+  test('nothing drawn moves when the block comes in after the balance', async ({ page, request }) => {
+    await seedSession(page, request, ANNA);
+    // the block's lists answer well after review, so the balance is drawn with its amount first
+    await request.post('/__demo/delay', { data: { method: 'list_invoices', ms: 1500 } });
+    await page.goto('index.html#/menu/dash');
+    await expect(page.getByTestId('dash-balance-badge')).toHaveText('250.5');
+    const box = (id: string) => page.getByTestId(id).boundingBox();
+    const balance = await box('dash-balance-panel');
+    // what stands under the balance now, if anything, must stay where it is
+    const abonements = (await page.getByTestId('dash-abonements').count()) > 0 ? await box('dash-abonements') : null;
+    await expect(page.getByTestId('dash-action')).toHaveCount(4, { timeout: 5000 });
+    expect(await box('dash-balance-panel')).toEqual(balance);
+    if (abonements) expect(await box('dash-abonements')).toEqual(abonements);
   });
 
   test('a brand new account has nothing asking for action: no block', async ({ page, request }) => {

@@ -194,7 +194,7 @@ describe('"Нужно действие" and the stale line on the dashboard', ()
     params: { id: 'q' },
   };
 
-  it('stands above the balance, one row per line, each opening its screen', async () => {
+  it('stands under the balance, one row per line, each opening its screen', async () => {
     const invoices: ActionLine = {
       ...seat,
       key: 'invoices',
@@ -206,7 +206,7 @@ describe('"Нужно действие" and the stale line on the dashboard', ()
     const block = wrapper.get('[data-testid="dash-actions"]');
     expect(block.element.innerHTML).toContain('Нужно действие');
     const all = wrapper.findAll('[data-testid="dash-actions"], [data-testid="dash-balance-panel"]');
-    expect(all.map((e) => e.attributes('data-testid'))).toEqual(['dash-actions', 'dash-balance-panel']);
+    expect(all.map((e) => e.attributes('data-testid'))).toEqual(['dash-balance-panel', 'dash-actions']);
     const rows = testIds(wrapper, 'dash-action');
     expect(rows.map((row) => row.attributes('data-kind'))).toEqual(['seat', 'invoices']);
     expect(rows[0]!.get('.dash-action__title').text()).toBe('Освободилось место');

@@ -42,7 +42,6 @@ describe("the dashboard's record at start", () => {
         navigation: { go: vi.fn(async () => undefined) },
         logger: { log: vi.fn() },
         actions: () => reactive({ lines: [], open: () => undefined }),
-        afterPaint: () => undefined,
         firstReview: first,
       });
     build();

@@ -263,24 +263,55 @@ describe('"Нужно действие" beside review', () => {
     expect(dashboard.actions.lines.map((line) => line.kind)).toEqual(['invoices', 'abonement', 'next-class']);
   });
 
-  it('on a first visit the block waits for review to answer and paint; a held answer brings it at once', async () => {
-    const painted: (() => void)[] = [];
-    const first = setup({}, { afterPaint: (task) => painted.push(task) });
-    expect(first.dashboard.actionsShown).toBe(false);
-    await first.arrive({ me: { balance_money: 1 } });
-    expect([first.dashboard.actionsShown, painted.length]).toEqual([false, 1]);
-    painted[0]!();
-    expect(first.dashboard.actionsShown).toBe(true);
+  it.each([
+    ['review, then the lists', ['review', 'lists']],
+    ['the lists, then review', ['lists', 'review']],
+  ] as const)(
+    'on a first visit what stands under the balance comes in once both have answered: %s',
+    async (_case, order) => {
+      const lists = deferred();
+      const first = setup(
+        {},
+        { actions: () => reactive({ lines: [], open: () => undefined, settled: lists.promise }) },
+      );
+      const answer = { review: () => first.arrive({ me: { balance_money: 1 } }), lists: () => lists.resolve() };
+      expect(first.dashboard.belowShown).toBe(false);
+      await answer[order[0]]();
+      await flushPromises();
+      expect(first.dashboard.belowShown).toBe(false);
+      await answer[order[1]]();
+      await flushPromises();
+      expect(first.dashboard.belowShown).toBe(true);
+    },
+  );
 
-    const again = setup({ me: { balance_money: 1 } }, { afterPaint: () => undefined });
-    expect(again.dashboard.actionsShown).toBe(true);
+  it("at a signed-in start review's answer may be held already, and the rest still waits for the lists", async () => {
+    const lists = deferred();
+    const { dashboard } = setup(
+      { me: { balance_money: 1 } },
+      {
+        actions: () => reactive({ lines: [], open: () => undefined, settled: lists.promise }),
+        firstReview: { take: () => Promise.resolve(true) },
+      },
+    );
+    await flushPromises();
+    expect(dashboard.belowShown).toBe(false);
+    lists.resolve();
+    await flushPromises();
+    expect(dashboard.belowShown).toBe(true);
   });
 
-  it('a failed first review still lets the block in once it has painted', async () => {
-    const { dashboard, pending } = setup({}, { afterPaint: (task) => task() });
+  it('a held answer shows everything at once; a failed first review still lets the rest in', async () => {
+    const again = setup(
+      { me: { balance_money: 1 } },
+      { actions: () => reactive({ lines: [], open: () => undefined, settled: new Promise<void>(() => undefined) }) },
+    );
+    expect(again.dashboard.belowShown).toBe(true);
+
+    const { dashboard, pending } = setup({});
     pending.reject(new ApiError('no-answer'));
     await flushPromises();
-    expect([dashboard.state.view, dashboard.actionsShown]).toEqual(['error', true]);
+    expect([dashboard.state.view, dashboard.belowShown]).toEqual(['error', true]);
   });
 
   it.each([
@@ -302,7 +333,6 @@ describe('"Нужно действие" beside review', () => {
       config: { getSchoolName: () => 'Школа', getCurrencySymbol: () => '₽' },
       logger: { log: () => undefined },
       navigation: { go: vi.fn() },
-      afterPaint: (task) => task(),
       actions: (abonements) =>
         useDashboardActions(abonements, {
           classes: {

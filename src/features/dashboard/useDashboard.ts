@@ -71,14 +71,10 @@ export interface DashboardDeps {
   /** "Нужно действие" over the active subscriptions; it sends its own fetches when built */
   actions: (
     abonements: () => readonly DashAbonement[],
-  ) => Pick<DashboardActions, 'lines' | 'open'> & Partial<Pick<DashboardActions, 'askAgainIfFailed'>>;
-  /** runs a task once the screen has painted what it shows now */
-  afterPaint: (task: () => void) => void;
+  ) => Pick<DashboardActions, 'lines' | 'open'> & Partial<Pick<DashboardActions, 'askAgainIfFailed' | 'settled'>>;
   /** the record's request sent at a signed-in start, taken over by the first dashboard */
   firstReview: Pick<FirstReview, 'take'>;
 }
-
-const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const deps: DashboardDeps = {
@@ -88,7 +84,6 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     navigation: defaultNavigation,
     logger: defaultLogger,
     actions: useDashboardActions,
-    afterPaint: afterNextPaint,
     firstReview,
     ...overrides,
   };
@@ -103,28 +98,33 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const hasHeld = () => Object.keys(account.data).length > 0;
   // the block is built after review is first sent, so its retry is filled in then
   const block: { askAgainIfFailed?: () => void } = {};
-  let first = true;
+  // the first dashboard after a signed-in start takes over the request sent at the start
+  let ahead = deps.firstReview.take();
+  const atStart = ahead !== null;
   const state = useScreenState(
     () => {
       // "Повторить" also asks again for the lists that failed beside review
       block.askAgainIfFailed?.();
-      const ahead = first ? deps.firstReview.take() : null;
-      first = false;
-      return fetchReview(ahead ? { fetch: () => ahead } : account, deps.logger);
+      const mine = ahead;
+      ahead = null;
+      return fetchReview(mine ? { fetch: () => mine } : account, deps.logger);
     },
     {
       hasContent: hasHeld,
       answeredAt: () => account.answeredAt ?? null,
     },
   );
-  // "Нужно действие" never holds up the panels: on a first visit it is drawn in the frame after
-  // review's answer has painted; when a held answer shows at once, it shows with it
-  const actionsShown = ref(hasHeld());
-  void state.run().then(() => deps.afterPaint(() => (actionsShown.value = true)));
+  const reviewed = state.run();
   const abonements = computed(() => recordsOf<DashAbonement>(account.data.abonements).filter(isActiveAbonement));
   // sent beside review, not after it
   const actions = deps.actions(() => abonements.value);
   block.askAgainIfFailed = actions.askAgainIfFailed;
+  // Nothing already drawn moves: "Нужно действие" stands under the balance, and on a first visit it
+  // and the panels under it come in one frame, once review and the block's lists have answered (or
+  // failed); the balance panel never waits for them. Coming back, the held answers show at once (at
+  // a start review's answer may be held already, but the lists have not been asked for yet).
+  const belowShown = ref(hasHeld() && !atStart);
+  void Promise.all([reviewed, actions.settled]).then(() => (belowShown.value = true));
 
   const me = computed<DashMe>(() => (isPlainObject(account.data.me) ? account.data.me : {}));
   const openFinances = () => deps.navigation.go('menu.finances');
@@ -152,7 +152,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     sideBySide: shown.sideBySide,
     state,
     actions,
-    actionsShown,
+    belowShown,
     me,
     abonements,
     news: computed(() => recordsOf<DashNews>(account.data.news)),

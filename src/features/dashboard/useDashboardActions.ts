@@ -43,7 +43,7 @@ export function useDashboardActions(
   // the two lists travel side by side; one failing leaves the other's answer in its holder. The
   // state tells nothing on screen: the global notices report a failure, and it retries online
   const state = useScreenState(() => Promise.all([myList.fetch(), list.fetch()]));
-  void state.run();
+  const settled = state.run();
 
   const lines = computed(() =>
     actionLines({ abonements: abonements(), classes: classesOf(myList.items), invoices: list.items }, deps),
@@ -51,6 +51,8 @@ export function useDashboardActions(
 
   return reactive({
     lines,
+    /** the first answers of both lists are in (or one failed): the block knows its lines */
+    settled,
     /** Asks again for the lists when their last fetch failed, as the dashboard's "Повторить" does for review. */
     askAgainIfFailed(): void {
       if (state.status === 'error') void state.run();
