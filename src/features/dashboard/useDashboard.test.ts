@@ -301,6 +301,23 @@ describe('"Нужно действие" beside review', () => {
     expect(dashboard.belowShown).toBe(true);
   });
 
+  it('lists that hang hold the rest back only for a moment after review', async () => {
+    const grace = deferred();
+    const first = setup(
+      {},
+      {
+        actions: () => reactive({ lines: [], open: () => undefined, settled: new Promise<void>(() => undefined) }),
+        listsGrace: () => grace.promise,
+      },
+    );
+    await first.arrive({ me: { balance_money: 1 } });
+    await flushPromises();
+    expect(first.dashboard.belowShown).toBe(false);
+    grace.resolve();
+    await flushPromises();
+    expect(first.dashboard.belowShown).toBe(true);
+  });
+
   it('a held answer shows everything at once; a failed first review still lets the rest in', async () => {
     const again = setup(
       { me: { balance_money: 1 } },

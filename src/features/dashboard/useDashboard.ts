@@ -74,7 +74,12 @@ export interface DashboardDeps {
   ) => Pick<DashboardActions, 'lines' | 'open'> & Partial<Pick<DashboardActions, 'askAgainIfFailed' | 'settled'>>;
   /** the record's request sent at a signed-in start, taken over by the first dashboard */
   firstReview: Pick<FirstReview, 'take'>;
+  /** resolves after the longest the panels under the balance wait for slow lists once review is in */
+  listsGrace: () => Promise<void>;
 }
+
+// a slow list may push the panels down once, rather than hold them back until the time-out
+const LISTS_GRACE_MS = 1000;
 
 export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const deps: DashboardDeps = {
@@ -85,6 +90,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     logger: defaultLogger,
     actions: useDashboardActions,
     firstReview,
+    listsGrace: () => new Promise((resolve) => setTimeout(resolve, LISTS_GRACE_MS)),
     ...overrides,
   };
   const { account } = deps.dash;
@@ -124,7 +130,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   // failed); the balance panel never waits for them. Coming back, the held answers show at once (at
   // a start review's answer may be held already, but the lists have not been asked for yet).
   const belowShown = ref(hasHeld() && !atStart);
-  void Promise.all([reviewed, actions.settled]).then(() => (belowShown.value = true));
+  void reviewed.then(() => Promise.race([actions.settled, deps.listsGrace()])).then(() => (belowShown.value = true));
 
   const me = computed<DashMe>(() => (isPlainObject(account.data.me) ? account.data.me : {}));
   const openFinances = () => deps.navigation.go('menu.finances');
