@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API_PATH } from './server.ts';
-import { TEST_SERVER_TOKEN, useTestServer, type Answer } from './testServer.ts';
+import { JSON_POST, TEST_SERVER_TOKEN, useTestServer, type Answer } from './testServer.ts';
 
 const school = useTestServer();
 const ANNA = 'anna.petrova@demo.school';
@@ -192,7 +192,7 @@ describe('booking', () => {
     const id = school.fixture('classes', 'bookable');
     const before = await seatsOf(id);
     await school.call('registration_to_class', { id }, token);
-    await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+    await fetch(`${school.origin}/__demo/reset`, JSON_POST);
     const after = await school.call('get_class', { id }, token);
     expect(after.status).toBe(200);
     expect(after.body).toMatchObject({ remaining_seats: before, most_class_contacts_status: null });
@@ -302,7 +302,7 @@ describe('test hooks', () => {
     }
     // the fixed lists too: subjects are the same objects in every seed unless copied
     expect((await patch({ list: 'subjects', id: 's1', fields: { name: 'Подменённый' } })).body.patched).toBe(1);
-    await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+    await fetch(`${school.origin}/__demo/reset`, JSON_POST);
     expect((await school.call('get_class', { id }, token)).body.name).not.toBe('<b>Новое</b>');
     expect(JSON.stringify((await school.call('list_subjects', { return_calendar_hidden: false })).body)).not.toContain(
       'Подменённый',
@@ -311,7 +311,7 @@ describe('test hooks', () => {
 
   it('adds long lists for the benchmarks, sorted by day and booked when asked, until the next reset', async () => {
     const bulk = async (body: object) =>
-      (await fetch(`${school.origin}/__demo/bulk`, { method: 'POST', body: JSON.stringify(body) })).status;
+      (await fetch(`${school.origin}/__demo/bulk`, { ...JSON_POST, body: JSON.stringify(body) })).status;
     const week = { start: '2031-03-10', end: '2031-03-16' };
     const token = await school.login(ANNA);
     const progressTotal = async () =>
@@ -328,7 +328,7 @@ describe('test hooks', () => {
       expect(await bulk(refused)).toBe(400);
     }
     expect(await bulk({ count: 5, ...week, email: 'nobody@demo.school' })).toBe(400);
-    await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+    await fetch(`${school.origin}/__demo/reset`, JSON_POST);
     expect((await school.call('list_classes', week)).body).toEqual([]);
     expect(await progressTotal()).toBe(before);
   });

@@ -75,6 +75,31 @@ describe('what other sites can read from the demo school started for tests', () 
   });
 });
 
+describe('what another site can send to the test hooks', () => {
+  // a form, text/plain or no body at all goes without a preflight; only JSON needs one
+  it.each([
+    ['text/plain', JSON.stringify({ email: ANNA })],
+    ['application/x-www-form-urlencoded', `email=${encodeURIComponent(ANNA)}`],
+    ['multipart/form-data; boundary=x', `--x\r\nContent-Disposition: form-data; name="email"\r\n\r\n${ANNA}\r\n--x--`],
+    [null, undefined],
+  ])('refuses a hook request of type %s', async (type, body) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    const login = await fetch(`${school.origin}/__demo/login`, { method: 'POST', headers, body });
+    expect(login.status).toBe(415);
+    const reset = await fetch(`${school.origin}/__demo/reset`, { method: 'POST', headers, body });
+    expect(reset.status).toBe(415);
+  });
+
+  it('takes the same request as JSON', async () => {
+    const login = await fetch(`${school.origin}/__demo/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ email: ANNA }),
+    });
+    expect(login.status).toBe(200);
+  });
+});
+
 describe('what visitors can make the demo school keep', () => {
   const anna = () => school.fixture('accounts', 'anna');
   const topUp = (cost = '10') => ({

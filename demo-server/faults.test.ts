@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAULT_DESCRIPTION, LONG_LIST_LENGTH, LONG_TEXT_LENGTH } from './faults.ts';
 import { API_PATH } from './server.ts';
-import { useTestServer } from './testServer.ts';
+import { JSON_POST, useTestServer } from './testServer.ts';
 
 const school = useTestServer();
 const SCOPE = 'a-test';
@@ -55,7 +55,7 @@ describe('the fault mode', () => {
     await setFault({ method: 'get_subject', fault: 'http-502' });
     expect((await rawCall('get_subject', SUBJECT, null)).status).toBe(200);
     expect((await rawCall('get_subject', SUBJECT, 'another-test')).status).toBe(200);
-    await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+    await fetch(`${school.origin}/__demo/reset`, JSON_POST);
     expect((await rawCall('get_subject', SUBJECT)).status).toBe(502);
     expect((await rawCall('get_subject', SUBJECT)).status).toBe(502);
     await fetch(`${school.origin}/__demo/fault?scope=${SCOPE}`, { method: 'DELETE' });

@@ -117,9 +117,23 @@ export function record(hooks: TestHooks, call: LoggedCall): void {
   if (hooks.log.length > LOG_LIMIT) hooks.log.splice(0, hooks.log.length - LOG_LIMIT);
 }
 
-class HookError extends Error {}
+class HookError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
+/**
+ * The hooks take JSON only: a form, a text/plain body or no body at all is what another site can send
+ * without a preflight, so none of them may reach a hook.
+ */
 function jsonBody(request: FastifyRequest): Record<string, unknown> {
+  const type = String(request.headers['content-type'] ?? '').toLowerCase();
+  if (!/^application\/json\s*(;|$)/.test(type))
+    throw new HookError('Тело запроса должно быть JSON (Content-Type: application/json)', 415);
   const body = request.body;
   if (body === undefined || body === '') return {};
   if (isPlainObject(body)) return body;
@@ -206,7 +220,7 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
         return await reply.send(run(jsonBody(request), request));
       } catch (error) {
         if (error instanceof HookError || error instanceof PageError) {
-          return reply.code(400).send({ description: error.message });
+          return reply.code(error instanceof HookError ? error.status : 400).send({ description: error.message });
         }
         throw error;
       }

@@ -7,6 +7,9 @@ import { createDemoStore, type DemoStore } from './store.ts';
 
 export const TEST_SERVER_TOKEN = '0123456789abcdef0123456789abcdef';
 
+/** the request of a hook without arguments: the hooks take JSON only */
+export const JSON_POST: RequestInit = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' };
+
 export interface Answer {
   status: number;
   body: Record<string, unknown> & { description?: unknown };
@@ -95,7 +98,7 @@ export function useTestServer(): TestServer {
   });
   afterAll(() => running().close());
   beforeEach(async () => {
-    await fetch(`${running().origin}/__demo/reset`, { method: 'POST' });
+    await fetch(`${running().origin}/__demo/reset`, JSON_POST);
   });
   return {
     get app() {

@@ -17,7 +17,7 @@ export const API = '/service/v4_client/rest.php';
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page, request }, use) => {
-      await request.post('/__demo/reset');
+      await request.post('/__demo/reset', { data: {} });
       const errors: string[] = [];
       page.on('console', (message) => {
         // Chromium's own line for a refused request: the tests that provoke one check its outcome

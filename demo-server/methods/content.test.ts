@@ -1,6 +1,6 @@
 // The demo school's messages, published content and related accounts, as the app's screens read them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testServer.ts';
+import { JSON_POST, startTestServer, type TestServer } from '../testServer.ts';
 
 let school: TestServer;
 const ANNA = 'anna.petrova@demo.school';
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 beforeEach(async () => {
-  await fetch(`${school.origin}/__demo/reset`, { method: 'POST' });
+  await fetch(`${school.origin}/__demo/reset`, JSON_POST);
 });
 
 type Row = Record<string, unknown>;
