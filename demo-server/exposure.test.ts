@@ -5,7 +5,8 @@ import { startDemoSchool } from './main.ts';
 import { completePayment, startPayment } from './payment.ts';
 import { DEMO_PASSWORD, sha1Hex } from './passwords.ts';
 import { API_PATH } from './server.ts';
-import { BoundedMap, LIMITS } from './store.ts';
+import { MAX_ARG_TEXT } from './rpc.ts';
+import { BoundedMap, bytesOf, LIMITS, type Session } from './store.ts';
 import { useTestServer } from './testServer.ts';
 
 const school = useTestServer();
@@ -39,7 +40,7 @@ describe('the demo school as npm start runs it', () => {
     const r = await fetch(origin + path, {
       method,
       body: hookBody(method, path),
-      headers: { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      headers: { 'Content-Type': 'application/json' },
     });
     expect(r.status).toBe(404);
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
@@ -72,6 +73,119 @@ describe('what other sites can read from the demo school started for tests', () 
       headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
     });
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('requests from other sites', () => {
+  const subject = (origin: string | null) =>
+    fetch(school.origin + API_PATH, {
+      method: 'POST',
+      body: new URLSearchParams({ method: 'get_subject', rest_data: '{"id":"s1"}' }).toString(),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(origin === null ? {} : { Origin: origin }),
+      },
+    });
+
+  it.each([
+    ['no Origin', null, 200],
+    ['its own site', 'own', 200],
+    ['a Vite dev server on another port', 'http://localhost:5173', 200],
+    ['a dev server on 127.0.0.1', 'http://127.0.0.1:5173', 200],
+    ['the iPhone shell', 'capacitor://localhost', 200],
+    ['the Android shell', 'https://localhost', 200],
+    ['another site', 'https://evil.example', 403],
+    ['a site named like this machine', 'https://localhost.evil.example', 403],
+    ['a sandboxed frame', 'null', 403],
+  ])('answers a call from %s', async (_what, origin, status) => {
+    const r = await subject(origin === 'own' ? school.origin : origin);
+    expect(r.status).toBe(status);
+    if (status === 403) expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['the preflight of the API', 'OPTIONS', API_PATH],
+    ['a payment page', 'GET', '/index.php?entryPoint=generate_invoice&payment_gateway=yandex&target_id=17&cost=10'],
+    ['the web-push relay', 'POST', '/web-push/register'],
+  ])("refuses another site's %s", async (_what, method, path) => {
+    const r = await fetch(school.origin + path, { method, headers: { Origin: 'https://evil.example' } });
+    expect(r.status).toBe(403);
+    expect(school.store.payments.size).toBe(0);
+  });
+});
+
+describe('what a visitor can make one record hold', () => {
+  const long = 'x'.repeat(MAX_ARG_TEXT + 1);
+
+  it.each([
+    ['a name', { first_name: long, email: 'long@example.ru' }],
+    ['an e-mail', { first_name: 'Гость', email: `${long}@example.ru` }],
+    ['a phone', { first_name: 'Гость', email: 'long@example.ru', phone_mobile: long }],
+  ])('refuses a sign-up with %s over the bound, and keeps nothing', async (_what, fields) => {
+    const seeded = school.store.data.accounts.length;
+    const r = await school.call('sign_up', { data: { processing_personal_data: true, phone_mobile: '+7', ...fields } });
+    expect(r.status).toBe(400);
+    expect(String(r.body.description)).toContain(String(MAX_ARG_TEXT));
+    expect(school.store.data.accounts).toHaveLength(seeded);
+  });
+
+  it('refuses a device token over the bound, and takes one within it', async () => {
+    const token = await school.login(ANNA);
+    const register = (device_token: string) =>
+      school.call('register_device_token', { device_token, device_platform: 'android' }, token);
+    expect((await register(long)).status).toBe(400);
+    expect((await register(long.slice(1))).status).toBe(200);
+  });
+
+  it('refuses a body over 64 KB', async () => {
+    const r = await school.post(`method=get_subject&rest_data=${'x'.repeat(70 * 1024)}`, {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(r.status).toBe(413);
+  });
+
+  it('keeps sessions within their bytes, the oldest going first', () => {
+    const sessions = school.store.sessions as BoundedMap<string, Session>;
+    const device = { token: 'd'.repeat(MAX_ARG_TEXT), platform: 'android' };
+    const first = 'session-0';
+    for (let i = 0; i < 5000; i += 1) {
+      const clientToken = `session-${i}`;
+      sessions.set(clientToken, { clientToken, accountId: '17', viewedId: null, device });
+    }
+    expect(sessions.bytes).toBeLessThanOrEqual(LIMITS.bytes.sessions);
+    expect(sessions.size).toBeLessThan(5000);
+    expect(sessions.has(first)).toBe(false);
+    expect(sessions.has('session-4999')).toBe(true);
+  });
+
+  it('weighs a key set again anew and forgets what it dropped', () => {
+    const map = new BoundedMap<string, string>(10, 10, (v) => v.length);
+    map.set('a', 'xxxx');
+    map.set('b', 'xxxx');
+    map.set('a', 'x');
+    expect(map.bytes).toBe(5);
+    map.set('c', 'xxxxxx');
+    expect([...map.keys()]).toEqual(['a', 'c']);
+    expect(map.bytes).toBe(7);
+    map.delete('a');
+    map.clear();
+    expect(map.bytes).toBe(0);
+  });
+
+  it('keeps the mails within their bytes, the newest kept', () => {
+    const { outbox } = school.store;
+    const mail = (n: number) => ({
+      to: `${n}@x.ru`,
+      subject: 's',
+      body: 'b'.repeat(MAX_ARG_TEXT * 3),
+      password: 'p',
+      date: '',
+    });
+    for (let i = 0; i < LIMITS.outbox; i += 1) outbox.push(mail(i));
+    school.store.trim();
+    expect(outbox.length).toBeLessThan(LIMITS.outbox);
+    expect(outbox.reduce((sum, m) => sum + bytesOf(m), 0)).toBeLessThanOrEqual(LIMITS.bytes.outbox);
+    expect(outbox.at(-1)?.to).toBe(`${LIMITS.outbox - 1}@x.ru`);
   });
 });
 

@@ -78,6 +78,12 @@ function readFlag(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/**
+ * The longest text an argument may carry: every text a visitor sends may be kept (a name, an e-mail,
+ * a device token), and a demo school on a person's machine must not be made to fill its memory.
+ */
+export const MAX_ARG_TEXT = 2000;
+
 function readArg(type: ArgType, value: unknown): unknown {
   switch (type) {
     case 'text':
@@ -110,6 +116,10 @@ export function readArgs<S extends ArgSchema>(schema: S, raw: Record<string, unk
     }
     const read = readArg(spec.type, value);
     if (read === undefined) refuse(`Аргумент «${name}» должен быть ${TYPE_WORDS[spec.type]}`);
+    const texts = typeof read === 'string' ? [read] : Array.isArray(read) ? (read as string[]) : [];
+    if (texts.some((t) => t.length > MAX_ARG_TEXT)) refuse(`Аргумент «${name}» длиннее ${MAX_ARG_TEXT} знаков`);
+    if (Array.isArray(read) && read.length > MAX_ARG_TEXT)
+      refuse(`В аргументе «${name}» больше ${MAX_ARG_TEXT} значений`);
     out[name] = read;
   }
   for (const [name, spec] of Object.entries(schema)) {

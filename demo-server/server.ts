@@ -1,6 +1,7 @@
 // The demo school's HTTP server: the form-posted JSON API, the payment pages, the test hooks (only
 // when started for tests) and, optionally, the built application's static folders.
 import { existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -43,6 +44,29 @@ export interface DemoServerOptions {
    */
   testHooks?: boolean;
   logger?: boolean;
+  /** how long a request's headers and body may take to arrive (default 10 s) */
+  requestTimeoutMs?: number;
+}
+
+const REQUEST_TIMEOUT_MS = 10_000;
+/** every body the API, the relay and the pages take is small; the hooks' are too */
+const BODY_LIMIT = 64 * 1024;
+
+const LOOPBACK = /^(?:localhost|[^.]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether a request's Origin may reach the demo school: none (a navigation, a command-line client),
+ * the school's own site, or a page of this machine (a Vite dev server on another port, the phone
+ * shells' capacitor://localhost and https://localhost). A web site elsewhere may not, nor "null".
+ */
+export function originAllowed(origin: string | undefined, site: string): boolean {
+  if (origin === undefined) return true;
+  try {
+    const from = new URL(origin);
+    return from.origin === new URL(site).origin || LOOPBACK.test(from.hostname);
+  } catch {
+    return false;
+  }
 }
 
 /** the longest a hanging answer holds its connection: past the app's time-out of ten minutes */
@@ -99,7 +123,21 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   const testHooks = options.testHooks ?? false;
   const appDir = options.appDir ? requireFolder(options.appDir, '--app') : null;
   const phoneDir = options.phoneDir ? requireFolder(options.phoneDir, '--phone') : null;
-  const app = Fastify({ logger: options.logger ?? false });
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // headers or a body that trickle in are cut off (408), checked often enough for a short limit
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: timeout,
+          headersTimeout: timeout,
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, timeout / 4)),
+        },
+        handler,
+      ),
+  });
 
   const fail = (reply: FastifyReply, status: number, description: string | null | undefined) =>
     reply.code(status).send(description === null ? {} : { description: description ?? 'Ошибка сервера' });
@@ -116,6 +154,13 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   // test hooks least of all) is open to other sites.
   const OPEN_PATHS = [API_PATH, WEB_PUSH_PATH];
   app.addHook('onRequest', async (request, reply) => {
+    // another site may send simple requests without a preflight; none of them gets in
+    if (!originAllowed(headerOf(request, 'origin') ?? undefined, siteOf(request))) {
+      return reply
+        .code(403)
+        .header('Connection', 'close')
+        .send({ description: 'Запросы с других сайтов демо-школа не принимает' });
+    }
     if (!OPEN_PATHS.includes(request.url.split('?')[0] ?? '')) return;
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'X-Auth-Token, Content-Type');

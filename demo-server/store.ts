@@ -45,6 +45,8 @@ export interface Payment {
   returnBase: string;
 }
 
+const MIB = 1024 * 1024;
+
 /** How many entries of each kind visitors may add before the oldest go. */
 export const LIMITS = {
   sessions: 10_000,
@@ -56,24 +58,98 @@ export const LIMITS = {
   added: 1000,
   /** passwords that open one account: its first and the latest mailed ones */
   passwords: 10,
+  /**
+   * The bytes each kind may take however few its entries (every text argument is bounded too, see
+   * MAX_ARG_TEXT), so that what visitors add stays within about 70 MB in all.
+   */
+  bytes: {
+    sessions: 16 * MIB,
+    payments: 8 * MIB,
+    signUps: 16 * MIB,
+    outbox: 4 * MIB,
+    /** each of the invoices, the money operations and the subscriptions */
+    added: 8 * MIB,
+  },
 } as const;
 
-/** A Map that forgets its oldest entries beyond `limit`. */
+/** About the memory a record takes: its JSON text, at two bytes a character. */
+export function bytesOf(value: unknown): number {
+  return 2 * (JSON.stringify(value)?.length ?? 0);
+}
+
+/** A Map that forgets its oldest entries beyond `limit` entries or `byteLimit` bytes (by `weigh`). */
 export class BoundedMap<K, V> extends Map<K, V> {
-  constructor(readonly limit: number) {
+  private readonly weights = new Map<K, number>();
+  private total = 0;
+
+  constructor(
+    readonly limit: number,
+    readonly byteLimit = Number.POSITIVE_INFINITY,
+    private readonly weigh: (value: V) => number = () => 0,
+  ) {
     super();
   }
 
+  /** the bytes of the entries held, as weighed when each was set */
+  get bytes(): number {
+    return this.total;
+  }
+
   override set(key: K, value: V): this {
-    // a key set again counts as new
-    super.delete(key);
+    // a key set again counts as new, and is weighed anew
+    this.delete(key);
     super.set(key, value);
+    const weight = this.weigh(value);
+    this.weights.set(key, weight);
+    this.total += weight;
     for (const oldest of this.keys()) {
-      if (this.size <= this.limit) break;
+      if (this.size <= this.limit && this.total <= this.byteLimit) break;
       this.delete(oldest);
     }
     return this;
   }
+
+  override delete(key: K): boolean {
+    this.total -= this.weights.get(key) ?? 0;
+    this.weights.delete(key);
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.weights.clear();
+    this.total = 0;
+    super.clear();
+  }
+}
+
+// a record is weighed once, when first met: the texts a visitor can change later are bounded
+const weighed = new WeakMap<object, number>();
+const weightOf = (record: object): number => {
+  let weight = weighed.get(record);
+  if (weight === undefined) {
+    weight = bytesOf(record);
+    weighed.set(record, weight);
+  }
+  return weight;
+};
+
+/**
+ * How many of the newest entries of `entries` (newest first) fit in `budget` bytes; the others are to
+ * go. Counted over the entries visitors added only.
+ */
+function fitting(entries: Iterable<object>, budget: number): number {
+  let bytes = 0;
+  let count = 0;
+  for (const entry of entries) {
+    bytes += weightOf(entry);
+    if (bytes > budget) break;
+    count += 1;
+  }
+  return count;
+}
+
+function* newestFirst<T>(list: readonly T[], from: number): Generator<T> {
+  for (let i = list.length - 1; i >= from; i -= 1) yield list[i] as T;
 }
 
 export interface DemoStore {
@@ -111,9 +187,9 @@ export function createDemoStore(clock: () => Date = () => new Date()): DemoStore
   const freshSeed = () => structuredClone(createSeed(clock()));
   let data = freshSeed();
   let counter = 1000;
-  const sessions = new BoundedMap<string, Session>(LIMITS.sessions);
+  const sessions = new BoundedMap<string, Session>(LIMITS.sessions, LIMITS.bytes.sessions, bytesOf);
   const outbox: Mail[] = [];
-  const payments = new BoundedMap<string, Payment>(LIMITS.payments);
+  const payments = new BoundedMap<string, Payment>(LIMITS.payments, LIMITS.bytes.payments, bytesOf);
   const seedSize = () => ({
     accounts: data.accounts.length,
     invoices: data.invoices.length,
@@ -164,21 +240,25 @@ export function createDemoStore(clock: () => Date = () => new Date()): DemoStore
     },
     addAccount(account) {
       data.accounts.push(account);
-      const extra = data.accounts.length - seeded.accounts - LIMITS.signUps;
+      const kept = Math.min(LIMITS.signUps, fitting(newestFirst(data.accounts, seeded.accounts), LIMITS.bytes.signUps));
+      const extra = data.accounts.length - seeded.accounts - kept;
       if (extra > 0) dropAccounts(new Set(data.accounts.splice(seeded.accounts, extra).map((a) => a.id)));
     },
     trim() {
-      if (outbox.length > LIMITS.outbox) outbox.splice(0, outbox.length - LIMITS.outbox);
+      const keptMail = Math.min(LIMITS.outbox, fitting(newestFirst(outbox, 0), LIMITS.bytes.outbox));
+      if (outbox.length > keptMail) outbox.splice(0, outbox.length - keptMail);
       // new invoices and subscriptions are pushed after the seeded ones, new operations put before them
       for (const [list, seedLength] of [
         [data.invoices, seeded.invoices],
         [data.abonements, seeded.abonements],
       ] as const) {
-        const extra = list.length - seedLength - LIMITS.added;
+        const kept = Math.min(LIMITS.added, fitting(newestFirst<object>(list, seedLength), LIMITS.bytes.added));
+        const extra = list.length - seedLength - kept;
         if (extra > 0) list.splice(seedLength, extra);
       }
-      const extraOps = data.finances.length - seeded.finances - LIMITS.added;
-      if (extraOps > 0) data.finances.splice(LIMITS.added, extraOps);
+      const added = data.finances.length - seeded.finances;
+      const keptOps = Math.min(LIMITS.added, fitting(data.finances.slice(0, Math.max(0, added)), LIMITS.bytes.added));
+      if (added > keptOps) data.finances.splice(keptOps, added - keptOps);
     },
     account: (id) => data.accounts.find((a) => a.id === id),
     accountByEmail(email) {

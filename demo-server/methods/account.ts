@@ -123,11 +123,13 @@ export const accountMethods = {
 
   register_device_token: userMethod(
     { device_token: { type: 'id' }, device_platform: { type: 'text' } },
-    ({ session }, a) => {
+    ({ store, session }, a) => {
       if (!PLATFORMS.includes(a.device_platform)) {
         refuse('Аргумент «device_platform» должен быть одним из: ios, android, browser');
       }
       session.device = { token: a.device_token, platform: a.device_platform };
+      // set again, so that the session is weighed with its device
+      store.sessions.set(session.clientToken, session);
       return { result: true };
     },
   ),
