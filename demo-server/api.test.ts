@@ -235,7 +235,12 @@ describe('payment pages', () => {
 
     const offer = await (await fetch(address)).text();
     const action = /<form method="post" action="([^"]+)"/.exec(offer)?.[1]?.replace(/&amp;/g, '&');
-    const paid = await fetch(action ?? '', { method: 'POST', redirect: 'manual' });
+    const paid = await fetch(action ?? '', {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `token=${/name="token" value="([^"]+)"/.exec(offer)?.[1] ?? ''}`,
+    });
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toContain('action=PaymentSuccess');
     expect((await school.call('get_class', { id: classId }, token)).body.most_class_contacts_status).toBe('prepay');

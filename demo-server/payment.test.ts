@@ -18,9 +18,20 @@ async function pay(address: string): Promise<string> {
   const html = await offer.text();
   const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
   if (!action) throw new Error(`no payment offered (${offer.status}): ${html}`);
-  const paid = await fetch(unescape(action), { method: 'POST', redirect: 'manual' });
+  const paid = await confirm(unescape(action), tokenOf(html));
   return paid.headers.get('location') ?? '';
 }
+
+const tokenOf = (html: string) => /name="token" value="([^"]+)"/.exec(html)?.[1] ?? '';
+
+/** The post of the page's pay button. */
+const confirm = (action: string, token: string | null) =>
+  fetch(action, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: token === null ? '' : new URLSearchParams({ token }).toString(),
+  });
 
 describe('payment pages', () => {
   it.each([
@@ -87,6 +98,60 @@ describe('payment pages', () => {
     const rest = `&class_id=${classId}&cost=100`;
     expect((await fetch(paymentPage('yandex', rest, '17', false))).status).toBe(400);
     expect(await pay(paymentPage('yandex', rest))).toContain('action=PaymentSuccess');
+  });
+
+  it.each([
+    ['no token', null],
+    ['another token', 'f'.repeat(32)],
+  ])('pays nothing on a confirmation with %s', async (_case, token) => {
+    const html = await (await fetch(paymentPage('yandex', '&cost=100&contact_notice='))).text();
+    const action = unescape(/<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '');
+    expect((await confirm(action, token)).status).toBe(403);
+    expect([...school.store.payments.values()].map((p) => p.state)).toEqual(['pending']);
+    // the page's own token pays it, once
+    expect((await confirm(action, tokenOf(html))).status).toBe(303);
+    expect((await confirm(action, tokenOf(html))).status).toBe(303);
+    const paid = school.store.data.invoices.filter((i) => i.cost === 100 && i.status === 'paid');
+    expect(paid).toHaveLength(1);
+  });
+
+  it("shows no other visitor's payment: ids and invoice numbers tell nothing of the others", async () => {
+    const open = async (comment: string) => {
+      const html = await (await fetch(paymentPage('yandex', `&cost=10&contact_notice=${comment}`))).text();
+      return /payment_id=([^&"]+)/.exec(html)?.[1] ?? '';
+    };
+    const ids = [await open('first'), await open('second')];
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    const token = await school.login(ANNA);
+    await pay(paymentPage('yandex', '&cost=11&contact_notice='));
+    await pay(paymentPage('yandex', '&cost=12&contact_notice='));
+    const numbers = ((await school.call('list_invoices', undefined, token)).body as unknown as { number: string }[])
+      .slice(0, 2)
+      .map((i) => Number(i.number.replace(/\D/g, '')));
+    const highestSeeded = Math.max(
+      ...school.store.data.invoices.slice(0, 8).map((i) => Number(i.number.replace(/\D/g, ''))),
+    );
+    expect(numbers.some((n) => n === highestSeeded + 1 || n === highestSeeded + 2)).toBe(false);
+  });
+
+  it.each([
+    ['without its key', (link: string) => link.replace(/&key=[^&]+/, '')],
+    ["with another invoice's key", (link: string) => link.replace(/invoice_id=inv5/, 'invoice_id=inv4')],
+    ["of another client's invoice", (link: string) => link.replace(/target_id=17/, 'target_id=23')],
+  ])('opens no invoice %s', async (_case, change) => {
+    const token = await school.login(ANNA);
+    const invoice = (await school.call('get_invoice', { id: 'inv5' }, token)).body as { link_for_app: string };
+    expect((await fetch(invoice.link_for_app)).status).toBe(200);
+    expect((await fetch(change(invoice.link_for_app))).status).toBe(404);
+  });
+
+  it('may be framed by no other site', async () => {
+    const offer = await fetch(paymentPage('yandex', '&cost=10&contact_notice='));
+    const error = await fetch(paymentPage('yandex', '&cost=0'));
+    for (const page of [offer, error]) {
+      expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+      expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    }
   });
 
   it("refuses another account's subscription", async () => {

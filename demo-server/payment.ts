@@ -2,7 +2,8 @@
 // what is paid and offers to pay or to refuse; paying records the payment and then leads to the
 // gateway's success address, refusing to its failure address, which is where the app reads the result.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { totalPaid } from './records.ts';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { invoiceKey, totalPaid } from './records.ts';
 import { plainText } from './text.ts';
 import { occupiesSeat } from './attendance.ts';
 import type { DemoStore, Payment, PaymentKind } from './store.ts';
@@ -41,6 +42,12 @@ const escapeHtml = (text: string): string =>
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#039;');
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 const money = (n: number): string => `${n.toFixed(2).replace('.', ',')} ₽`;
 
@@ -99,7 +106,8 @@ function describe(store: DemoStore, q: unknown, referer: string | undefined, sit
     }
   }
   const base = {
-    id: store.newId('pay'),
+    // unguessable: the address of one visitor's payment must not lead to another's
+    id: store.newToken(),
     gateway,
     targetId: target.id,
     classId: '',
@@ -108,6 +116,7 @@ function describe(store: DemoStore, q: unknown, referer: string | undefined, sit
     templateId: '',
     comment: '',
     state: 'pending' as const,
+    confirmToken: store.newToken(),
     returnBase: returnBaseOf(referer, site),
   };
   const amountOf = (raw: string): number | null => (/^\d+(\.\d{1,2})?$/.test(raw) ? Number(raw) : null);
@@ -115,7 +124,8 @@ function describe(store: DemoStore, q: unknown, referer: string | undefined, sit
   const invoiceId = text(q, 'invoice_id');
   if (invoiceId) {
     const inv = store.data.invoices.find((i) => i.id === invoiceId && accounts.some((a) => a.id === i.accountId));
-    if (!inv) throw new PageError(404, 'Счёт не найден');
+    // only the link the school gave its owner opens an invoice: no one else's debts by trying ids
+    if (!inv || !sameText(text(q, 'key'), invoiceKey(inv))) throw new PageError(404, 'Счёт не найден');
     if (inv.status !== 'generated' || inv.cost <= 0) throw new PageError(400, 'Этот счёт уже оплачен или отклонён');
     return {
       ...base,
@@ -199,9 +209,12 @@ const APP_TARGET: Record<PaymentKind, (p: Payment) => string> = {
 
 // ---- what a successful payment changes ----
 
-function nextInvoiceNumber(store: DemoStore): string {
-  const highest = store.data.invoices.reduce((max, i) => Math.max(max, Number(i.number.replace(/\D/g, '')) || 0), 0);
-  return `СЧ-${String(highest + 1).padStart(6, '0')}`;
+/** A new invoice's number: not the next in a sequence, which would tell how many others paid. */
+function newInvoiceNumber(store: DemoStore): string {
+  for (;;) {
+    const number = `СЧ-${randomInt(1_000_000, 10_000_000)}`;
+    if (!store.data.invoices.some((i) => i.number === number)) return number;
+  }
 }
 
 function settleBooking(booking: Booking, cls: ClassEntity, amount: number): void {
@@ -311,7 +324,7 @@ function apply(store: DemoStore, p: Payment): void {
     data.invoices.push({
       id: store.newId('inv'),
       accountId: p.accountId,
-      number: nextInvoiceNumber(store),
+      number: newInvoiceNumber(store),
       date_entered: dateTimeText(store.now()),
       cost: p.amount,
       status: 'paid',
@@ -346,7 +359,7 @@ function offerPage(site: string, p: Payment): string {
 <p>${escapeHtml(p.description)}</p>
 ${p.comment ? `<p>Комментарий: ${escapeHtml(p.comment)}</p>` : ''}
 <p class="amount">${money(p.amount)}</p>
-<form method="post" action="${escapeHtml(action)}"><button id="pay" type="submit">Оплатить ${money(p.amount)}</button></form>
+<form method="post" action="${escapeHtml(action)}"><input type="hidden" name="token" value="${escapeHtml(p.confirmToken)}"><button id="pay" type="submit">Оплатить ${money(p.amount)}</button></form>
 <a id="cancel" class="button" href="${escapeHtml(resultUrl(site, p, false))}">Отказаться от оплаты</a>
 <p class="note">Демонстрационная страница оплаты: деньги не списываются.</p>`,
   );
@@ -394,6 +407,12 @@ export function registerPaymentPages(
   store: DemoStore,
   siteOf: (r: FastifyRequest) => string,
 ): void {
+  // no other site may frame the pages and lure a click on the pay button
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.split('?')[0] !== '/index.php') return;
+    reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+  });
   const send = (reply: FastifyReply, status: number, html: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(html);
 
@@ -437,6 +456,10 @@ export function registerPaymentPages(
         throw new PageError(404, 'Платёж не найден');
       }
       const site = siteOf(request);
+      // the token of the payment's own page, which no other page can read
+      const body: unknown = request.body;
+      if (!sameText(text(body, 'token'), p.confirmToken))
+        throw new PageError(403, 'Подтверждение оплаты недействительно');
       if (p.state === 'failed') return reply.redirect(resultUrl(site, p, false), 303);
       completePayment(store, p);
       return reply.redirect(resultUrl(site, p, true), 303);

@@ -1,5 +1,6 @@
 // Answer records built from the school's state, as the school's server writes them: ids as text,
 // dates as local text, maps from id to name (an empty one sometimes as {"":""}).
+import { createHmac, randomBytes } from 'node:crypto';
 import { isPlainObject, type AbonementRecord, type ClassRecord, type InvoiceRecord } from '../src/api/index.ts';
 import { STATUS_TEXT } from './attendance.ts';
 import type { DemoStore } from './store.ts';
@@ -126,10 +127,19 @@ export function gatewayWord(store: DemoStore): string {
   return (typeof name === 'string' && GATEWAY_WORDS[name]) || 'yandex';
 }
 
+// known to this run only: an invoice's payment link opens only with the key its owner was given
+const INVOICE_KEY_SECRET = randomBytes(32);
+
+/** The key of an invoice's payment link: only whoever was shown the invoice has it. */
+export function invoiceKey(inv: Invoice): string {
+  return createHmac('sha256', INVOICE_KEY_SECRET).update(`${inv.accountId}\n${inv.id}`).digest('hex').slice(0, 32);
+}
+
 export function invoiceRecord(store: DemoStore, inv: Invoice, site: string): InvoiceRecord {
   const link =
     `${site}index.php?entryPoint=generate_invoice&payment_gateway=${gatewayWord(store)}` +
-    `&target_type=Contacts&target_id=${encodeURIComponent(inv.accountId)}&invoice_id=${encodeURIComponent(inv.id)}`;
+    `&target_type=Contacts&target_id=${encodeURIComponent(inv.accountId)}&key=${invoiceKey(inv)}` +
+    `&invoice_id=${encodeURIComponent(inv.id)}`;
   return {
     id: inv.id,
     number: inv.number,

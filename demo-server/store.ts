@@ -41,6 +41,8 @@ export interface Payment {
   comment: string;
   description: string;
   state: 'pending' | 'paid' | 'failed';
+  /** the token the page's pay button posts: only that page can confirm the payment */
+  confirmToken: string;
   /** where the result page leads back to the application */
   returnBase: string;
 }
