@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { loadSettings } from '../scripts/school-settings.ts';
+import { MAILBOX_PATH } from './mailbox.ts';
 import { API_PATH, createDemoServer as createServer, type DemoServerOptions } from './server.ts';
 
 export { API_PATH };
@@ -76,6 +77,7 @@ export async function startDemoSchool({
   console.log(`Демо-школа «Глобус»: ${origin}/ (API ${API_PATH})`);
   if (appDir) console.log(`  the web site:    ${origin}/`);
   if (phoneDir) console.log(`  the phone build: ${origin}/phone/ (on the simulated phone)`);
+  console.log(`  letters sent:    ${origin}${MAILBOX_PATH} (passwords of new accounts)`);
   if (testHooks) console.log(`  test hooks:      ${origin}/__demo/ (for tests only)`);
   return app;
 }

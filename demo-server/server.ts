@@ -19,6 +19,7 @@ import {
   type FaultSetting,
   type TestHooks,
 } from './hooks.ts';
+import { registerMailbox } from './mailbox.ts';
 import { methodNamed, type MethodContext } from './methods/index.ts';
 import { registerPaymentPages } from './payment.ts';
 import { isPlainObject } from '../src/api/readers.ts';
@@ -273,6 +274,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
 
   registerPaymentPages(app, store, siteOf);
   registerWebPushRelay(app, createWebPushRelay());
+  registerMailbox(app, store);
   if (testHooks) registerTestHooks(app, { store, hooks, serverToken, siteOf });
 
   app.get('/files/:name', async (request, reply) => {
