@@ -79,6 +79,11 @@ describe('payment pages', () => {
     const paid = abonement.most_finances.filter((f) => f.direction === 'in').reduce((s, f) => s + Number(f.cost), 0);
     expect(paid).toBe(abonement.cost);
     expect((await school.call('get_invoice', { id: 'inv4' }, token)).body.status).toBe('paid');
+    // the payment is that invoice: no second invoice for the same money
+    const forIt = ((await school.call('list_invoices', undefined, token)).body as unknown as Record<string, unknown>[])
+      .filter((i) => i.parent_id === 'ab2')
+      .map((i) => [i.id, i.status, i.cost]);
+    expect(forIt).toEqual([['inv4', 'paid', 3200]]);
     // nothing is left to pay
     expect((await fetch(paymentPage('sberbank', '&abonement_id=ab2'))).status).toBe(400);
   });

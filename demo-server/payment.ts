@@ -8,7 +8,7 @@ import { plainText } from './text.ts';
 import { occupiesSeat } from './attendance.ts';
 import type { DemoStore, Payment, PaymentKind } from './store.ts';
 import { addDays, dateTimeText, dayText } from './time.ts';
-import type { Abonement, Account, Booking, ClassEntity, InvoiceParent, Template } from './types.ts';
+import type { Abonement, Account, Booking, ClassEntity, Invoice, InvoiceParent, Template } from './types.ts';
 
 interface Gateway {
   title: string;
@@ -251,6 +251,8 @@ function apply(store: DemoStore, p: Payment): void {
   const gatewayName = `<b>${GATEWAYS[p.gateway]?.title ?? p.gateway}</b>`;
   const owner = store.account(p.accountId);
 
+  /** the open invoices this payment settled: it is recorded as them, not as one more invoice */
+  const settled: Invoice[] = [];
   const payInvoicesOf = (type: InvoiceParent, id: string): void => {
     for (const inv of data.invoices) {
       if (
@@ -261,6 +263,7 @@ function apply(store: DemoStore, p: Payment): void {
       ) {
         inv.status = 'paid';
         inv.gateway_name = gatewayName;
+        settled.push(inv);
       }
     }
   };
@@ -319,8 +322,10 @@ function apply(store: DemoStore, p: Payment): void {
     credit(p.amount);
   }
 
-  // a payment made outside an existing invoice is recorded as a paid one
-  if (p.kind !== 'invoice') {
+  // a payment made outside an existing invoice is recorded as a paid one, unless it paid just what
+  // an open invoice asked (paying a subscription's rest pays its invoice; it adds no second one)
+  const settledAmount = Math.round(settled.reduce((sum, inv) => sum + inv.cost, 0) * 100) / 100;
+  if (p.kind !== 'invoice' && !(settled.length > 0 && settledAmount === p.amount)) {
     data.invoices.push({
       id: store.newId('inv'),
       accountId: p.accountId,

@@ -46,7 +46,7 @@ export function createSeed(now: Date): SeedData {
     bookings: t.bookings,
     abonements,
     templates,
-    invoices: invoices(t, booked),
+    invoices: invoices(t, booked, abonements),
     finances: financeOps(t, booked, abonements),
     bonuses: bonusOps(t, booked),
     messages: messages(t, booked),

@@ -77,11 +77,11 @@ export function bookTheAccounts(t: Timetable) {
   t.book(t.past('c3', 0), K, 'visit');
   t.book(t.future('c3', 0), K, 'pre-visit');
 
-  // Ivan Smirnov: Spanish, one class of which has been cancelled, and a private lesson off the calendar.
+  // Ivan Smirnov: Spanish, and a private lesson off the calendar. The school cancelled one of his
+  // coming classes: that took him off it (a message tells him), so its card offers nothing to do.
   const I = ACCOUNT_IDS.ivan;
   t.book(t.past('c5', 0), I, 'visit', { abonementId: 'ab6' });
   t.book(t.future('c5', 0), I, 'pre-visit', { abonementId: 'ab6' });
-  t.book(canceledIvan, I, 'pre-visit', { abonementId: 'ab6' });
   const hiddenClass = t.future('c14', 0);
   t.book(hiddenClass, I, 'pre-visit');
   t.archive(I, [['c5', 2]], 6);

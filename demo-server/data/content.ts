@@ -7,7 +7,13 @@ import type { Booked } from './bookings.ts';
 
 const { anna: A, misha: M, ivan: I } = ACCOUNT_IDS;
 
-export function messages(t: Timetable, { annaLate }: Booked): Message[] {
+/** "15.01 в 18:00": a class's day and time as a message names them. */
+function classDay(start: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(start.getDate())}.${pad(start.getMonth() + 1)} в ${pad(start.getHours())}:${pad(start.getMinutes())}`;
+}
+
+export function messages(t: Timetable, { annaLate, canceledIvan }: Booked): Message[] {
   const { dtRel } = t;
   return [
     {
@@ -71,6 +77,16 @@ export function messages(t: Timetable, { annaLate }: Booked): Message[] {
       status: 'read',
       message: '¡Hola, Иван! Добро пожаловать в группу испанского языка.',
       full_message: '',
+    },
+    {
+      id: 'msg8',
+      accountId: I,
+      date_entered: dtRel(-1, 9, 30),
+      status: 'read',
+      message: `Занятие испанского ${classDay(canceledIvan.start)} отменено из-за болезни преподавателя`,
+      full_message:
+        `<p>Занятие «Испанский A1» ${classDay(canceledIvan.start)} отменено из-за болезни преподавателя, ` +
+        'и ваша запись на него снята. Абонемент за него не списывается: запишитесь на другое занятие группы.</p>',
     },
   ];
 }

@@ -1,32 +1,95 @@
 // Subscriptions, invoices, money and bonus operations of the demo accounts, dated around today.
 // `freezing` keeps the mixed forms the school's server writes.
 import { plainText } from '../text.ts';
-import { dayText } from '../time.ts';
+import { dayText, parseDay } from '../time.ts';
 import type { Timetable } from '../timetable.ts';
+import type { WriteOff } from '../../src/api/index.ts';
 import type { Abonement, BonusOp, ClassEntity, FinanceOp, Invoice } from '../types.ts';
 import { ACCOUNT_IDS } from './accounts.ts';
 import type { Booked } from './bookings.ts';
 
 const { anna: A, misha: M, ivan: I } = ACCOUNT_IDS;
 
+type Payment = [direction: string, cost: number | string, day: number | 'bought'];
+
+/** A subscription as the school sold it; its dates and what is left follow from its write-offs. */
+interface Plan extends Pick<
+  Abonement,
+  'id' | 'accountId' | 'template_name' | 'type' | 'freezing' | 'freezing_date' | 'countsHours' | 'cost' | 'courseIds'
+> {
+  /** days from today */
+  start: number;
+  finish: number;
+  /** the day (from today), hour and minute it was bought */
+  bought: [number, number, number];
+  /** classes or hours it holds; an unlimited one holds every class of its groups in its time */
+  holds: number;
+  payments: Payment[];
+  writeOffs: WriteOff[];
+}
+
+/** Days from today to the day of a server date text. */
+function daysFrom(t: Timetable, text: string): number {
+  const day = parseDay(text.slice(0, 10));
+  if (!day) throw new Error(`seed: not a date: ${text}`);
+  return Math.round((day.getTime() - t.today.getTime()) / 86_400_000);
+}
+
+/**
+ * Lays a subscription out in order: it begins no later than its first write-off (the visited
+ * classes it paid for may lie before the nominal start), is bought and first paid no later than it
+ * begins, and has left what its write-offs have not used.
+ */
+function lay(t: Timetable, p: Plan): Abonement {
+  const { dayRel, dtRel } = t;
+  const begun = Math.min(p.start, ...p.writeOffs.map((w) => daysFrom(t, w.most_class_date_start)));
+  const bought = Math.min(p.bought[0], begun);
+  const used = p.writeOffs.reduce((sum, w) => sum + (w.duration_type === 'hourly' ? Number(w.duration) : 1), 0);
+  const finish = dayRel(p.finish);
+  const coming = t.classes.filter(
+    (c) => p.courseIds.includes(c.courseId) && c.start >= t.now && dayText(c.start) <= finish,
+  ).length;
+  return {
+    id: p.id,
+    accountId: p.accountId,
+    template_name: p.template_name,
+    type: p.type,
+    start_date: dayRel(begun),
+    finish_date: finish,
+    date_entered: dtRel(bought, p.bought[1], p.bought[2]),
+    freezing: p.freezing,
+    freezing_date: p.freezing_date,
+    countsHours: p.countsHours,
+    num_visit_left: p.type === 'Unlimited' ? coming : p.holds - used,
+    cost: p.cost,
+    most_finances: p.payments.map(([direction, cost, day]) => ({
+      direction,
+      cost,
+      date_payment: dayRel(day === 'bought' ? bought : day),
+    })),
+    take_abonements: p.writeOffs,
+    courseIds: p.courseIds,
+  };
+}
+
 export function subscriptions(t: Timetable): Abonement[] {
   const { dayRel, dtRel } = t;
-  return [
+  const plans: Plan[] = [
     {
       id: 'ab1',
       accountId: A,
       template_name: 'Английский B1: <b>12 занятий</b>',
       type: 'Standart',
-      start_date: dayRel(-25),
-      finish_date: dayRel(35),
-      date_entered: dtRel(-26, 10, 15),
+      start: -25,
+      finish: 35,
+      bought: [-26, 10, 15],
       freezing: false,
       freezing_date: '',
       countsHours: false,
-      num_visit_left: 7,
+      holds: 12,
       cost: 9600,
-      most_finances: [{ direction: 'in', cost: '9600.00', date_payment: dayRel(-26) }],
-      take_abonements: t.writeOffs(A, 'c2', 5),
+      payments: [['in', '9600.00', 'bought']],
+      writeOffs: t.writeOffs(A, 'c2', 5),
       courseIds: ['c2'],
     },
     {
@@ -34,20 +97,21 @@ export function subscriptions(t: Timetable): Abonement[] {
       accountId: A,
       template_name: 'Живопись маслом: 8 занятий',
       type: 'For Course',
-      start_date: dayRel(-10),
+      start: -10,
       // ends within the week: the dashboard asks for action on it
-      finish_date: dayRel(6),
-      date_entered: dtRel(-10, 18, 40),
+      finish: 6,
+      bought: [-10, 18, 40],
       freezing: 'false',
       freezing_date: '',
       countsHours: false,
-      num_visit_left: 6,
+      holds: 8,
       cost: 6400,
-      most_finances: [
-        { direction: 'in', cost: 3200, date_payment: dayRel(-10) },
-        { direction: 'out', cost: 400, date_payment: dayRel(-3) },
+      // half paid when bought; the second half is the open invoice inv4
+      payments: [
+        ['in', 3200, 'bought'],
+        ['out', 400, -3],
       ],
-      take_abonements: t.writeOffs(A, 'c7', 2),
+      writeOffs: t.writeOffs(A, 'c7', 2),
       courseIds: ['c7'],
     },
     {
@@ -55,16 +119,16 @@ export function subscriptions(t: Timetable): Abonement[] {
       accountId: A,
       template_name: 'Фортепиано: 10 часов',
       type: 'All inclusive',
-      start_date: dayRel(-60),
-      finish_date: dayRel(30),
-      date_entered: dtRel(-61, 12, 5),
+      start: -60,
+      finish: 30,
+      bought: [-61, 12, 5],
       freezing: true,
       freezing_date: dayRel(-5),
       countsHours: true,
-      num_visit_left: 7,
+      holds: 10,
       cost: 18000,
-      most_finances: [{ direction: 'in', cost: 18000, date_payment: dayRel(-61) }],
-      take_abonements: [
+      payments: [['in', 18000, 'bought']],
+      writeOffs: [
         {
           duration_type: 'hourly',
           duration: 1.5,
@@ -85,33 +149,34 @@ export function subscriptions(t: Timetable): Abonement[] {
       accountId: A,
       template_name: 'Вокал: 4 занятия',
       type: 'Standart',
-      start_date: dayRel(-30),
-      finish_date: dayRel(15),
-      date_entered: dtRel(-30, 19, 0),
+      start: -30,
+      finish: 15,
+      bought: [-30, 19, 0],
       freezing: '1',
       freezing_date: dayRel(-12),
       countsHours: false,
-      num_visit_left: 3,
+      holds: 4,
       cost: 5200,
-      most_finances: [{ direction: 'in', cost: 5200, date_payment: dayRel(-30) }],
-      take_abonements: t.writeOffs(A, 'c10', 1),
+      payments: [['in', 5200, 'bought']],
+      writeOffs: t.writeOffs(A, 'c10', 1),
       courseIds: ['c10'],
     },
     {
       id: 'ab5',
       accountId: A,
-      template_name: 'Лекторий: <i>безлимит</i>',
+      // every lecture of its two months; what is left is the lectures still to come in them
+      template_name: 'Лекторий: <i>все лекции сезона</i>',
       type: 'Unlimited',
-      start_date: dayRel(-40),
-      finish_date: dayRel(20),
-      date_entered: dtRel(-40, 11, 30),
+      start: -40,
+      finish: 20,
+      bought: [-40, 11, 30],
       freezing: '0',
       freezing_date: '',
       countsHours: false,
-      num_visit_left: 30,
+      holds: 0,
       cost: 0,
-      most_finances: [],
-      take_abonements: [],
+      payments: [],
+      writeOffs: [],
       courseIds: ['c13'],
     },
     {
@@ -119,16 +184,16 @@ export function subscriptions(t: Timetable): Abonement[] {
       accountId: I,
       template_name: 'Испанский A1: 8 занятий',
       type: 'Standart',
-      start_date: dayRel(-14),
-      finish_date: dayRel(46),
-      date_entered: dtRel(-14, 20, 10),
+      start: -14,
+      finish: 46,
+      bought: [-14, 20, 10],
       freezing: false,
       freezing_date: '',
       countsHours: false,
-      num_visit_left: 5,
+      holds: 8,
       cost: 7600,
-      most_finances: [{ direction: 'in', cost: 7600, date_payment: dayRel(-14) }],
-      take_abonements: t.writeOffs(I, 'c5', 3),
+      payments: [['in', 7600, 'bought']],
+      writeOffs: t.writeOffs(I, 'c5', 3),
       courseIds: ['c5'],
     },
     {
@@ -136,23 +201,43 @@ export function subscriptions(t: Timetable): Abonement[] {
       accountId: M,
       template_name: 'Шахматы: 8 занятий',
       type: 'For Course',
-      start_date: dayRel(-20),
-      finish_date: dayRel(25),
-      date_entered: dtRel(-20, 10, 0),
+      start: -20,
+      finish: 25,
+      bought: [-20, 10, 0],
       freezing: 'false',
       freezing_date: '',
       countsHours: false,
-      num_visit_left: 4,
+      holds: 8,
       cost: 4200,
-      most_finances: [{ direction: 'in', cost: 4200, date_payment: dayRel(-20) }],
-      take_abonements: t.writeOffs(M, 'c11', 4),
+      payments: [['in', 4200, 'bought']],
+      writeOffs: t.writeOffs(M, 'c11', 4),
       courseIds: ['c11'],
     },
   ];
+  return plans.map((p) => lay(t, p));
 }
 
-export function invoices(t: Timetable, { annaPaid, annaPrepay }: Booked): Invoice[] {
+/** When a subscription was first paid: the day it was bought. */
+const firstPaid = (ab: Abonement): string => ab.most_finances.find((f) => f.direction === 'in')?.date_payment ?? '';
+
+/** A moment `minutes` after the subscription was bought. */
+function afterBuying(ab: Abonement, minutes: number): string {
+  const [day = '', time = '00:00:00'] = ab.date_entered.split(' ');
+  const [h = 0, m = 0] = time.split(':').map(Number);
+  const total = h * 60 + m + minutes;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day} ${pad(Math.floor(total / 60) % 24)}:${pad(total % 60)}:00`;
+}
+
+function subscriptionNamed(abonements: Abonement[], id: string): Abonement {
+  const found = abonements.find((a) => a.id === id);
+  if (!found) throw new Error(`seed: no subscription ${id}`);
+  return found;
+}
+
+export function invoices(t: Timetable, { annaPaid, annaPrepay }: Booked, abonements: Abonement[]): Invoice[] {
   const { dtRel } = t;
+  const ab = (id: string) => subscriptionNamed(abonements, id);
   return [
     {
       id: 'inv1',
@@ -223,7 +308,7 @@ export function invoices(t: Timetable, { annaPaid, annaPrepay }: Booked): Invoic
       id: 'inv6',
       accountId: I,
       number: 'СЧ-000120',
-      date_entered: dtRel(-14, 20, 12),
+      date_entered: afterBuying(ab('ab6'), 2),
       cost: 7600,
       status: 'paid',
       contact_notice: '',
@@ -236,7 +321,7 @@ export function invoices(t: Timetable, { annaPaid, annaPrepay }: Booked): Invoic
       id: 'inv7',
       accountId: M,
       number: 'СЧ-000125',
-      date_entered: dtRel(-20, 10, 5),
+      date_entered: afterBuying(ab('ab7'), 5),
       cost: 4200,
       status: 'paid',
       contact_notice: 'Оплачено мамой, Анной Петровой',
@@ -270,25 +355,22 @@ export function financeOps(t: Timetable, booked: Booked, abonements: Abonement[]
     most_abonements_id: ab?.id ?? '',
     most_abonements_name: ab ? plainText(ab.template_name) : '',
   });
-  const ab = (id: string): Abonement => {
-    const found = abonements.find((a) => a.id === id);
-    if (!found) throw new Error(`seed: no subscription ${id}`);
-    return found;
-  };
+  const ab = (id: string) => subscriptionNamed(abonements, id);
+  const paid = (id: string) => firstPaid(ab(id));
   return [
     op('fo1', A, 'in', 300, dayRel(-2), t.classOf(annaPaid), null),
     op('fo2', A, 'out', 900, dayText(t.classOf(annaVisit).start), t.classOf(annaVisit), ab('ab1')),
     op('fo3', A, 'out', 400, dayRel(-3), null, ab('ab2')),
     op('fo4', A, 'in', 500, dayRel(-4), t.classOf(annaPrepay), null),
     op('fo5', A, 'out', 1000, dayText(t.classOf(annaNotVisit).start), t.classOf(annaNotVisit), null),
-    op('fo6', A, 'in', 3200, dayRel(-10), null, ab('ab2')),
+    op('fo6', A, 'in', 3200, paid('ab2'), null, ab('ab2')),
     op('fo7', A, 'correction', 50.5, dayRel(-15), null, null),
-    op('fo8', A, 'in', '9600.00', dayRel(-26), null, ab('ab1')),
+    op('fo8', A, 'in', '9600.00', paid('ab1'), null, ab('ab1')),
     op('fo9', A, 'in', 2000, dayRel(-30), null, null),
-    op('fo10', A, 'in', 5200, dayRel(-30), null, ab('ab4')),
-    op('fo11', A, 'in', 18000, dayRel(-61), null, ab('ab3')),
-    op('fo12', I, 'in', 7600, dayRel(-14), null, ab('ab6')),
-    op('fo13', M, 'in', 4200, dayRel(-20), null, ab('ab7')),
+    op('fo10', A, 'in', 5200, paid('ab4'), null, ab('ab4')),
+    op('fo11', A, 'in', 18000, paid('ab3'), null, ab('ab3')),
+    op('fo12', I, 'in', 7600, paid('ab6'), null, ab('ab6')),
+    op('fo13', M, 'in', 4200, paid('ab7'), null, ab('ab7')),
   ];
 }
 
