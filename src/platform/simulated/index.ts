@@ -44,6 +44,9 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   const backHandlers: { priority: number; handler: () => void }[] = [];
   const windowEvents: Map<WindowEvent, Set<(url: string) => void>>[] = [];
 
+  // what the app changes on the phone shows on its panel at once
+  let panelChanged = (): void => {};
+
   let updateRun: {
     onStatus: (status: UpdateStatus) => void;
     onProgress: (report?: { receivedBytes: number; totalBytes: number }) => void;
@@ -151,11 +154,13 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       kind === 'optional'
         ? { title: d.title, message: d.optionalMessage, buttons: [d.optionalInstall, d.optionalIgnore] }
         : { title: d.title, message: d.mandatoryMessage, buttons: [d.mandatoryContinue] };
+    panelChanged();
   }
 
   function report(status: UpdateStatus) {
     sim.update.statuses.push(status);
     updateRun?.onStatus(status);
+    panelChanged();
   }
 
   const reminders: ReminderService = {
@@ -173,7 +178,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   };
 
   window.__device = sim;
-  mountPanel(sim);
+  panelChanged = mountPanel(sim);
 
   return {
     info: {
@@ -210,6 +215,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     },
     async toast(options) {
       sim.toasts.push({ ...options });
+      panelChanged();
       return 'shown';
     },
     push: push.service,
@@ -218,6 +224,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       const events = new Map<WindowEvent, Set<(url: string) => void>>();
       sim.windows.push(win);
       windowEvents.push(events);
+      panelChanged();
       return {
         on(event, handler) {
           const set = events.get(event) ?? new Set();
@@ -226,11 +233,13 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
         },
         show() {
           win.shown = true;
+          panelChanged();
         },
         close() {
           if (win.closed) return;
           win.closed = true;
           for (const h of [...(events.get('exit') ?? [])]) h(win.url);
+          panelChanged();
         },
       };
     },
@@ -255,10 +264,12 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     // the share sheet of a phone: it takes addresses and files alike, and the person is taken to share
     async share(content) {
       sim.shared.push({ ...content, ...(content.files ? { files: content.files.map((f) => ({ ...f })) } : {}) });
+      panelChanged();
       return 'shared';
     },
     async saveFile(file) {
       sim.shared.push({ title: file.name, files: [{ ...file }] });
+      panelChanged();
       return 'shared';
     },
     reminders,

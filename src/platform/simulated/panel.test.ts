@@ -82,10 +82,28 @@ describe("the simulated phone's panel", () => {
     expect(panel().textContent).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 
-  it('shows the last toast with its duration and position', async () => {
-    const device = createSimulatedDevice(new URLSearchParams());
+  it('shows what the app does on the phone at once: a toast, a window, the update dialog', async () => {
+    const device = createSimulatedDevice(new URLSearchParams('update=optional'));
+    panel().open = true;
     await device.toast({ message: 'Платеж успешно проведен', duration: 'long', position: 'bottom' });
-    panel().dispatchEvent(new Event('toggle'));
+    await Promise.resolve();
     expect(panel().textContent).toContain('toast: Платеж успешно проведен (long, bottom)');
+
+    const win = device.openWindow('http://localhost/pay', '_blank', 'hidden=yes');
+    await Promise.resolve();
+    expect(panel().textContent).toContain('window: http://localhost/pay');
+    win.close();
+    await Promise.resolve();
+    expect(panel().textContent).not.toContain('window: http://localhost/pay');
+
+    if (device.updates === 'not-supported') throw new Error('the simulated phone has updates');
+    device.updates.sync(
+      () => {},
+      { dialog: TEXTS, installMode: 'immediate' },
+      () => {},
+    );
+    await Promise.resolve();
+    expect(panel().textContent).toContain(TEXTS.optionalMessage);
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(expect.arrayContaining(['Сейчас', 'Позже']));
   });
 });

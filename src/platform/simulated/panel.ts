@@ -62,13 +62,17 @@ export function icon(name: IconName): SVGSVGElement {
   return svg;
 }
 
-export function mountPanel(sim: SimulatedDevice): void {
+/**
+ * Mounts the panel; the function it returns tells it that the phone's state changed from the app's
+ * side (a toast, a window, the update dialog), so that what it shows follows at once.
+ */
+export function mountPanel(sim: SimulatedDevice): () => void {
   const panel = document.createElement('details');
   panel.id = 'simulated-device';
   panel.setAttribute(
     'style',
     'position:fixed;left:4px;bottom:4px;z-index:100000;font:12px system-ui;background:#222;color:#fff;' +
-      'border-radius:6px;padding:2px 6px;opacity:.85;max-width:260px',
+      'border-radius:6px;padding:2px 6px 4px;opacity:.85;max-width:260px',
   );
   const summary = document.createElement('summary');
   summary.setAttribute('style', 'cursor:pointer');
@@ -91,7 +95,8 @@ export function mountPanel(sim: SimulatedDevice): void {
   function line(text: string) {
     const div = document.createElement('div');
     div.textContent = text;
-    div.setAttribute('style', 'word-break:break-all');
+    // words stay whole; only what has no break (a long address) is broken where it must be
+    div.setAttribute('style', 'overflow-wrap:anywhere');
     return div;
   }
 
@@ -131,10 +136,12 @@ export function mountPanel(sim: SimulatedDevice): void {
       button('Mandatory update', 'update', () => sim.update.offer('mandatory')),
     );
     if (sim.update.dialog) {
-      body.append(
-        line(`${sim.update.dialog.title}: ${sim.update.dialog.message}`),
+      const choices = document.createElement('div');
+      choices.setAttribute('style', 'display:flex;flex-wrap:wrap');
+      choices.append(
         ...sim.update.dialog.buttons.map((label) => button(label, 'install', () => sim.update.choose(label))),
       );
+      body.append(line(`${sim.update.dialog.title}: ${sim.update.dialog.message}`), choices);
     }
     body.append(...downloadControls());
 
@@ -179,4 +186,14 @@ export function mountPanel(sim: SimulatedDevice): void {
   render();
   panel.addEventListener('toggle', render);
   document.body.append(panel);
+  // one drawing for the changes of one task
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      pending = false;
+      render();
+    });
+  };
 }
