@@ -46,6 +46,17 @@ describe('the demo school as npm start runs it', () => {
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it('listens on the loopback addresses only when no host is named', async () => {
+    const app = await startDemoSchool({ port: 0 });
+    try {
+      const hosts = app.addresses().map((a) => a.address);
+      expect(hosts.length).toBeGreaterThan(0);
+      for (const host of hosts) expect(host).toMatch(/^(?:127\.\d+\.\d+\.\d+|::1)$/);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('still answers the API, and a fault scope header changes nothing', async () => {
     const r = await fetch(origin + API_PATH, {
       method: 'POST',
