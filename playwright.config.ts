@@ -52,7 +52,9 @@ export default defineConfig({
   webServer: {
     command:
       `SCHOOL_CONFIG=${settingsFile} BUILD_OUT=${out} npm run -s build:all && ` +
-      `SCHOOL_CONFIG=${settingsFile} npx tsx demo-server/main.ts --port ${E2E_PORT} --app ${out}/browser --phone ${out}/phone --test-hooks`,
+      `SCHOOL_CONFIG=${settingsFile} npx tsx demo-server/main.ts --port ${E2E_PORT} --app ${out}/browser --phone ${out}/phone --test-hooks` +
+      // the push test's school site of another name (an insecure context) calls the API too
+      ` --origin http://school.test:${E2E_PORT}`,
     url: `${origin}/index.html`,
     reuseExistingServer: false,
     timeout: 180_000,

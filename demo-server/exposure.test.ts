@@ -1,10 +1,10 @@
 // The demo school runs on a person's own machine while they browse: what other sites can reach, and
 // how much visitors can make it keep.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoSchool } from './main.ts';
+import { parseOrigin, startDemoSchool } from './main.ts';
 import { completePayment, startPayment } from './payment.ts';
 import { DEMO_PASSWORD, sha1Hex } from './passwords.ts';
-import { API_PATH } from './server.ts';
+import { API_PATH, createDemoServer } from './server.ts';
 import { MAX_ARG_TEXT } from './rpc.ts';
 import { BoundedMap, bytesOf, LIMITS, type Session } from './store.ts';
 import { useTestServer } from './testServer.ts';
@@ -49,7 +49,7 @@ describe('the demo school as npm start runs it', () => {
   it('listens on the loopback addresses only when no host is named', async () => {
     const app = await startDemoSchool({ port: 0 });
     try {
-      const hosts = app.addresses().map((a) => a.address);
+      const hosts = app.addresses().map((a) => (typeof a === 'string' ? a : a.address));
       expect(hosts.length).toBeGreaterThan(0);
       for (const host of hosts) expect(host).toMatch(/^(?:127\.\d+\.\d+\.\d+|::1)$/);
     } finally {
@@ -123,6 +123,21 @@ describe('requests from other sites', () => {
     expect(r.status).toBe(403);
     expect(school.store.payments.size).toBe(0);
   });
+});
+
+it('takes the calls of an origin named with --origin, and of no other', async () => {
+  const app = createDemoServer({ serverToken: 'x', allowedOrigins: ['http://school.test:8100/'] });
+  const call = (origin: string) =>
+    app.inject({
+      method: 'POST',
+      url: API_PATH,
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'method=get_subject&rest_data={"id":"s1"}',
+    });
+  expect((await call('http://school.test:8100')).statusCode).toBe(200);
+  expect((await call('http://school.test:8101')).statusCode).toBe(403);
+  expect(() => parseOrigin('http://school.test:8100/path')).toThrow('--origin');
+  expect(parseOrigin('http://school.test:8100')).toBe('http://school.test:8100');
 });
 
 describe('what a visitor can make one record hold', () => {

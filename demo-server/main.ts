@@ -1,4 +1,4 @@
-// Runs the demo school: `npx tsx demo-server/main.ts [--port 8100] [--app dir] [--phone dir] [--host localhost] [--test-hooks]`.
+// Runs the demo school: `npx tsx demo-server/main.ts [--port 8100] [--app dir] [--phone dir] [--host localhost] [--origin url]… [--test-hooks]`.
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
@@ -39,6 +39,20 @@ export function parsePort(text: string, what: string): number {
   return port;
 }
 
+/** An --origin value: a web origin such as http://school.test:8100, and nothing more. */
+export function parseOrigin(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`--origin: not an origin (scheme, host and port only): ${text}`);
+  }
+  return url.origin;
+}
+
 export interface StartOptions {
   port: number;
   host?: string;
@@ -48,6 +62,8 @@ export interface StartOptions {
   phoneDir?: string;
   /** serves the test hooks (/__demo/*): only the test runs pass it */
   testHooks?: boolean;
+  /** origins whose pages may call it besides its own and this machine's */
+  allowedOrigins?: string[];
 }
 
 /** Starts the demo school and prints its addresses: the API, the web site, the phone build. */
@@ -57,8 +73,9 @@ export async function startDemoSchool({
   appDir,
   phoneDir,
   testHooks = false,
+  allowedOrigins = [],
 }: StartOptions): Promise<FastifyInstance> {
-  const app = createDemoServer({ appDir, phoneDir, testHooks });
+  const app = createDemoServer({ appDir, phoneDir, testHooks, allowedOrigins });
   if (phoneDir) {
     // "/phone" leads to the phone build too, keeping the simulated phone's query
     app.get('/phone', async (request, reply) => {
@@ -99,6 +116,7 @@ async function run(): Promise<void> {
       phone: { type: 'string' },
       host: { type: 'string' },
       'test-hooks': { type: 'boolean' },
+      origin: { type: 'string', multiple: true },
     },
   });
   const app = await startDemoSchool({
@@ -107,6 +125,7 @@ async function run(): Promise<void> {
     appDir: values.app,
     phoneDir: values.phone,
     testHooks: values['test-hooks'] ?? false,
+    allowedOrigins: (values.origin ?? []).map(parseOrigin),
   });
   stopOnSignals(app);
 }

@@ -47,6 +47,8 @@ export interface DemoServerOptions {
   logger?: boolean;
   /** how long a request's headers and body may take to arrive (default 10 s) */
   requestTimeoutMs?: number;
+  /** origins accepted besides the school's own and this machine's (`--origin`): a site of another name */
+  allowedOrigins?: readonly string[];
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
@@ -60,11 +62,11 @@ const LOOPBACK = /^(?:localhost|[^.]+\.localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
  * the school's own site, or a page of this machine (a Vite dev server on another port, the phone
  * shells' capacitor://localhost and https://localhost). A web site elsewhere may not, nor "null".
  */
-export function originAllowed(origin: string | undefined, site: string): boolean {
+export function originAllowed(origin: string | undefined, site: string, also: readonly string[] = []): boolean {
   if (origin === undefined) return true;
   try {
     const from = new URL(origin);
-    return from.origin === new URL(site).origin || LOOPBACK.test(from.hostname);
+    return from.origin === new URL(site).origin || LOOPBACK.test(from.hostname) || also.includes(from.origin);
   } catch {
     return false;
   }
@@ -125,6 +127,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   const appDir = options.appDir ? requireFolder(options.appDir, '--app') : null;
   const phoneDir = options.phoneDir ? requireFolder(options.phoneDir, '--phone') : null;
   const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const allowedOrigins = (options.allowedOrigins ?? []).map((origin) => new URL(origin).origin);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -156,7 +159,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   const OPEN_PATHS = [API_PATH, WEB_PUSH_PATH];
   app.addHook('onRequest', async (request, reply) => {
     // another site may send simple requests without a preflight; none of them gets in
-    if (!originAllowed(headerOf(request, 'origin') ?? undefined, siteOf(request))) {
+    if (!originAllowed(headerOf(request, 'origin') ?? undefined, siteOf(request), allowedOrigins)) {
       return reply
         .code(403)
         .header('Connection', 'close')
