@@ -168,10 +168,12 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
       sim.reminders = [...list]
         .sort((a, b) => a.at.getTime() - b.at.getTime())
         .map((r) => ({ id: r.id, at: r.at.toISOString(), title: r.title, body: r.body, route: r.route }));
+      panelChanged();
       return 'done';
     },
     async cancelAll() {
       sim.reminders = [];
+      panelChanged();
       return 'done';
     },
     onTap: (handler) => reminderTaps.add(handler),
@@ -279,6 +281,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
         // a second check replaces one still showing, as the system's dialog would
         biometricAnswer?.('cancel');
         sim.biometric.showing = true;
+        panelChanged();
         return new Promise<BiometricOutcome>((resolve) => (biometricAnswer = resolve));
       },
     },

@@ -82,7 +82,7 @@ describe("the simulated phone's panel", () => {
     expect(panel().textContent).not.toMatch(/\p{Extended_Pictographic}/u);
   });
 
-  it('shows what the app does on the phone at once: a toast, a window, the update dialog', async () => {
+  it('shows what the app does on the phone at once: a toast, a window, the update dialog, a reminder, the biometric check', async () => {
     const device = createSimulatedDevice(new URLSearchParams('update=optional'));
     panel().open = true;
     await device.toast({ message: 'Платеж успешно проведен', duration: 'long', position: 'bottom' });
@@ -105,5 +105,17 @@ describe("the simulated phone's panel", () => {
     await Promise.resolve();
     expect(panel().textContent).toContain(TEXTS.optionalMessage);
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(expect.arrayContaining(['Сейчас', 'Позже']));
+
+    if (device.reminders === 'not-supported' || device.biometric === 'not-supported')
+      throw new Error('the simulated phone has reminders and biometrics');
+    await device.reminders.replace([
+      { id: 7, at: new Date(2027, 0, 5, 9, 0), title: 'Испанский A1', body: 'через час', route: '/menu/class/1' },
+    ]);
+    await Promise.resolve();
+    expect(panel().textContent).toContain('Испанский A1');
+
+    void device.biometric.verify('Вход в приложение');
+    await Promise.resolve();
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(expect.arrayContaining(['Pass', 'Fail', 'Cancel']));
   });
 });
