@@ -58,7 +58,7 @@ describe('a flood of sign-ins with megabyte fields', () => {
     // as npm start runs it, but with a heap that cannot hold what an unbounded store would keep
     school = spawn(
       process.execPath,
-      ['--max-old-space-size=256', '--import', 'tsx', 'demo-server/main.ts', '--port', '0', '--host', '127.0.0.1'],
+      ['--max-old-space-size=160', '--import', 'tsx', 'demo-server/main.ts', '--port', '0', '--host', '127.0.0.1'],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     origin = await new Promise<string>((done, fail) => {
@@ -104,8 +104,8 @@ describe('a flood of sign-ins with megabyte fields', () => {
       }
     };
     const statuses: number[] = [];
-    // 400 MB in all: from a hostile page, and from a client on the machine that sends no Origin
-    for (let n = 0; n < 400; n += 8) {
+    // 200 MB in all: from a hostile page, and from a client on the machine that sends no Origin
+    for (let n = 0; n < 200; n += 8) {
       const from = n % 16 === 0 ? 'https://evil.example' : null;
       statuses.push(...(await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(n + i, from)))));
     }
