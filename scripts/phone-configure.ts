@@ -1,12 +1,13 @@
-// Writes the school's settings into the committed native projects: the app id and name, and the one
-// host the apps may reach over plain http. `npx cap sync` runs it first (the capacitor:sync:before
+// Writes the school's settings into the committed native projects: the app id and name, the one
+// host the apps may reach over plain http, and the icons and splash screens drawn from its ICON. `npx cap sync` runs it first (the capacitor:sync:before
 // script); Capacitor's own sync renames nothing. Running it again with the same settings changes
 // no file.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { loadSettings, SettingsError, type SchoolSettings } from './school-settings.ts';
+import { DEMO_APP_ID, loadSettings, SettingsError, type SchoolSettings } from './school-settings.ts';
 import { cleartextHost } from './phone-settings.ts';
+import { shellPictures } from './brand-pictures.ts';
 
 export const NATIVE_FILES = {
   gradle: 'android/app/build.gradle',
@@ -134,14 +135,35 @@ export function configureNativeProjects(root: string, settings: SchoolSettings):
   return changed;
 }
 
+/** Writes the icons and splash screens drawn from the school's ICON and SPLASH; the files it changed. */
+export async function writeShellPictures(
+  root: string,
+  settings: Pick<SchoolSettings, 'ICON' | 'SPLASH'>,
+): Promise<string[]> {
+  const changed: string[] = [];
+  for (const [file, data] of await shellPictures(settings)) {
+    const path = join(root, file);
+    if (existsSync(path) && readFileSync(path).equals(data)) continue;
+    writeFileSync(path, data);
+    changed.push(file);
+  }
+  return changed;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const settings = loadSettings();
     const changed = configureNativeProjects(process.cwd(), settings);
+    const pictures = await writeShellPictures(process.cwd(), settings);
     process.stdout.write(
       `Phone apps: ${settings.APP_ID} "${settings.APP_NAME}"` +
         (changed.length ? `; written: ${changed.join(', ')}\n` : '; the native projects already match\n'),
     );
+    if (pictures.length) process.stdout.write(`Phone apps: icons and splash screens written: ${pictures.length} files\n`);
+    // a school's own app without its own icon would reach the stores with the demo's
+    if (!settings.ICON && settings.APP_ID !== DEMO_APP_ID) {
+      process.stderr.write('School settings: ICON is not set: the apps keep the icons and splash screens they have\n');
+    }
   } catch (error) {
     process.stderr.write(`${error instanceof SettingsError ? 'School settings: ' : ''}${(error as Error).message}\n`);
     process.exit(1);

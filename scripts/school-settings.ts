@@ -2,11 +2,12 @@
 // here, so a bad settings file stops the build before anything is bundled, and a risky one is
 // pointed out in one line.
 import { createPublicKey } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, resolve } from 'node:path';
 import { compile, isNamedPattern } from '../src/core/datePattern.ts';
 import { ROUTE_NAMES } from '../src/shell/routes.ts';
 import { DELIVERED_LOADER_FORMAT, parseLoaderLayout, type LoaderNode } from './loader-layout.ts';
+import { contrastWarnings, HEX_COLOUR } from './brand-colours.ts';
 
 /** A name or address that means "this machine": on a phone, the phone itself. */
 export function isLoopback(host: string): boolean {
@@ -47,6 +48,13 @@ export interface SchoolSettings {
   LOADER_FORMAT: LoaderNode[];
   /** the routes a visitor without a session may open */
   GUEST_ROUTES: string[];
+  /** the brand colours, "#rrggbb"; absent: Ionic's own palette, the demo school's look */
+  BRAND_PRIMARY?: string;
+  BRAND_SECONDARY?: string;
+  /** the brand files, as full paths (written beside the settings file); absent: none, the demo's pictures */
+  LOGO?: string;
+  ICON?: string;
+  SPLASH?: string;
 }
 
 /** The values of the delivered build, for the keys a settings file may leave out. */
@@ -177,6 +185,66 @@ function screenSettings(r: Record<string, unknown>): Pick<SchoolSettings, keyof 
   };
 }
 
+type BrandSettings = Pick<SchoolSettings, 'BRAND_PRIMARY' | 'BRAND_SECONDARY' | 'LOGO' | 'ICON' | 'SPLASH'>;
+
+/** Width and height of a PNG file, from its header; null for anything else. */
+export function pngSize(data: Buffer): { width: number; height: number } | null {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  if (data.length < 24 || !data.subarray(0, 8).equals(signature) || data.toString('latin1', 12, 16) !== 'IHDR')
+    return null;
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+}
+
+const isSvg = (data: Buffer) => /<svg[\s>]/.test(data.toString('utf8', 0, Math.min(data.length, 4096)));
+
+/**
+ * A brand file beside the settings: its full path, once it is there and is an SVG or a PNG, of the
+ * size the key asks for (`png` says what a PNG must be, or stops it with the reason).
+ */
+function brandFile(
+  r: Record<string, unknown>,
+  key: 'LOGO' | 'ICON' | 'SPLASH',
+  folder: string,
+  png: (size: { width: number; height: number }) => string | null,
+): string | undefined {
+  const value = r[key];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') fail(key, 'must be the name of an SVG or PNG file beside the settings file');
+  const path = resolve(folder, value);
+  if (!existsSync(path) || !statSync(path).isFile()) fail(key, `names ${value}, which is not there (${path})`);
+  const data = readFileSync(path);
+  const ext = extname(path).toLowerCase();
+  if (ext === '.svg' && isSvg(data)) return path;
+  const size = ext === '.png' ? pngSize(data) : null;
+  if (!size) fail(key, `must be an SVG or PNG file (${value} is neither)`);
+  const wrong = png(size);
+  if (wrong) fail(key, `${wrong} (${value} is ${size.width} × ${size.height})`);
+  return path;
+}
+
+/** The brand colours and files; each is optional, and the demo school's look stays where one is absent. */
+function brandSettings(r: Record<string, unknown>, folder: string): BrandSettings {
+  const brand: BrandSettings = {};
+  for (const key of ['BRAND_PRIMARY', 'BRAND_SECONDARY'] as const) {
+    const value = r[key];
+    if (value === undefined || value === '') continue;
+    if (typeof value !== 'string' || !HEX_COLOUR.test(value)) fail(key, 'must be a colour written "#rrggbb" or "#rgb"');
+    brand[key] = value.toLowerCase();
+  }
+  const logo = brandFile(r, 'LOGO', folder, () => null);
+  // the stores take a square icon of 1024 px; the splash screens are cut from the middle of a square of 2732 px
+  const icon = brandFile(r, 'ICON', folder, ({ width, height }) =>
+    width === 1024 && height === 1024 ? null : 'must be a square PNG of 1024 × 1024 px or an SVG',
+  );
+  const splash = brandFile(r, 'SPLASH', folder, ({ width, height }) =>
+    width === height && width >= 2732 ? null : 'must be a square PNG of at least 2732 × 2732 px or an SVG',
+  );
+  if (logo) brand.LOGO = logo;
+  if (icon) brand.ICON = icon;
+  if (splash) brand.SPLASH = splash;
+  return brand;
+}
+
 /** Plain http to a host other than this machine. */
 const plainHttpAway = (address: string): URL | null => {
   const url = URL.parse(address);
@@ -245,10 +313,11 @@ export function settingsWarnings(settings: Pick<SchoolSettings, 'API_URL'> & Par
       `pushServiceURL is plain http to ${push.hostname}: the push subscriptions would cross the network unencrypted; use https`,
     );
   }
-  return lines;
+  return [...lines, ...contrastWarnings(settings)];
 }
 
-export function validateSettings(raw: unknown): SchoolSettings {
+/** `folder` is the settings file's, where the brand files are. */
+export function validateSettings(raw: unknown, folder = process.cwd()): SchoolSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new SettingsError('the settings file must hold one JSON object');
   }
@@ -280,6 +349,7 @@ export function validateSettings(raw: unknown): SchoolSettings {
     APP_ID: text(r, 'APP_ID', true) || DEMO_APP_ID,
     APP_NAME: text(r, 'APP_NAME', true) || DEMO_APP_NAME,
     ...screenSettings(r),
+    ...brandSettings(r, folder),
   };
   if (!APP_ID_RULE.test(settings.APP_ID)) {
     fail('APP_ID', 'must be a reverse-domain id of letters and digits, such as "ru.school.app"');
@@ -311,7 +381,7 @@ export function loadSettings(path = settingsPath(), warn: (line: string) => void
   }
   let settings: SchoolSettings;
   try {
-    settings = validateSettings(raw);
+    settings = validateSettings(raw, dirname(path));
   } catch (error) {
     if (error instanceof SettingsError) throw new SettingsError(`${path}: ${error.message}`);
     throw error;
