@@ -17,6 +17,8 @@ declare const __SCHOOL_SETTINGS__: {
   CLASS_FORMAT: string;
   LOADER_FORMAT: LoaderNode[];
   GUEST_ROUTES: string[];
+  /** the school's logo beside index.html; absent: no logo */
+  LOGO?: string;
 };
 
 /** A piece of the loading overlay's layout, as the build reads it from LOADER_FORMAT: a text, an element, the spinner, the message. */

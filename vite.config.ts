@@ -7,6 +7,7 @@ import { loadSettings, SettingsError, type SchoolSettings } from './scripts/scho
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 import { startPreloadPlugin } from './scripts/start-preload.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
+import { brandPlugin, clientSettings } from './scripts/brand-build.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -185,11 +186,13 @@ export default defineConfig(({ mode }) => {
         phone ? null : { address: settings.API_URL + settings.API_VERSION + settings.API_ENTRY_POINT },
       ),
       compileHints(),
+      // the school's colours, logo and icons
+      brandPlugin(settings),
       // a phone build says when API_URL is plain http, and when it is the phone itself
       ...(phone ? [phoneBuildNotesPlugin(settings)] : []),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __SCHOOL_SETTINGS__: JSON.stringify(settings) },
+    define: { __SCHOOL_SETTINGS__: JSON.stringify(clientSettings(settings)) },
     build: {
       // BUILD_OUT lets the browser tests build their own copies beside the delivered ones
       outDir: `${process.env.BUILD_OUT ?? 'dist'}/${phone ? 'phone' : 'browser'}`,

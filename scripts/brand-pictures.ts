@@ -81,7 +81,9 @@ export const ADAPTIVE_BACKGROUND = `${ANDROID_RES}/values/ic_launcher_background
  * a coloured square then fills the whole shape), white where it is not.
  */
 async function adaptiveBackground(path: string): Promise<string> {
-  const { data } = await (await source(path, 64))
+  const { data } = await (
+    await source(path, 64)
+  )
     .resize(64, 64)
     .ensureAlpha()
     .extract({ left: 0, top: 0, width: 1, height: 1 })
@@ -121,7 +123,9 @@ export async function shellPictures(brand: Brand): Promise<Map<string, Buffer>> 
   // the App Store refuses an icon with transparency
   files.set(
     `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
-    await (await source(iconPath, 1024))
+    await (
+      await source(iconPath, 1024)
+    )
       .resize(1024, 1024, { fit: 'contain', background: WHITE })
       .flatten({ background: WHITE })
       .png()

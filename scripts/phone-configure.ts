@@ -159,7 +159,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       `Phone apps: ${settings.APP_ID} "${settings.APP_NAME}"` +
         (changed.length ? `; written: ${changed.join(', ')}\n` : '; the native projects already match\n'),
     );
-    if (pictures.length) process.stdout.write(`Phone apps: icons and splash screens written: ${pictures.length} files\n`);
+    if (pictures.length)
+      process.stdout.write(`Phone apps: icons and splash screens written: ${pictures.length} files\n`);
     // a school's own app without its own icon would reach the stores with the demo's
     if (!settings.ICON && settings.APP_ID !== DEMO_APP_ID) {
       process.stderr.write('School settings: ICON is not set: the apps keep the icons and splash screens they have\n');

@@ -30,3 +30,7 @@ export const CLASS_FORMAT: string = settings.CLASS_FORMAT;
 export const LOADER_FORMAT: readonly LoaderNode[] = Object.freeze(settings.LOADER_FORMAT);
 /** the routes a visitor without a session may open */
 export const GUEST_ROUTES: readonly string[] = Object.freeze([...settings.GUEST_ROUTES]);
+/** the phone apps' and the school's name, the logo's text */
+export const APP_NAME: string = settings.APP_NAME;
+/** the school's logo, an address beside index.html; empty: the demo school's look, no logo */
+export const LOGO: string = settings.LOGO ?? '';
