@@ -32,10 +32,12 @@ async function centred(
   channels: 3 | 4,
 ): Promise<Buffer> {
   const inner = await icon(path, Math.round(Math.min(width, height) * share));
-  return sharp({ create: { width, height, channels, background } })
+  const drawn = await sharp({ create: { width, height, channels, background } })
     .composite([{ input: inner, gravity: 'centre' }])
     .png()
     .toBuffer();
+  // the composite brings an alpha channel along; an opaque picture is written without one
+  return channels === 3 ? sharp(drawn).removeAlpha().png().toBuffer() : drawn;
 }
 
 /** A splash screen: the school's SPLASH cut to the size from its middle, or its icon on white. */

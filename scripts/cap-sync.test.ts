@@ -3,9 +3,13 @@
 // lists), and it must leave every committed file of the native projects as it is, so what is in
 // the repository is what the shells build from.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { shellPictures } from './brand-pictures';
+import { loadSettings } from './school-settings';
 
 const ROOT = resolve('.');
 // inside the project's own folder, so the copied packages sit on the same disk and the paths the
@@ -79,5 +83,63 @@ describe('npx cap sync after the phone build', () => {
       (file) => !readFileSync(join(copy, file)).equals(readFileSync(file)),
     );
     expect(changed).toEqual([]);
+  });
+});
+
+describe("npx cap sync for a school's own build", () => {
+  const settingsFile = join(copy, 'config', 'orion.json');
+  const hash = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+  let school: { status: number | null; output: string };
+
+  beforeAll(async () => {
+    await sharp({ create: { width: 1024, height: 1024, channels: 4, background: '#00796b' } })
+      .composite([
+        {
+          input: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><circle cx="512" cy="512" r="300" fill="#fff"/></svg>',
+          ),
+        },
+      ])
+      .png()
+      .toFile(join(copy, 'config', 'orion-icon.png'));
+    writeFileSync(
+      join(copy, 'config', 'orion-logo.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 3 1"/>',
+    );
+    const delivered = JSON.parse(readFileSync('config/school.json', 'utf8')) as object;
+    writeFileSync(
+      settingsFile,
+      JSON.stringify({
+        ...delivered,
+        APP_ID: 'ru.orion.portal',
+        APP_NAME: 'Орион',
+        BRAND_PRIMARY: '#00796b',
+        LOGO: 'orion-logo.svg',
+        ICON: 'orion-icon.png',
+      }),
+    );
+    const env = { SCHOOL_CONFIG: settingsFile };
+    const build = run('npx', ['vite', 'build', '--mode', 'phone'], ROOT, { ...env, BUILD_OUT: join(copy, 'dist') });
+    expect(build.status, build.output).toBe(0);
+    school = run(join(bin, 'cap'), ['sync'], copy, env);
+  }, 240_000);
+
+  it("writes the school's icons and splash screens into both shells, where the demo's were", async () => {
+    expect(school.status, school.output).toBe(0);
+    expect(school.output).toContain('Phone apps: ru.orion.portal "Орион"');
+    const pictures = await shellPictures(loadSettings(settingsFile, () => undefined));
+    expect([...pictures.keys()].some((file) => file.startsWith('ios/'))).toBe(true);
+    for (const [file, drawn] of pictures) {
+      const written = readFileSync(join(copy, file));
+      expect(hash(written), file).toBe(hash(drawn));
+      expect(written.equals(readFileSync(file)), `${file} is still the demo's`).toBe(false);
+    }
+  });
+
+  it("leaves none of the demo's pictures in the web assets of the shells, and brings the school's logo", () => {
+    for (const shell of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      expect(existsSync(join(copy, shell, 'img', 'icon.svg')), shell).toBe(false);
+      expect(existsSync(join(copy, shell, 'brand', 'logo.svg')), shell).toBe(true);
+    }
   });
 });

@@ -2,7 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureNativeProjects, NATIVE_FILES } from './phone-configure';
+import sharp from 'sharp';
+import { configureNativeProjects, NATIVE_FILES, writeShellPictures } from './phone-configure';
+import { ADAPTIVE_BACKGROUND, shellPictures } from './brand-pictures';
 import { phoneBuildNotes } from './phone-settings';
 import { isLoopback } from './school-settings';
 import { loadSettings, validateSettings } from './school-settings';
@@ -75,6 +77,52 @@ describe('the configure step of the native projects', () => {
     const gradle = join(root, NATIVE_FILES.gradle);
     writeFileSync(gradle, 'android {}\n');
     expect(() => configureNativeProjects(root, school({}))).toThrow(NATIVE_FILES.gradle);
+  });
+});
+
+describe('the icons and splash screens of the native projects', () => {
+  const ICON =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#8e24aa"/>' +
+    '<circle cx="32" cy="32" r="16" fill="#fff"/></svg>';
+
+  it('are drawn from ICON in every size the projects had, once, and not at all without it', async () => {
+    const icon = join(root, 'icon.svg');
+    writeFileSync(icon, ICON);
+    const pictures = await shellPictures({ ICON: icon });
+    const files = [...pictures.keys()].filter((file) => file.endsWith('.png'));
+    // every density's launcher, round and adaptive foreground icon and splash, and iOS's icon and splash
+    expect(files).toHaveLength(5 * 5 + 1 + 1 + 3);
+    for (const file of files) {
+      cpSync(file, join(root, file));
+      const [committed, drawn] = await Promise.all([sharp(file).metadata(), sharp(pictures.get(file)!).metadata()]);
+      expect([drawn.width, drawn.height, drawn.hasAlpha], file).toEqual([
+        committed.width,
+        committed.height,
+        committed.hasAlpha,
+      ]);
+    }
+    cpSync(ADAPTIVE_BACKGROUND, join(root, ADAPTIVE_BACKGROUND));
+
+    expect(await writeShellPictures(root, { ICON: icon })).toHaveLength(pictures.size);
+    // the adaptive icon's background is the icon's own
+    expect(read(ADAPTIVE_BACKGROUND)).toContain('<color name="ic_launcher_background">#8E24AA</color>');
+    expect(await writeShellPictures(root, { ICON: icon })).toEqual([]);
+    expect(await writeShellPictures(root, {})).toEqual([]);
+  });
+
+  it('cut the splash screens from SPLASH where a school has one', async () => {
+    const icon = join(root, 'icon.svg');
+    const splash = join(root, 'splash.png');
+    writeFileSync(icon, ICON);
+    await sharp({ create: { width: 2732, height: 2732, channels: 3, background: '#00796b' } })
+      .png()
+      .toFile(splash);
+    const pictures = await shellPictures({ ICON: icon, SPLASH: splash });
+    const corner = await sharp(pictures.get('android/app/src/main/res/drawable-land-xhdpi/splash.png')!)
+      .extract({ left: 0, top: 0, width: 1, height: 1 })
+      .raw()
+      .toBuffer();
+    expect([...corner]).toEqual([0x00, 0x79, 0x6b]);
   });
 });
 
