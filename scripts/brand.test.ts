@@ -104,6 +104,7 @@ describe('the brand settings', () => {
     ['LOGO', 'missing.svg', `LOGO names missing.svg, which is not there (${join(folder, 'missing.svg')})`],
     ['LOGO', 'logo.gif', 'LOGO must be an SVG or PNG file (logo.gif is neither)'],
     ['LOGO', '.', 'LOGO names ., which is not there'],
+    ['LOGO', 'https://cdn.school.ru/logo.svg', 'LOGO must name a file beside the settings file, not an address'],
     ['ICON', 'fake.png', 'ICON must be an SVG or PNG file'],
     ['ICON', 'small.png', 'ICON must be a square PNG of 1024 × 1024 px or an SVG (small.png is 512 × 512)'],
     ['ICON', 'wide.png', 'ICON must be a square PNG of 1024 × 1024 px or an SVG (wide.png is 1024 × 1000)'],

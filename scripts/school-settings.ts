@@ -210,6 +210,7 @@ function brandFile(
   const value = r[key];
   if (value === undefined || value === '') return undefined;
   if (typeof value !== 'string') fail(key, 'must be the name of an SVG or PNG file beside the settings file');
+  if (/^[a-z][a-z0-9+.-]+:\/\//i.test(value)) fail(key, `must name a file beside the settings file, not an address`);
   const path = resolve(folder, value);
   if (!existsSync(path) || !statSync(path).isFile()) fail(key, `names ${value}, which is not there (${path})`);
   const data = readFileSync(path);
@@ -349,7 +350,6 @@ export function validateSettings(raw: unknown, folder = process.cwd()): SchoolSe
     APP_ID: text(r, 'APP_ID', true) || DEMO_APP_ID,
     APP_NAME: text(r, 'APP_NAME', true) || DEMO_APP_NAME,
     ...screenSettings(r),
-    ...brandSettings(r, folder),
   };
   if (!APP_ID_RULE.test(settings.APP_ID)) {
     fail('APP_ID', 'must be a reverse-domain id of letters and digits, such as "ru.school.app"');
@@ -359,7 +359,7 @@ export function validateSettings(raw: unknown, folder = process.cwd()): SchoolSe
   }
   checkPublicKey(settings.updatePublicKey);
   checkAddresses(r, settings);
-  return settings;
+  return { ...settings, ...brandSettings(r, folder) };
 }
 
 /** The settings file of this build: SCHOOL_CONFIG when set, else the delivered demo school. */
