@@ -79,7 +79,9 @@ test.describe("a school's own brand", () => {
         ICON: 'icon.svg',
       }),
     );
-    const build = spawnSync('npx', ['vite', 'build'], {
+    // into its own folder, so Vite's lock against a second build of the project at the same time
+    // (the other specs' own builds on other workers) guards nothing here
+    const build = spawnSync('npx', ['vite', 'build', '--bypass-lock'], {
       encoding: 'utf8',
       env: { ...process.env, SCHOOL_CONFIG: settingsFile, BUILD_OUT: out },
     });

@@ -119,7 +119,11 @@ describe("npx cap sync for a school's own build", () => {
       }),
     );
     const env = { SCHOOL_CONFIG: settingsFile };
-    const build = run('npx', ['vite', 'build', '--mode', 'phone'], ROOT, { ...env, BUILD_OUT: join(copy, 'dist') });
+    // into the copy: Vite's lock against another build of the project at the same time guards nothing here
+    const build = run('npx', ['vite', 'build', '--mode', 'phone', '--bypass-lock'], ROOT, {
+      ...env,
+      BUILD_OUT: join(copy, 'dist'),
+    });
     expect(build.status, build.output).toBe(0);
     school = run(join(bin, 'cap'), ['sync'], copy, env);
   }, 240_000);
