@@ -50,13 +50,13 @@ export function brandPlugin(settings: SchoolSettings): Plugin {
   const icon = settings.ICON;
   return {
     name: 'school-brand',
-    apply: 'build',
     transformIndexHtml: {
       // after the build's own sheet is linked, so the colours follow it
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         let result = html;
-        if (icon) {
+        // the icons are drawn by the build; the dev server keeps the demo's favicon
+        if (icon && !context.server) {
           const links = [
             icon.toLowerCase().endsWith('.svg') ? '<link rel="icon" href="brand/icon.svg" type="image/svg+xml" />' : '',
             '<link rel="icon" href="brand/favicon-48.png" sizes="48x48" type="image/png" />',
@@ -68,6 +68,15 @@ export function brandPlugin(settings: SchoolSettings): Plugin {
         if (css) result = result.replace('</head>', () => `  <style id="brand">${css}</style>\n  </head>`);
         return result;
       },
+    },
+    // the dev server serves the logo where the build puts it
+    configureServer(server) {
+      const logo = settings.LOGO;
+      if (!logo) return;
+      server.middlewares.use(`/${logoAddress(logo)}`, (_request, response) => {
+        response.setHeader('Content-Type', logo.toLowerCase().endsWith('.svg') ? 'image/svg+xml' : 'image/png');
+        response.end(readFileSync(logo));
+      });
     },
     async generateBundle() {
       if (settings.LOGO) {
