@@ -1,7 +1,7 @@
 // Writes the school's settings into the committed native projects: the app id and name, the one
-// host the apps may reach over plain http, and the icons and splash screens drawn from its ICON. `npx cap sync` runs it first (the capacitor:sync:before
-// script); Capacitor's own sync renames nothing. Running it again with the same settings changes
-// no file.
+// host the apps may reach over plain http, and the icons and splash screens drawn from its ICON.
+// `npx cap sync` runs it first (the capacitor:sync:before script); Capacitor's own sync renames
+// nothing. Running it again with the same settings changes no file.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
