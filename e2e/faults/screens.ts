@@ -85,6 +85,14 @@ export const SCREENS: readonly FaultScreen[] = [
     account: signedIn,
     methods: ['list_my_classes'],
   },
+  {
+    route: 'menu.reminders',
+    path: () => '#/menu/reminders',
+    account: signedIn,
+    methods: ['list_my_classes'],
+    // the choices are the device's own and stay usable; only the count or the calendar needs the list
+    failedShowsContent: true,
+  },
   { route: 'menu.progress', path: () => '#/menu/progress', account: signedIn, methods: ['list_my_progress'] },
   { route: 'menu.listHomework', path: () => '#/menu/homework', account: signedIn, methods: ['list_my_homework'] },
   {
@@ -216,6 +224,7 @@ export const NOT_HERE: Readonly<Record<string, string>> = {
   'menu.classTabs': 'only frames the schedule and my-classes tabs',
   'menu.questions': 'shows a fixed text and fetches nothing (the side menu case opens it)',
   'menu.recharge': 'a form that fetches nothing; paying opens the payment page, no server call',
+  'menu.settings': "the device's own choices (the lock): it fetches nothing",
 };
 
 export function screenName(screen: FaultScreen): string {
