@@ -10,6 +10,12 @@ export const HEADER_EVENTS = Object.freeze({
 } as const);
 export type HeaderEvent = (typeof HEADER_EVENTS)[keyof typeof HEADER_EVENTS];
 
+/**
+ * A push notification told of a message and opened none (the app was in front, or it named no
+ * message to open): the side menu's record is fetched again for its unread count.
+ */
+export const PUSH_MESSAGE = 'push-message';
+
 export const USER_ROLES = Object.freeze({
   guest: 'guest_role',
   public: 'public_role',

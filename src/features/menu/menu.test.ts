@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, withDirectives } from 'vue';
-import { HEADER_EVENTS } from '@/core/constants';
+import { ApiError } from '@/core/api';
+import { HEADER_EVENTS, PUSH_MESSAGE } from '@/core/constants';
 import { createEventBus } from '@/core/eventBus';
 import { createHolderRegistry } from '@/core/holders';
 import { createPopups } from '@/shell/popup';
@@ -32,10 +33,35 @@ describe('menu record', () => {
   it('is fetched again as soon as "login-success" is raised', async () => {
     const bus = createEventBus();
     const api = { send: vi.fn(async () => ({ data: { push_msg_unread: 2 }, status: 200 })) };
-    const { menu } = createMenuApi({ api: api as never, holders: createHolderRegistry(), bus });
+    const { menu } = createMenuApi({
+      api: api as never,
+      holders: createHolderRegistry(),
+      bus,
+      logger: { error: vi.fn() },
+    });
     bus.emit(HEADER_EVENTS.loginSuccess, {});
     expect(api.send).toHaveBeenCalledWith('menu');
     await vi.waitFor(() => expect(unreadCount(menu.data)).toBe(2));
+  });
+
+  it('is fetched again when a push tells of a message, and logs a failure that is not an answer', async () => {
+    const bus = createEventBus();
+    const api = {
+      send: vi
+        .fn()
+        .mockResolvedValueOnce({ data: { push_msg_unread: 4 }, status: 200 })
+        .mockRejectedValueOnce(new ApiError('http', 500))
+        .mockRejectedValueOnce(new TypeError('bug')),
+    };
+    const logger = { error: vi.fn() };
+    const { menu } = createMenuApi({ api: api as never, holders: createHolderRegistry(), bus, logger });
+    bus.emit(PUSH_MESSAGE);
+    await vi.waitFor(() => expect(unreadCount(menu.data)).toBe(4));
+    bus.emit(PUSH_MESSAGE);
+    bus.emit(PUSH_MESSAGE);
+    // a failed answer has its global notice; anything else is a fault worth a line
+    await vi.waitFor(() => expect(logger.error.mock.calls).toEqual([['menu refresh failed:', new TypeError('bug')]]));
+    expect(api.send.mock.calls).toEqual([['menu'], ['menu'], ['menu']]);
   });
 });
 
@@ -53,7 +79,12 @@ function controller(signedIn: boolean) {
       calls.push(`go ${name}${options?.root ? ' as a new history' : ''}`);
     }),
   };
-  const menu = createMenuApi({ api: api as never, holders: createHolderRegistry(), bus: createEventBus() });
+  const menu = createMenuApi({
+    api: api as never,
+    holders: createHolderRegistry(),
+    bus: createEventBus(),
+    logger: { error: vi.fn() },
+  });
   const ctrl = useMenu({ auth, api: api as never, menu: menu as never, nav });
   return { ctrl, calls };
 }

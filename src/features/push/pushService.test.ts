@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/api';
+import { PUSH_MESSAGE } from '@/core/constants';
+import { createEventBus } from '@/core/eventBus';
 import type { PushHandle, PushNotification, PushOptions, PushOutcome } from '@/platform';
 import { createPushService, LOG, messageIdOf } from './pushService';
 
@@ -45,13 +47,16 @@ function fakePush(supported: boolean | 'throws' = true) {
 function setup({ supported = true as boolean | 'throws', platform = 'browser' as 'ios' | 'android' | 'browser' } = {}) {
   const push = fakePush(supported);
   const api = { send: vi.fn(async () => ({ data: { result: true }, status: 200 })) };
-  const menu = { fetch: vi.fn(async () => true) };
+  // the side menu refreshes its unread count on what the bus tells it
+  const bus = createEventBus();
+  const menuRefresh = vi.fn();
+  bus.on(PUSH_MESSAGE, menuRefresh);
   const nav = { go: vi.fn(async () => undefined) };
   const logger = { log: vi.fn(), error: vi.fn() };
   const config = { isIOS: () => platform === 'ios', isAndroid: () => platform === 'android' };
-  const service = createPushService({ push: push.service, api, config, menu, nav, logger, browser: BROWSER });
+  const service = createPushService({ push: push.service, api, config, bus, nav, logger, browser: BROWSER });
   const lines = () => logger.log.mock.calls.map((call) => call.join(' '));
-  return { push, api, menu, nav, logger, service, lines };
+  return { push, api, menuRefresh, nav, logger, service, lines };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
@@ -91,14 +96,14 @@ describe('register', () => {
   });
 
   it('installs its handlers once per handle: after a second register a notification is handled once', async () => {
-    const { push, service, api, menu } = setup();
+    const { push, service, api, menuRefresh } = setup();
     await service.register();
     await service.register();
     push.giveId('reg-1');
     push.deliver({ messageId: 'msg1' }, true);
     await settle();
     expect(api.send).toHaveBeenCalledTimes(1);
-    expect(menu.fetch).toHaveBeenCalledTimes(1);
+    expect(menuRefresh).toHaveBeenCalledTimes(1);
     expect(push.handle.finish).toHaveBeenCalledTimes(1);
   });
 
@@ -113,7 +118,7 @@ describe('register', () => {
 describe('a notification', () => {
   const GCM = 'gcm.notification.messageId';
   it.each([
-    ['in front with messageId: the menu is fetched, the screen stays', { messageId: 'msg2' }, true, 1, null],
+    ['in front with messageId: the menu is told, the screen stays', { messageId: 'msg2' }, true, 1, null],
     ['tapped with only the Android key: its message opens', { [GCM]: 'msg3' }, false, 0, 'msg3'],
     ['tapped with an empty messageId: the Android key is read', { messageId: '', [GCM]: 'msg3' }, false, 0, 'msg3'],
     ['tapped with a numeric id', { messageId: 42 }, false, 0, '42'],
@@ -124,14 +129,14 @@ describe('a notification', () => {
       0,
       'crm:msg.2027-01_4',
     ],
-    ['tapped without a message id: the menu is fetched, nothing opens', { title: 'x' }, false, 1, null],
+    ['tapped without a message id: the menu is told, nothing opens', { title: 'x' }, false, 1, null],
     ['tapped with an id that is not a plain id: nothing opens', { messageId: '../dash' }, false, 1, null],
     ['tapped with markup for an id', { messageId: '<img src=x onerror=alert(1)>' }, false, 1, null],
     ['tapped with an object for an id', { messageId: { id: 'msg1' } }, false, 1, null],
     ['without extra data: finished and nothing more', null, false, 0, null],
     ['in front without extra data', null, true, 0, null],
-  ] as const)('%s', async (_case, extraData, foreground, menuFetches, opened) => {
-    const { push, service, menu, nav, lines } = setup();
+  ] as const)('%s', async (_case, extraData, foreground, menuRefreshes, opened) => {
+    const { push, service, menuRefresh, nav, lines } = setup();
     await service.register();
     push.deliver(extraData as Record<string, unknown> | null, foreground);
     await settle();
@@ -140,7 +145,7 @@ describe('a notification', () => {
       LOG.finished,
     ]);
     expect(push.handle.finish).toHaveBeenCalledTimes(1);
-    expect(menu.fetch).toHaveBeenCalledTimes(menuFetches);
+    expect(menuRefresh).toHaveBeenCalledTimes(menuRefreshes);
     expect(nav.go.mock.calls).toEqual(opened === null ? [] : [['menu.message', { id: opened }]]);
   });
 
@@ -148,24 +153,14 @@ describe('a notification', () => {
     ['reports a failure', () => Promise.resolve<PushOutcome>('failed')],
     ['throws', () => Promise.reject(new Error('no completion handler'))],
   ])('whose finishing %s is logged and goes no further', async (_case, finish) => {
-    const { push, service, menu, nav, lines } = setup();
+    const { push, service, menuRefresh, nav, lines } = setup();
     push.handle.finish.mockImplementationOnce(finish);
     await service.register();
     push.deliver({ messageId: 'msg2' }, false);
     await settle();
     expect(lines().slice(1)).toEqual([LOG.notFinished]);
-    expect(menu.fetch).not.toHaveBeenCalled();
+    expect(menuRefresh).not.toHaveBeenCalled();
     expect(nav.go).not.toHaveBeenCalled();
-  });
-
-  it('logs a menu refresh that fails for another reason than an answer', async () => {
-    const { push, service, menu, logger } = setup();
-    menu.fetch.mockRejectedValueOnce(new ApiError('http', 500)).mockRejectedValueOnce(new TypeError('bug'));
-    await service.register();
-    push.deliver({ messageId: 'msg2' }, true);
-    push.deliver({ messageId: 'msg2' }, true);
-    await settle();
-    expect(logger.error.mock.calls).toEqual([['menu refresh failed:', new TypeError('bug')]]);
   });
 });
 

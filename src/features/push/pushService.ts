@@ -1,14 +1,15 @@
 // Push notifications of the school's messages. While someone is signed in the device is registered
 // with the platform's push service and the school's server is told its registration id; a
-// notification that arrives with the app in front refreshes the menu's unread count, one the user
-// taps opens its message. Signing out unregisters the device.
+// notification that arrives with the app in front tells the side menu to refresh its unread count
+// (through the event bus), one the user taps opens its message. Signing out unregisters the device.
 import { readId, type DevicePlatform } from '@/api';
-import { api as defaultApi, isApiError, type Api } from '@/core/api';
+import { api as defaultApi, type Api } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
 import { applicationServerKey, pushServiceURL } from '@/core/configuration';
+import { PUSH_MESSAGE } from '@/core/constants';
+import { eventBus, type EventBus } from '@/core/eventBus';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { navigation, type Navigation } from '@/shell/navigation';
-import { menuApi } from '@/features/menu';
 import {
   device,
   type PushHandle,
@@ -30,7 +31,8 @@ export interface PushDeps {
   push: PushService;
   api: Pick<Api, 'send'>;
   config: Pick<ConfigService, 'isIOS' | 'isAndroid'>;
-  menu: { fetch(): Promise<unknown> };
+  /** hears PUSH_MESSAGE: the side menu, which refreshes its unread count */
+  bus: Pick<EventBus, 'emit'>;
   nav: Pick<Navigation, 'go'>;
   logger: Logger;
   /** the web-push settings and the school's domain, taken when the service is made */
@@ -105,12 +107,7 @@ export function createPushService(deps: PushDeps): PushHooks {
     handlers = [];
   }
 
-  function refreshMenu() {
-    deps.menu.fetch().catch((failure: unknown) => {
-      // a failed answer is reported by the global notices
-      if (!isApiError(failure)) logger.error('menu refresh failed:', failure);
-    });
-  }
+  const refreshMenu = () => deps.bus.emit(PUSH_MESSAGE);
 
   async function onNotification(current: PushHandle, notification: PushNotification) {
     logger.log(asText(notification));
@@ -186,7 +183,7 @@ export const pushService = createPushService({
   push: device.push,
   api: defaultApi,
   config: configService,
-  menu: menuApi.menu,
+  bus: eventBus,
   nav: navigation,
   logger: defaultLogger,
   browser: { domain: defaultApi.getDomain(), pushServiceURL, applicationServerKey },
