@@ -15,7 +15,6 @@ import { routes as questions } from '@/features/questions/routes';
 import { routes as messages } from '@/features/messages/routes';
 import { routes as dashboard } from '@/features/dashboard/routes';
 import { routes as classes } from '@/features/classes/routes';
-import { routes as payments } from '@/features/payments/routes';
 import { routes as relatives } from '@/features/relatives/routes';
 import { routes as reminders } from '@/features/reminders/routes';
 import { routes as settings } from '@/features/settings/routes';
@@ -33,7 +32,6 @@ export const ROUTE_TABLE: readonly ScreenRoute[] = [
   ...messages,
   ...dashboard,
   ...classes,
-  ...payments,
   ...relatives,
   ...reminders,
   ...settings,

@@ -26,4 +26,12 @@ export const routes: readonly ScreenRoute[] = [
     accountRecord: true,
     layout: () => import('./RebookingCardPage.vue'),
   },
+  {
+    name: 'menu.classPayment',
+    path: '/class-payment/:id',
+    slot: 'menu',
+    kept: false,
+    accountRecord: true,
+    layout: () => import('./ClassPaymentPage.vue'),
+  },
 ];

@@ -7,10 +7,10 @@ import { filters, isEmpty, type Filters } from '@/core/format';
 import { toast as defaultToast } from '@/shell/toast';
 import { useScreenState } from '@/shell/useScreenState';
 import { authService } from '@/features/auth';
-import { classesApi } from '@/features/classes';
+import { paymentFlow, type PaymentFlow } from '@/features/payments';
 import type { ClassPaymentOptions, TemplateOption } from '@/api';
+import { classesApi } from './classesApi';
 import { classPaymentApi, type ClassPaymentApi } from './classPaymentApi';
-import { paymentFlow, type PaymentFlow } from './paymentFlow';
 
 export const SIGN_IN_AGAIN = 'В целях обеспечения безопасности, пожалуйста, введите свои логин и пароль';
 
