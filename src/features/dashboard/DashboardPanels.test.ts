@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, reactive } from 'vue';
+import { reactive } from 'vue';
 import { ApiError } from '@/core/api';
 import { PLACEHOLDER_PHOTO } from '@/core/constants';
 import DashboardPanels from './DashboardPanels.vue';
-import BalanceLine from './BalanceLine.vue';
-import { useBalanceLine } from './useBalanceLine';
 import { useDashboard, type BalanceTemplate } from './useDashboard';
-import type { ReviewRecord } from './dashboardApi';
+import type { ReviewRecord } from '@/api';
 import type { ActionLine } from './dashboardActions';
 
 // HTML cleaning needs a real browser and is checked in the browser tests.
@@ -113,61 +111,6 @@ describe('dashboard layout', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(testIds(wrapper, 'error-state')).toHaveLength(0);
     expect(wrapper.get('[data-testid="dash-balance-badge"]').text()).toBe('250.5');
-  });
-});
-
-describe('balance line', () => {
-  function renderLine(held: Partial<ReviewRecord>, fetch: () => Promise<boolean>) {
-    const data = reactive(held);
-    const logger = { log: vi.fn() };
-    const Screen = defineComponent({
-      setup() {
-        const line = useBalanceLine({
-          dash: { account: { data, fetch } },
-          asCurrency: (v) => `${String(v)} ₽`,
-          logger,
-        });
-        return () => h(BalanceLine, { label: line.label, amount: line.amount });
-      },
-    });
-    return { wrapper: mount(Screen), data, logger };
-  }
-
-  it('shows no amount before any answer, then the formatted balance', async () => {
-    const fetch = vi.fn(async () => true);
-    const { wrapper, data } = renderLine({}, fetch);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    expect(wrapper.text()).toBe('Ваш баланс:');
-    data.me = { balance_money: 99.9 };
-    await flushPromises();
-    expect(wrapper.text()).toBe('Ваш баланс: 99.9 ₽');
-  });
-
-  it('keeps the held balance when its review fails, and logs it in one line', async () => {
-    const { wrapper, logger } = renderLine({ me: { balance_money: 12 } }, () =>
-      Promise.reject(new ApiError('http', 500)),
-    );
-    await flushPromises();
-    expect(wrapper.get('[data-testid="balance-line-amount"]').text()).toBe('12 ₽');
-    expect(logger.log.mock.calls).toEqual([['review failed', 500]]);
-  });
-
-  it.each([
-    [{ muted: true }, 'balance-line--muted', 'balance-line__amount'],
-    [{ badge: 'success' as const }, 'balance-line--badge', 'dash-badge--success'],
-  ])('%j is drawn with %s, the amount classed %s', (props, mark, amountClass) => {
-    const wrapper = mount(BalanceLine, { props: { label: 'Ваши бонусы: ', amount: 12, ...props } });
-    expect(wrapper.classes()).toContain(mark);
-    // spans only: a dashboard card, which is a button, holds the line
-    expect(wrapper.findAll('*').map((e) => e.element.tagName)).toEqual(['SPAN', 'SPAN', 'SPAN']);
-    expect(wrapper.get('[data-testid="balance-line-amount"]').classes()).toContain(amountClass);
-  });
-
-  it('leaves a badge without its amount truly empty, so that it stays hidden until the answer', () => {
-    const wrapper = mount(BalanceLine, { props: { label: 'Баланс, ₽', amount: '', badge: 'primary' } });
-    const badge = wrapper.get('[data-testid="balance-line-amount"]');
-    expect(badge.classes()).toEqual(['dash-badge', 'dash-badge--primary']);
-    expect(badge.element.innerHTML).toBe('');
   });
 });
 

@@ -3,7 +3,7 @@ import { createDateHelper } from '@/core/dates';
 import type { ClassRecord } from '@/features/classes';
 import type { Invoice } from '@/features/invoices';
 import { actionLines, type ActionFacts } from './dashboardActions';
-import type { DashAbonement } from './dashboardApi';
+import type { DashAbonement } from '@/api';
 
 // Friday 10 May 2030, noon
 const NOW = new Date(2030, 4, 10, 12, 0);

@@ -4,7 +4,7 @@ import { addDays, type DateHelper } from '@/core/dates';
 import type { RouteName } from '@/shell/routes';
 import { isNotVisitStatus, joinedNames, type ClassRecord } from '@/features/classes';
 import type { Invoice } from '@/features/invoices';
-import type { DashAbonement } from './dashboardApi';
+import type { DashAbonement } from '@/api';
 
 /** a subscription ending within this many days (today counting as 0) asks for action */
 export const ENDING_SOON_DAYS = 7;

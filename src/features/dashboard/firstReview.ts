@@ -2,7 +2,7 @@
 // beside the configuration's request, and taken over by the dashboard, whose route waits for the
 // configuration before the screen is built. Small and in the entry for that reason.
 import { holders } from '@/core/holders';
-import { dashboardApi, type AccountHolder } from './dashboardApi';
+import { reviewApi, type AccountHolder } from '@/features/review';
 
 export function createFirstReview(
   account: Pick<AccountHolder, 'fetch'>,
@@ -36,6 +36,6 @@ export function createFirstReview(
 
 export type FirstReview = ReturnType<typeof createFirstReview>;
 
-export const firstReview: FirstReview = createFirstReview(dashboardApi.account);
+export const firstReview: FirstReview = createFirstReview(reviewApi.account);
 
 export const fetchFirstReview = (): void => firstReview.send();

@@ -7,7 +7,7 @@ import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import type { ClassRecord } from '@/features/classes';
 import type { Invoice } from '@/features/invoices';
-import type { DashAbonement, ReviewRecord } from './dashboardApi';
+import type { DashAbonement, ReviewRecord } from '@/api';
 import { balanceCards, useDashboard, isActiveAbonement, newsPhoto, type DashboardDeps } from './useDashboard';
 import { useDashboardActions } from './useDashboardActions';
 

@@ -5,20 +5,13 @@ import { computed, reactive, ref } from 'vue';
 import { BALANCE_TPL } from '@/core/configuration';
 import { PLACEHOLDER_PHOTO } from '@/core/constants';
 import { configService, type ConfigService } from '@/core/configService';
-import { asRecordList, readText } from '@/api';
+import { asRecordList, readText, type DashAbonement, type DashMe, type DashNews } from '@/api';
 import { isPlainObject } from '@/core/format';
 import { safeImage } from '@/core/format/sanitize';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { useScreenState } from '@/shell/useScreenState';
-import {
-  dashboardApi,
-  fetchReview,
-  type AccountHolder,
-  type DashAbonement,
-  type DashMe,
-  type DashNews,
-} from './dashboardApi';
+import { reviewApi, fetchReview, type AccountHolder } from '@/features/review';
 import { useDashboardActions, type DashboardActions } from './useDashboardActions';
 import { firstReview, type FirstReview } from './firstReview';
 
@@ -83,7 +76,7 @@ const LISTS_GRACE_MS = 1000;
 
 export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
   const deps: DashboardDeps = {
-    dash: dashboardApi,
+    dash: reviewApi,
     config: configService,
     balanceTemplate: BALANCE_TPL,
     navigation: defaultNavigation,

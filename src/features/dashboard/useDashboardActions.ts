@@ -9,7 +9,7 @@ import { useScreenState } from '@/shell/useScreenState';
 import { classesApi, type ClassRecord, type Schedule } from '@/features/classes';
 import { invoicesApi, type Invoice } from '@/features/invoices';
 import { actionLines, type ActionDeps, type ActionLine } from './dashboardActions';
-import type { DashAbonement } from './dashboardApi';
+import type { DashAbonement } from '@/api';
 
 export interface DashboardActionsDeps extends ActionDeps {
   classes: { myList: { items: Schedule; fetch(): Promise<unknown> } };

@@ -5,7 +5,7 @@ import { filters, type Filters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import type { RouteName } from '@/shell/routes';
 import { useScreenState } from '@/shell/useScreenState';
-import { useBalanceLine } from '@/features/dashboard';
+import { useBalanceLine } from '@/features/review';
 import { financesApi, getTotal, type FinancesApi } from './financesApi';
 
 /** "in" is money or points received, "out" going out; other directions have no mark. */

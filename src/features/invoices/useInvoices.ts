@@ -6,7 +6,7 @@ import { filters, isOn, type Filters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import type { RouteName } from '@/shell/routes';
 import { useScreenState } from '@/shell/useScreenState';
-import { useBalanceLine } from '@/features/dashboard';
+import { useBalanceLine } from '@/features/review';
 import { invoiceDescription, invoiceHeader } from './invoiceText';
 import { invoicesApi, type InvoicesApi } from './invoicesApi';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiAnswer } from '@/core/api';
 import { createHolderRegistry } from '@/core/holders';
-import { createDashboardApi, type ReviewRecord } from './dashboardApi';
+import { createReviewApi, type ReviewRecord } from './reviewApi';
 
 const answer = (data: Partial<ReviewRecord>): ApiAnswer<Partial<ReviewRecord>> => ({ data, status: 200 });
 
@@ -9,11 +9,11 @@ function setup() {
   const send = vi.fn<(method: string, args?: object) => Promise<ApiAnswer<unknown>>>();
   const holders = createHolderRegistry();
   const clock = { now: new Date(2030, 4, 10, 14, 5) };
-  const dash = createDashboardApi({ api: { send: send as never }, holders, now: () => clock.now });
+  const dash = createReviewApi({ api: { send: send as never }, holders, now: () => clock.now });
   return { send, holders, dash, clock };
 }
 
-describe('dashboardApi.account', () => {
+describe('reviewApi.account', () => {
   it('sends review without arguments and replaces the record in place', async () => {
     const { send, dash } = setup();
     const data = dash.account.data;

@@ -1,4 +1,4 @@
-// The dashboard record (`review`): balance, bonus points, subscriptions and the latest news. One
+// The person's `review` record: balance, bonus points, subscriptions and the latest news. One
 // holder for the whole run, shared by the dashboard and every balance line.
 import { api as defaultApi, isApiError, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry, type RecordHolder } from '@/core/holders';
@@ -14,13 +14,13 @@ export interface AccountHolder extends RecordHolder<ReviewRecord> {
   answeredAt: Date | null;
 }
 
-export interface DashboardApiDeps {
+export interface ReviewApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createRecord' | 'fetchInto'>;
   now?: () => Date;
 }
 
-export function createDashboardApi({ api, holders, now = () => new Date() }: DashboardApiDeps) {
+export function createReviewApi({ api, holders, now = () => new Date() }: ReviewApiDeps) {
   // the balance and subscriptions are the person's own: forgotten when the session ends
   const record = holders.createRecord<ReviewRecord>({ account: true });
   const account: AccountHolder = Object.assign(record, {
@@ -47,6 +47,6 @@ export async function fetchReview(account: Pick<AccountHolder, 'fetch'>, log: Pi
   }
 }
 
-export type DashboardApi = ReturnType<typeof createDashboardApi>;
+export type ReviewApi = ReturnType<typeof createReviewApi>;
 
-export const dashboardApi: DashboardApi = createDashboardApi({ api: defaultApi, holders: defaultHolders });
+export const reviewApi: ReviewApi = createReviewApi({ api: defaultApi, holders: defaultHolders });

@@ -4,12 +4,12 @@
 import { computed, reactive } from 'vue';
 import { asCurrency as defaultAsCurrency } from '@/core/format';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
-import { dashboardApi, fetchReview, type AccountHolder } from './dashboardApi';
+import { reviewApi, fetchReview, type AccountHolder } from './reviewApi';
 
 export const BALANCE_LABEL = 'Ваш баланс: ';
 
 export interface BalanceLineDeps {
-  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> };
+  review: { account: Pick<AccountHolder, 'data' | 'fetch'> };
   asCurrency: (value: unknown) => string;
   logger: Pick<Logger, 'log'>;
 }
@@ -17,12 +17,12 @@ export interface BalanceLineDeps {
 /** `label` and `amount` for a `BalanceLine`; call it when the screen is created. */
 export function useBalanceLine(overrides: Partial<BalanceLineDeps> = {}) {
   const deps: BalanceLineDeps = {
-    dash: dashboardApi,
+    review: reviewApi,
     asCurrency: defaultAsCurrency,
     logger: defaultLogger,
     ...overrides,
   };
-  const { account } = deps.dash;
+  const { account } = deps.review;
 
   // before any answer there is no amount
   const amount = computed(() => {
