@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import { readdirSync } from 'node:fs';
+import features from './scripts/eslint-plugin-features.mjs';
 
 const DATES = { group: ['date-fns', 'date-fns/*'], message: 'Read and format dates through @/core/dates.' };
 const DEVICE = {
@@ -69,8 +70,16 @@ export default tseslint.config(
     },
   },
   // Arrows run one way: app -> features -> shell -> core -> platform; src/api is the contract
-  // everyone may read. A feature uses another only through that feature's index.ts.
+  // everyone may read. A feature uses another only through that feature's index.ts, and no
+  // features import each other in a circle (scripts/eslint-plugin-features.mjs).
   ...layerRules(),
+  {
+    // and never in a circle: a feature that leads back to the one importing it is refused
+    files: ['src/features/**/*.ts', 'src/features/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { features },
+    rules: { 'features/no-circle': 'error' },
+  },
   {
     // whatever is imported from @ionic/vue is bundled into the start chunk, whichever screen uses it
     files: ['src/**/*.ts', 'src/**/*.vue'],
