@@ -14,7 +14,14 @@ export const NEW_CLIENT = { email: 'new.client@demo.school', password: 'demo123'
 
 export const API = '/service/v4_client/rest.php';
 
-export const test = base.extend<{ consoleErrors: string[] }>({
+/** The demo school's test scope of a worker (demo-server/README.md): its own seed, faults, log and payments. */
+export const scopeOf = (workerIndex: number) => `worker-${workerIndex}`;
+
+export const test = base.extend<{ consoleErrors: string[] }, { demoScope: string }>({
+  demoScope: [async ({}, use, workerInfo) => use(scopeOf(workerInfo.workerIndex)), { scope: 'worker' }],
+  // the page, its context and the `request` fixture all send it, so a test needs nothing of its own
+  extraHTTPHeaders: async ({ extraHTTPHeaders, demoScope }, use) =>
+    use({ ...extraHTTPHeaders, 'X-Demo-Scope': demoScope }),
   consoleErrors: [
     async ({ page, request }, use) => {
       await request.post('/__demo/reset', { data: {} });
