@@ -53,6 +53,7 @@ export const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/teardown.ts',
   // every worker's tests have a demo school of their own in the one server: a test scope (e2e/fixtures.ts)
   fullyParallel: true,
   workers: WORKERS,
