@@ -52,14 +52,19 @@ export async function callApi(request: APIRequestContext, method: string, args?:
   return { status: response.status(), body: (await response.json()) as Record<string, unknown> };
 }
 
-/** Starts the page with a stored session of this account, as after an earlier sign-in. */
-export async function seedSession(page: Page, request: APIRequestContext, account = ANNA): Promise<string> {
+/** Signs in through the API: the full token the app sends, and the client's id. */
+export async function apiSession(request: APIRequestContext, account = ANNA) {
   const password = createHash('sha1').update(account.password, 'utf8').digest('hex');
   const { body } = await callApi(request, 'login', {
     client_auth: { email: account.email, password },
     application: 'site',
   });
-  const token = `${String(body.token)}.${settings.SERVER_TOKEN}`;
+  return { token: `${String(body.token)}.${settings.SERVER_TOKEN}`, body };
+}
+
+/** Starts the page with a stored session of this account, as after an earlier sign-in. */
+export async function seedSession(page: Page, request: APIRequestContext, account = ANNA): Promise<string> {
+  const { token, body } = await apiSession(request, account);
   await page.addInitScript(
     ([t, e, id]) => {
       if (!sessionStorage.getItem('__seeded')) {
