@@ -11,9 +11,14 @@ let skipped = 0;
 
 console.log(`Node ${process.version}`);
 
+const started = Date.now();
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${[command, ...args].join(' ')}`);
+  const start = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(`--- ${label}: ${seconds(start)}`);
   return result.status === 0;
 }
 
@@ -72,5 +77,6 @@ const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_REPORT: 
 if (!countPlaywright(e2eReport)) console.log('--- the browser tests did not run (see above)');
 if (!e2eOk && failed === failedBeforeE2e) failed += 1;
 
+console.log(`\nAll steps: ${seconds(started)}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);
