@@ -7,8 +7,9 @@ const ZONES = ['Europe/Moscow', 'America/New_York', 'Asia/Kamchatka'];
 
 // The tests that start processes (npm, the set-up step, a build, a server of its own) or a browser:
 // the project `system`, which `npm test` runs and `npm run test:quick` leaves out. A new test of that
-// kind goes here, or is named *.chromium.test.ts when it drives Chromium.
+// kind is named *.system.test.ts (*.chromium.test.ts when it drives Chromium).
 const SYSTEM = [
+  '**/*.system.test.ts',
   'scripts/start.test.ts',
   'scripts/setup.test.ts',
   'scripts/audit.test.ts',
