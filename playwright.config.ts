@@ -34,6 +34,8 @@ if (!process.env.E2E_CHOSEN_PORT) {
     );
   }
   process.env.E2E_CHOSEN_PORT = String(port);
+  // and for the specs that read the port
+  process.env.E2E_PORT = String(port);
 }
 export const E2E_PORT = Number(process.env.E2E_CHOSEN_PORT);
 // each port has its own copies of the builds, with the API on that port
