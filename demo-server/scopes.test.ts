@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, sha1Hex } from './passwords.ts';
+import { SCOPE_LIMIT } from './scopes.ts';
 import { API_PATH, createDemoServer } from './server.ts';
 import { useTestServer, TEST_SERVER_TOKEN } from './testServer.ts';
 
@@ -112,6 +113,17 @@ describe('test scopes', () => {
     const first = await register(a);
     expect(await register(a)).toBe(first);
     expect(await register(client('worker-2'))).not.toBe(first);
+  });
+
+  it(`keep the ${SCOPE_LIMIT} most recently used: an older one comes back laid anew`, async () => {
+    const first = client('first');
+    const { classes } = (await first.hook('fixtures', undefined, 'GET')) as { classes: Record<string, string> };
+    await first.hook('patch', { list: 'classes', id: classes.bookable, fields: { cost: 4321 } });
+    const cost = async () => ((await first.call('get_class', { id: classes.bookable })).body as { cost?: number }).cost;
+    for (let i = 1; i < SCOPE_LIMIT; i += 1) await client(`other-${i}`).hook('log', undefined, 'GET');
+    expect(await cost()).toBe(4321);
+    for (let i = 0; i < SCOPE_LIMIT; i += 1) await client(`more-${i}`).hook('log', undefined, 'GET');
+    expect(await cost()).not.toBe(4321);
   });
 
   it('are off without the test hooks: the header changes nothing', async () => {

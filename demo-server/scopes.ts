@@ -46,7 +46,8 @@ function forward<T extends object>(target: () => T): T {
 }
 
 export function createScopes(defaults: Scope): Scopes {
-  const scopes = new Map<string, Scope>([[DEFAULT_SCOPE, defaults]]);
+  /** the named scopes, least recently used first; the default one is apart and never goes */
+  const scopes = new Map<string, Scope>();
   const active = new AsyncLocalStorage<Scope>();
   const inRequest = (): Scope => {
     const scope = active.getStore();
@@ -56,13 +57,13 @@ export function createScopes(defaults: Scope): Scopes {
   };
   return {
     of(id) {
+      // a name no header could carry is the default scope's, as such a header is
+      if (!SCOPE_ID.test(id)) return defaults;
       let scope = scopes.get(id);
       if (scope) {
         // most recently used last
-        if (id !== DEFAULT_SCOPE) {
-          scopes.delete(id);
-          scopes.set(id, scope);
-        }
+        scopes.delete(id);
+        scopes.set(id, scope);
         return scope;
       }
       // the same clock as the default scope's, so a test server's fixed day holds in every scope
@@ -73,15 +74,15 @@ export function createScopes(defaults: Scope): Scopes {
       };
       scopes.set(id, scope);
       for (const oldest of scopes.keys()) {
-        if (scopes.size <= SCOPE_LIMIT + 1) break;
-        if (oldest !== DEFAULT_SCOPE) scopes.delete(oldest);
+        if (scopes.size <= SCOPE_LIMIT) break;
+        scopes.delete(oldest);
       }
       return scope;
     },
     idOf(request) {
       const header = request.headers[SCOPE_HEADER];
       const value = Array.isArray(header) ? header[0] : header;
-      return typeof value === 'string' && SCOPE_ID.test(value) ? value : DEFAULT_SCOPE;
+      return typeof value === 'string' ? value : DEFAULT_SCOPE;
     },
     current: {
       store: forward(() => inRequest().store),
@@ -90,7 +91,7 @@ export function createScopes(defaults: Scope): Scopes {
     },
     run: (scope, work) => active.run(scope, work),
     get size() {
-      return scopes.size - 1;
+      return scopes.size;
     },
   };
 }

@@ -14,12 +14,11 @@ export const NEW_CLIENT = { email: 'new.client@demo.school', password: 'demo123'
 
 export const API = '/service/v4_client/rest.php';
 
-/** The demo school's test scope of a worker (demo-server/README.md): its own seed, faults, log and payments. */
-export const scopeOf = (workerIndex: number) => `worker-${workerIndex}`;
-
 export const test = base.extend<{ consoleErrors: string[] }, { demoScope: string }>({
-  demoScope: [async ({}, use, workerInfo) => use(scopeOf(workerInfo.workerIndex)), { scope: 'worker' }],
-  // the page, its context and the `request` fixture all send it, so a test needs nothing of its own
+  // the demo school's test scope of the worker (demo-server/README.md): its own seed, faults, log, payments
+  demoScope: [async ({}, use, workerInfo) => use(`worker-${workerInfo.workerIndex}`), { scope: 'worker' }],
+  // the page, its context and the `request` fixture all send it, so a test needs nothing of its own;
+  // a context or browser of the test's own passes this fixture's headers (`extraHTTPHeaders`) on
   extraHTTPHeaders: async ({ extraHTTPHeaders, demoScope }, use) =>
     use({ ...extraHTTPHeaders, 'X-Demo-Scope': demoScope }),
   consoleErrors: [
