@@ -10,11 +10,11 @@ const ANNA = 'anna.petrova@demo.school';
 /** A client of one test scope (null: no scope header), as a browser test's context and request fixture are. */
 function client(scope: string | null) {
   const headers = (more: Record<string, string> = {}) => (scope ? { 'X-Demo-Scope': scope, ...more } : more);
-  const hook = async (path: string, body?: object, method = 'POST') => {
+  const hook = async (path: string, body: object = {}, method = 'POST') => {
     const r = await fetch(`${school.origin}/__demo/${path}`, {
       method,
-      headers: headers(body ? { 'Content-Type': 'application/json' } : {}),
-      body: body ? JSON.stringify(body) : undefined,
+      headers: headers(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
     });
     return r.json() as Promise<unknown>;
   };

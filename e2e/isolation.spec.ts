@@ -23,7 +23,7 @@ test("another worker's reset and failures at the same moment touch nothing here"
     await Promise.all([
       page.goto(`index.html#/menu/class/${classes.bookable}`),
       (async () => {
-        await other.post('/__demo/reset');
+        await other.post('/__demo/reset', { data: {} });
         await other.post('/__demo/fail', { data: { method: '*', status: 500 } });
         await other.post('/__demo/fault', { data: { method: '*', fault: 'drop' } });
       })(),

@@ -88,7 +88,7 @@ export function contextOptionsOf(testInfo: TestInfo): BrowserContextOptions {
 export async function openSlot(run: Run, n: number): Promise<Slot> {
   const scope = `${run.scope}.slot-${n}`;
   const context = await run.browser.newContext({ ...run.contextOptions, extraHTTPHeaders: { 'X-Demo-Scope': scope } });
-  await context.request.post('/__demo/reset');
+  await context.request.post('/__demo/reset', { data: {} });
   await context.request.delete(`/__demo/fault?scope=${scope}`);
   await context.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
