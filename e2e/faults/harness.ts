@@ -201,8 +201,13 @@ async function look(page: Page, menuText: boolean): Promise<Look> {
       ['Function.prototype', (squash as unknown as Record<string, unknown>).polluted],
     ];
     const has = (id: string) => !!screen?.querySelector(`[data-testid="${id}"]`);
+    // under the menu frame the side menu comes at an idle moment and draws its entries an idle moment
+    // at a time, its last item last: on a busy machine the moments come late, and a menu read before
+    // then is cut short
+    const menuDrawing =
+      menu && location.hash.startsWith('#/menu/') && !document.querySelector('ion-menu [data-testid="sign-out"]');
     return {
-      busy: !screen || !!document.querySelector('[data-testid="wait-loading"], [data-testid="loading"]'),
+      busy: !screen || menuDrawing || !!document.querySelector('[data-testid="wait-loading"], [data-testid="loading"]'),
       view: location.hash.startsWith('#/login')
         ? ('login' as const)
         : has('error-state')
