@@ -14,6 +14,7 @@ const SYSTEM = [
   'scripts/setup.test.ts',
   'scripts/audit.test.ts',
   'scripts/cap-sync.test.ts',
+  'demo-server/flood.test.ts',
   'src/**/*.chromium.test.ts',
 ];
 
@@ -48,7 +49,7 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
-          test: { name: 'demo-server', environment: 'node', include: ['demo-server/**/*.test.ts'] },
+          test: { name: 'demo-server', environment: 'node', include: ['demo-server/**/*.test.ts'], exclude: SYSTEM },
         },
         ...ZONES.map((zone) => ({
           extends: true,
