@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname } from 'node:path';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from './scripts/chromium.ts';
 
@@ -11,8 +13,32 @@ process.env.TZ = 'Europe/Moscow';
 const chromium = findChromium();
 if (!chromium) throw new Error(INSTALL_HINT);
 
-// E2E_PORT lets two runs share a machine; each builds its own copies with the API on its own port
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
+/** Listens on the port (0: any free one) for a moment: the port it got, or null when it is taken. */
+function tryPort(port: number): number | null {
+  const script =
+    "const s = require('node:net').createServer();" +
+    "s.once('error', () => process.stdout.write('taken'));" +
+    `s.listen(${port}, 'localhost', () => { process.stdout.write(String(s.address().port)); s.close(); });`;
+  const answer = execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+  return answer === 'taken' ? null : Number(answer);
+}
+
+// A run takes a free port of its own, so runs side by side (or a port in use) never stop it;
+// E2E_PORT forces one. The workers load this file again: the port chosen first is handed down.
+if (!process.env.E2E_CHOSEN_PORT) {
+  const forced = process.env.E2E_PORT;
+  const port = forced ? tryPort(Number(forced)) : tryPort(0);
+  if (port === null) {
+    throw new Error(
+      `E2E_PORT=${forced} is already in use: free it, or leave E2E_PORT unset to let the run take a free port`,
+    );
+  }
+  process.env.E2E_CHOSEN_PORT = String(port);
+  // and for the specs that read the port
+  process.env.E2E_PORT = String(port);
+}
+export const E2E_PORT = Number(process.env.E2E_CHOSEN_PORT);
+// each port has its own copies of the builds, with the API on that port
 const origin = `http://localhost:${E2E_PORT}`;
 const settingsFile = `node_modules/.e2e/school-${E2E_PORT}.json`;
 const settings = JSON.parse(readFileSync('e2e/school.e2e.json', 'utf8')) as { API_URL: string };
@@ -24,15 +50,20 @@ writeFileSync(
 );
 const out = `dist/e2e-${E2E_PORT}`;
 
+/** Half the machine's processors, at least two; E2E_WORKERS sets the number. */
+export const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1, // one demo school, reset between tests
+  globalTeardown: './e2e/teardown.ts',
+  // every worker's tests have a demo school of their own in the one server: a test scope (e2e/fixtures.ts)
+  fullyParallel: true,
+  workers: WORKERS,
   forbidOnly: !!process.env.CI,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: `test-results/e2e-${E2E_PORT}.json` }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? `test-results/e2e-${E2E_PORT}.json` }]],
   outputDir: `test-results/artifacts-${E2E_PORT}`,
   use: {
     trace: 'retain-on-failure',
@@ -49,6 +80,7 @@ export default defineConfig({
     },
     { name: 'phone', use: { ...devices['Pixel 7'], baseURL: `${origin}/phone/` } },
   ],
+  // built once for the run, before the first worker starts
   webServer: {
     command:
       `SCHOOL_CONFIG=${settingsFile} BUILD_OUT=${out} npm run -s build:all && ` +

@@ -210,9 +210,16 @@ export interface HookDeps {
   hooks: TestHooks;
   serverToken: string;
   siteOf(request: FastifyRequest): string;
+  /** the hooks of a named test scope, where a fault set for that scope goes (default: `hooks`) */
+  hooksOf?(scope: string): TestHooks;
 }
 
-export function registerTestHooks(app: FastifyInstance, { store, hooks, serverToken, siteOf }: HookDeps): void {
+export function registerTestHooks(
+  app: FastifyInstance,
+  { store, hooks, serverToken, siteOf, hooksOf = () => hooks }: HookDeps,
+): void {
+  // a fault for a named scope lives with that scope's own state, so that its calls meet it
+  const faultsOf = (scope: string) => (scope === '' ? hooks : hooksOf(scope)).faults;
   const handle =
     (run: (body: Record<string, unknown>, request: FastifyRequest) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -282,8 +289,9 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
       const { fault, scope = '', times, ms = 0 } = body;
       if (typeof scope !== 'string') throw new HookError('scope должен быть строкой');
       const key = faultKey(scope, method);
+      const faults = faultsOf(scope);
       if (fault === null || times === 0) {
-        hooks.faults.delete(key);
+        faults.delete(key);
         return { result: true };
       }
       if (!isFaultName(fault)) {
@@ -295,11 +303,11 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
         throw new HookError(`ms должно быть числом от 0 до ${MAX_DELAY_MS}`);
       }
-      hooks.faults.delete(key);
-      hooks.faults.set(key, { fault, remaining: times ?? Number.POSITIVE_INFINITY, ms });
-      for (const oldest of hooks.faults.keys()) {
-        if (hooks.faults.size <= FAULT_LIMIT) break;
-        hooks.faults.delete(oldest);
+      faults.delete(key);
+      faults.set(key, { fault, remaining: times ?? Number.POSITIVE_INFINITY, ms });
+      for (const oldest of faults.keys()) {
+        if (faults.size <= FAULT_LIMIT) break;
+        faults.delete(oldest);
       }
       return { result: true };
     }),
@@ -307,7 +315,8 @@ export function registerTestHooks(app: FastifyInstance, { store, hooks, serverTo
 
   app.delete('/__demo/fault', async (request) => {
     const { scope } = request.query as { scope?: unknown };
-    hooks.clearScope(typeof scope === 'string' ? scope : '');
+    const named = typeof scope === 'string' ? scope : '';
+    (named === '' ? hooks : hooksOf(named)).clearScope(named);
     return { result: true };
   });
 

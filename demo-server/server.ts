@@ -24,6 +24,7 @@ import { methodNamed, type MethodContext } from './methods/index.ts';
 import { registerPaymentPages } from './payment.ts';
 import { isPlainObject } from '../src/api/readers.ts';
 import { ApiError, parseRestData } from './rpc.ts';
+import { createScopes, registerScopes, scopeOf, type Scope } from './scopes.ts';
 import { createDemoStore, type DemoStore, type Session } from './store.ts';
 import { dateTimeText } from './time.ts';
 import { createWebPushRelay, registerWebPushRelay, WEB_PUSH_PATH } from './webPush.ts';
@@ -121,9 +122,15 @@ async function endWithoutAnswer(request: FastifyRequest, reply: FastifyReply, ho
 
 export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   const { serverToken } = options;
-  const store = options.store ?? createDemoStore();
-  const hooks = options.hooks ?? createTestHooks();
   const testHooks = options.testHooks ?? false;
+  const defaults: Scope = {
+    store: options.store ?? createDemoStore(),
+    hooks: options.hooks ?? createTestHooks(),
+    relay: createWebPushRelay(),
+  };
+  // with the hooks, each test scope (the X-Demo-Scope header) has a school of its own
+  const scopes = testHooks ? createScopes(defaults) : null;
+  const { store, hooks, relay } = scopes ? scopes.current : defaults;
   const appDir = options.appDir ? requireFolder(options.appDir, '--app') : null;
   const phoneDir = options.phoneDir ? requireFolder(options.phoneDir, '--phone') : null;
   const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -142,6 +149,7 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
         handler,
       ),
   });
+  if (scopes) registerScopes(app, scopes);
 
   const fail = (reply: FastifyReply, status: number, description: string | null | undefined) =>
     reply.code(status).send(description === null ? {} : { description: description ?? 'Ошибка сервера' });
@@ -167,14 +175,15 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
     }
     if (!OPEN_PATHS.includes(request.url.split('?')[0] ?? '')) return;
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'X-Auth-Token, Content-Type');
+    // a test's page on another host name sends its scope too
+    reply.header('Access-Control-Allow-Headers', `X-Auth-Token, Content-Type${testHooks ? ', X-Demo-Scope' : ''}`);
     reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
   });
   for (const path of OPEN_PATHS) {
     app.options(path, async (_request, reply) => reply.header('Access-Control-Max-Age', '600').code(204).send());
   }
   // what visitors added beyond the caps goes once their answer is sent
-  app.addHook('onResponse', async () => store.trim());
+  app.addHook('onResponse', async (request) => (scopes ? scopeOf(request, scopes).store : store).trim());
 
   // Every body arrives as text except forms; each route decides what it accepts.
   app.removeAllContentTypeParsers();
@@ -276,9 +285,9 @@ export function createDemoServer(options: DemoServerOptions): FastifyInstance {
   app.get(API_PATH, async (_request, reply) => fail(reply, 400, 'Методы API вызываются запросом POST'));
 
   registerPaymentPages(app, store, siteOf);
-  registerWebPushRelay(app, createWebPushRelay());
+  registerWebPushRelay(app, relay);
   registerMailbox(app, store);
-  if (testHooks) registerTestHooks(app, { store, hooks, serverToken, siteOf });
+  if (scopes) registerTestHooks(app, { store, hooks, serverToken, siteOf, hooksOf: (id) => scopes.of(id).hooks });
 
   app.get('/files/:name', async (request, reply) => {
     const { name } = request.params as { name: string };

@@ -1,6 +1,18 @@
 // The class card, the waiting list, cancellation and rebooking against the demo school.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ANNA, IVAN, callApi, expect, isPhone, popupText, receivedCalls, seedSession, signIn, test } from './fixtures';
+import {
+  ANNA,
+  IVAN,
+  apiSession,
+  callApi,
+  expect,
+  isPhone,
+  popupText,
+  receivedCalls,
+  seedSession,
+  signIn,
+  test,
+} from './fixtures';
 
 type Fixtures = { classes: Record<string, string> };
 
@@ -68,10 +80,15 @@ interface ListedClass {
   max_write_time_limitation: string;
   calendar_written_link_disable: number;
   cost: number;
+  most_class_contacts_status: string | null;
 }
 
-/** A class a guest sees on the schedule and can book from tomorrow on, and whether it is in next week. */
-async function aBookableClassOnTheSchedule(request: APIRequestContext) {
+/**
+ * A class a guest sees on the schedule and the account can book from tomorrow on (one it has not
+ * booked already: which classes those are depends on the day), and whether it is in next week.
+ */
+async function aBookableClassOnTheSchedule(request: APIRequestContext, account = ANNA) {
+  const { token } = await apiSession(request, account);
   // the browser runs in Moscow time; the day after tomorrow is in the future for the demo school too
   const moscowToday = new Date(new Date().toLocaleString('en-US', { timeZone: 'Europe/Moscow' }));
   const monday = new Date(moscowToday);
@@ -82,10 +99,11 @@ async function aBookableClassOnTheSchedule(request: APIRequestContext) {
   until.setDate(until.getDate() + 13);
   const from = new Date(moscowToday);
   from.setDate(from.getDate() + 2);
-  const { body } = await callApi(request, 'list_classes', { start: dayKey(monday), end: dayKey(until) });
+  const { body } = await callApi(request, 'list_classes', { start: dayKey(monday), end: dayKey(until) }, token);
   const found = (body as unknown as ListedClass[]).find(
     (c) =>
       c.date_start.slice(0, 10) >= dayKey(from) &&
+      !c.most_class_contacts_status &&
       c.status !== 'canceled' &&
       c.remaining_seats >= 1 &&
       !c.min_write_time_limitation &&

@@ -14,7 +14,13 @@ export const NEW_CLIENT = { email: 'new.client@demo.school', password: 'demo123'
 
 export const API = '/service/v4_client/rest.php';
 
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: string[] }, { demoScope: string }>({
+  // the demo school's test scope of the worker (demo-server/README.md): its own seed, faults, log, payments
+  demoScope: [async ({}, use, workerInfo) => use(`worker-${workerInfo.workerIndex}`), { scope: 'worker' }],
+  // the page, its context and the `request` fixture all send it, so a test needs nothing of its own;
+  // a context or browser of the test's own passes this fixture's headers (`extraHTTPHeaders`) on
+  extraHTTPHeaders: async ({ extraHTTPHeaders, demoScope }, use) =>
+    use({ ...extraHTTPHeaders, 'X-Demo-Scope': demoScope }),
   consoleErrors: [
     async ({ page, request }, use) => {
       await request.post('/__demo/reset', { data: {} });
@@ -45,14 +51,19 @@ export async function callApi(request: APIRequestContext, method: string, args?:
   return { status: response.status(), body: (await response.json()) as Record<string, unknown> };
 }
 
-/** Starts the page with a stored session of this account, as after an earlier sign-in. */
-export async function seedSession(page: Page, request: APIRequestContext, account = ANNA): Promise<string> {
+/** Signs in through the API: the full token the app sends, and the client's id. */
+export async function apiSession(request: APIRequestContext, account = ANNA) {
   const password = createHash('sha1').update(account.password, 'utf8').digest('hex');
   const { body } = await callApi(request, 'login', {
     client_auth: { email: account.email, password },
     application: 'site',
   });
-  const token = `${String(body.token)}.${settings.SERVER_TOKEN}`;
+  return { token: `${String(body.token)}.${settings.SERVER_TOKEN}`, body };
+}
+
+/** Starts the page with a stored session of this account, as after an earlier sign-in. */
+export async function seedSession(page: Page, request: APIRequestContext, account = ANNA): Promise<string> {
+  const { token, body } = await apiSession(request, account);
   await page.addInitScript(
     ([t, e, id]) => {
       if (!sessionStorage.getItem('__seeded')) {

@@ -178,6 +178,7 @@ test.describe('web push in the browser build', () => {
 
   test('a school site on plain http has no push: one line, no registration, the sign-out logs the exception', async ({
     request,
+    extraHTTPHeaders,
   }) => {
     const port = new URL(test.info().project.use.baseURL!).port;
     // a host name other than localhost makes the page an insecure context, as a school's plain-http site is
@@ -186,7 +187,8 @@ test.describe('web push in the browser build', () => {
       args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP school.test 127.0.0.1'],
     });
     try {
-      const page = await browser.newPage({ locale: 'ru-RU', timezoneId: 'Europe/Moscow' });
+      // a browser of its own, in this worker's test scope
+      const page = await browser.newPage({ locale: 'ru-RU', timezoneId: 'Europe/Moscow', extraHTTPHeaders });
       const lines = consoleLog(page);
       const errors: string[] = [];
       page.on('console', (message) => (message.type() === 'error' ? errors.push(message.text()) : undefined));

@@ -835,6 +835,10 @@ test.describe('the cleaner, fetched when a text first needs it', () => {
     consoleErrors,
   }) => {
     await patch(request, 'classes', {}, { name: `<b>${MARKER}</b> <i onmouseover="alert(1)">курс</i>` });
+    // the page's clock stands still (its timers run): however slowly the rows are drawn, none is
+    // drawn after the cleaner's pause, until the test moves the clock past it
+    const start = Date.now();
+    await page.clock.setFixedTime(start);
     let offline = true;
     const asked: string[] = [];
     await page.route(CLEANER, (route) => {
@@ -851,7 +855,7 @@ test.describe('the cleaner, fetched when a text first needs it', () => {
     expect(asked).toHaveLength(1);
 
     // the next text that needs it after a pause fetches it again, and every text shown so far is cleaned
-    await page.waitForTimeout(700);
+    await page.clock.setFixedTime(start + 1500);
     offline = false;
     await nextWeek(page);
     await expect(names(page).locator('b', { hasText: MARKER }).first()).toBeVisible();

@@ -60,7 +60,8 @@ test("the delivered build keeps Ionic's own palette and shows no logo", async ({
 });
 
 test.describe("a school's own brand", () => {
-  test.describe.configure({ timeout: 120_000 });
+  // one worker runs the group, in order: its build (beforeAll) is made once, not under a test of another worker
+  test.describe.configure({ mode: 'default', timeout: 120_000 });
   test.skip(() => isPhone(), 'the browser build shows it; the phone build takes the same colours and logo');
 
   test.beforeAll(() => {

@@ -18,7 +18,8 @@ const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const weekPage = (page: Page, index: number) => page.getByTestId(`week-page-${index}`);
 
 test.describe("a school's own build", () => {
-  test.describe.configure({ timeout: 120_000 });
+  // one worker runs the group, in order: its build (beforeAll) is made once, not under a test of another worker
+  test.describe.configure({ mode: 'default', timeout: 120_000 });
   test.skip(() => isPhone(), 'the browser build shows it; the settings are the same for the phone build');
 
   test.beforeAll(() => {

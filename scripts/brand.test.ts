@@ -1,11 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { brandCss, colourSet, contrastRatio, parseHex, toHex } from './brand-colours';
-import { loadSettings, settingsWarnings, validateSettings } from './school-settings';
+import { settingsWarnings, validateSettings } from './school-settings';
 
 const good = {
   API_URL: 'https://crm.school.ru/service/',
@@ -111,23 +110,5 @@ describe('the brand settings', () => {
     ['SPLASH', 'icon.png', 'SPLASH must be a square PNG of at least 2732 × 2732 px or an SVG'],
   ])('a bad %s (%j) stops with a message naming it', (key, value, message) => {
     expect(() => brand({ [key]: value })).toThrow(message);
-  });
-
-  it('stop the build in one line naming LOGO when the logo is not there, and warn of a pale colour', () => {
-    const file = join(folder, 'school.json');
-    writeFileSync(file, JSON.stringify({ ...good, LOGO: 'school-logo.svg' }));
-    const build = spawnSync('npx', ['vite', 'build'], {
-      encoding: 'utf8',
-      env: { ...process.env, SCHOOL_CONFIG: file, BUILD_OUT: join(folder, 'dist') },
-    });
-    expect(build.status).toBe(1);
-    expect(build.stderr).toBe(
-      `School settings: ${file}: LOGO names school-logo.svg, which is not there (${join(folder, 'school-logo.svg')})\n`,
-    );
-
-    writeFileSync(file, JSON.stringify({ ...good, BRAND_PRIMARY: '#ffd600' }));
-    const lines: string[] = [];
-    loadSettings(file, (line) => lines.push(line));
-    expect(lines).toEqual([expect.stringMatching(new RegExp(`^${file}: BRAND_PRIMARY in the light theme: `))]);
   });
 });

@@ -56,7 +56,7 @@ beforeAll(() => {
   const build = run('npx', ['vite', 'build', '--mode', 'phone'], ROOT, { BUILD_OUT: join(copy, 'dist') });
   expect(build.status, build.output).toBe(0);
   sync = run(join(bin, 'cap'), ['sync'], copy);
-}, 240_000);
+});
 
 afterAll(() => rmSync(copy, { recursive: true, force: true }));
 

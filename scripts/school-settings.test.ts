@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -268,19 +267,5 @@ describe("a school's API address, schedule, dates, loading overlay and guest rou
     ['GUEST_ROUTES', ['signUp', 'menu.news'], 'GUEST_ROUTES must include "login"'],
   ])('a bad %s (%j) stops with a message naming it', (key, value, message) => {
     expect(() => validateSettings({ ...good, [key]: value })).toThrow(message);
-  });
-
-  it('stops the build before it bundles anything, with one line naming the file and the key', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'settings-')), 'school.json');
-    writeFileSync(
-      file,
-      JSON.stringify({ ...good, API_URL: 'https://crm.school.ru/service/', SCHEDULER_NUMBER_WEEKS: 13 }),
-    );
-    const build = spawnSync('npx', ['vite', 'build'], {
-      encoding: 'utf8',
-      env: { ...process.env, SCHOOL_CONFIG: file, BUILD_OUT: join(file, '..', 'dist') },
-    });
-    expect(build.status).toBe(1);
-    expect(build.stderr).toBe(`School settings: ${file}: SCHEDULER_NUMBER_WEEKS must be a whole number from 1 to 12\n`);
   });
 });

@@ -58,7 +58,7 @@ describe('npm start', () => {
       expect(page.status).toBe(200);
     }
     expect(readFileSync(join(ROOT, 'config/school.json'), 'utf8')).toBe(delivered);
-  }, 60_000);
+  });
 
   it.for([
     {

@@ -7,12 +7,13 @@
 // (SCHOOL_CONFIG=<file>) are built as they are, API_URL included.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { parsePort, portError, startDemoSchool, stopOnSignals } from '../demo-server/main.ts';
 import { settingsPath } from './school-settings.ts';
 
 /** Rejects when another program listens on the port, on either loopback address. */
-async function checkFree(port: number): Promise<void> {
+export async function checkFree(port: number): Promise<void> {
   for (const host of ['127.0.0.1', '::1']) {
     await new Promise<void>((done, fail) => {
       const probe = createServer();
@@ -27,7 +28,7 @@ async function checkFree(port: number): Promise<void> {
 }
 
 /** The delivered settings with the demo school's address on this port, in a scratch file. */
-function demoSettings(port: number): string {
+export function demoSettings(port: number): string {
   const delivered = JSON.parse(readFileSync(settingsPath({}), 'utf8')) as Record<string, unknown>;
   const file = `node_modules/.start/school-${port}.json`;
   mkdirSync('node_modules/.start', { recursive: true });
@@ -56,7 +57,9 @@ async function main(): Promise<void> {
   console.log('Press Ctrl+C to stop.');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -11,9 +11,14 @@ let skipped = 0;
 
 console.log(`Node ${process.version}`);
 
+const started = Date.now();
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${[command, ...args].join(' ')}`);
+  const start = Date.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(`--- ${label}: ${seconds(start)}`);
   return result.status === 0;
 }
 
@@ -37,12 +42,14 @@ function countVitest(file) {
   return true;
 }
 
+/** Adds a Playwright report's counts (every worker's tests); false when there is none. */
 function countPlaywright(file) {
-  if (!existsSync(file)) return;
+  if (!existsSync(file)) return false;
   const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
   skipped += stats.skipped ?? 0;
+  return true;
 }
 
 rmSync('test-results', { recursive: true, force: true });
@@ -52,6 +59,7 @@ check('type-check', 'npm', ['run', '-s', 'typecheck']);
 check('lint', 'npm', ['run', '-s', 'lint']);
 check('dependency audit', 'node', ['scripts/audit.mjs']);
 
+// every vitest project: the quick ones and `system` (the tests that start processes or a browser)
 const unitOk = run('unit and component tests', 'npx', [
   'vitest',
   'run',
@@ -64,9 +72,11 @@ if (!countVitest('test-results/unit.json') && !unitOk) failed += 1;
 if (!unitOk && failed === failedBeforeUnit) failed += 1; // a red run must never read as green
 
 const failedBeforeE2e = failed;
-const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
-countPlaywright(`test-results/e2e-${process.env.E2E_PORT ?? 8199}.json`);
+const e2eReport = 'test-results/e2e.json';
+const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { E2E_REPORT: e2eReport });
+if (!countPlaywright(e2eReport)) console.log('--- the browser tests did not run (see above)');
 if (!e2eOk && failed === failedBeforeE2e) failed += 1;
 
+console.log(`\nAll steps: ${seconds(started)}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 ? 0 : 1);

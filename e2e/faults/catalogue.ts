@@ -85,3 +85,19 @@ export const FAULTS: readonly FaultCase[] = [
   // the late answer is a wrong one: if it replaced the newer answer, the screen would show it
   { name: 'answers out of order', fault: 'object', outcome: 'answered', late: true },
 ];
+
+/** The faults in families, a test of its own for each on every screen: all of them, each once. */
+export const FAMILIES: readonly { name: string; faults: readonly FaultCase[]; timeoutMs: number }[] = [
+  {
+    name: 'failed calls',
+    faults: FAULTS.filter((fault) => fault.outcome !== 'answered'),
+    timeoutMs: 180_000,
+  },
+  {
+    name: 'broken answers',
+    faults: FAULTS.filter((fault) => fault.outcome === 'answered' && !fault.long),
+    timeoutMs: 180_000,
+  },
+  // rendering 10,000 items on a busy machine
+  { name: 'long answers', faults: FAULTS.filter((fault) => fault.long), timeoutMs: 400_000 },
+];

@@ -3,7 +3,7 @@
 // fault is gone does what a good answer does.
 import type { Page } from '@playwright/test';
 import { ANNA, expect, test } from '../fixtures';
-import { FAULTS, type FaultCase } from './catalogue';
+import { FAMILIES, type FaultCase } from './catalogue';
 import {
   clearFaults,
   closePopups,
@@ -24,8 +24,6 @@ import { loadIds } from './screens';
 
 // a trace of every context would hold each 10,000-item page; the findings name what went wrong
 test.use({ trace: 'off' });
-
-const SLOTS = 8;
 
 interface Form {
   name: string;
@@ -153,30 +151,31 @@ async function runForm(run: Run, slot: Slot, form: Form, fault: FaultCase, n: st
   return problems;
 }
 
-test('the sign-in, sign-up and new-password forms: their call through every fault', async ({
-  browser,
-  request,
-}, testInfo) => {
-  test.setTimeout(300_000);
-  const ids = await loadIds(request, (await signIn(request, ANNA)).token);
-  const run: Run = { browser, request, contextOptions: contextOptionsOf(testInfo), ids };
-  const slots = await Promise.all(Array.from({ length: SLOTS }, () => openSlot(run)));
-  // the out-of-order case asks twice for a screen's data; a form sends once per tap
-  const faults = FAULTS.filter((fault) => !fault.late);
-  const cases = FORMS.flatMap((form) =>
-    faults.map((fault, i) => ({ form, fault, n: `${testInfo.project.name}.${i}` })),
-  );
-  const failures: string[] = [];
-  let passed = 0;
-  try {
-    await pool(slots, cases, async (slot, { form, fault, n }) => {
-      const problems = await runForm(run, slot, form, fault, `${n}.${Date.now()}`);
-      if (problems.length === 0) passed += 1;
-      else failures.push(`${form.name} / ${fault.name}: ${problems.join('; ')}`);
+/** browser contexts driven side by side in one test */
+const SLOTS = 4;
+
+// a test for each form and family of faults; the out-of-order case asks twice for a screen's data,
+// and a form sends once per tap
+for (const form of FORMS) {
+  for (const family of FAMILIES) {
+    const faults = family.faults.filter((fault) => !fault.late);
+    test(`${form.name}: ${family.name}`, async ({ browser, request, demoScope }, testInfo) => {
+      test.setTimeout(family.timeoutMs);
+      const ids = await loadIds(request, (await signIn(request, ANNA)).token);
+      const run: Run = { browser, request, contextOptions: contextOptionsOf(testInfo), ids, scope: demoScope };
+      const slots = await Promise.all(
+        Array.from({ length: Math.min(SLOTS, faults.length) }, (_, n) => openSlot(run, n)),
+      );
+      const failures: string[] = [];
+      try {
+        await pool(slots, faults, async (slot, fault) => {
+          const problems = await runForm(run, slot, form, fault, `${testInfo.project.name}.${faults.indexOf(fault)}`);
+          if (problems.length > 0) failures.push(`${fault.name}: ${problems.join('; ')}`);
+        });
+      } finally {
+        await Promise.all(slots.map((slot) => slot.context.close()));
+      }
+      expect(failures).toEqual([]);
     });
-  } finally {
-    await Promise.all(slots.map((slot) => slot.context.close()));
   }
-  testInfo.annotations.push({ type: 'fault cases', description: `${cases.length} run, ${passed} passed` });
-  expect(failures).toEqual([]);
-});
+}

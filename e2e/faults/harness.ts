@@ -3,8 +3,8 @@
 // content, the popups the fault calls for (each once), no prototype polluted, a way out of the
 // screen, and after the fault the next good answer shown exactly as a good load shows it.
 //
-// The work is a pool of jobs over slots: a slot is a browser context with its own fault scope (so
-// slots run side by side against one demo school), doing one job at a time in a fresh page. The
+// The work is a pool of jobs over slots: a slot is a browser context in a demo-school test scope of
+// its own (so slots run side by side against one demo school), doing one job at a time in a fresh page. The
 // faults that fail a call share one page load: the screen fails with one, "Повторить" asks again
 // under the next. Every other fault has a page load of its own.
 import { createHash } from 'node:crypto';
@@ -37,6 +37,8 @@ export interface Run {
   /** the project's context options (its device, address and locale) */
   contextOptions: BrowserContextOptions;
   ids: Ids;
+  /** the worker's test scope: its slots' scopes are named after it */
+  scope: string;
 }
 
 /** A browser context with a fault scope of its own; one job at a time. */
@@ -55,8 +57,6 @@ interface Job {
   faults: readonly FaultCase[];
   long: boolean;
 }
-
-let scopes = 0;
 
 /** A session of the account, as the sign-in screen would open it. */
 export async function signIn(request: APIRequestContext, account: Account) {
@@ -84,10 +84,12 @@ export function contextOptionsOf(testInfo: TestInfo): BrowserContextOptions {
   };
 }
 
-export async function openSlot(run: Run): Promise<Slot> {
-  scopes += 1;
-  const scope = `faults-${process.pid}-${scopes}`;
+/** The slot's scope is the `n`th of the worker's, laid anew: what an earlier test left there is gone. */
+export async function openSlot(run: Run, n: number): Promise<Slot> {
+  const scope = `${run.scope}.slot-${n}`;
   const context = await run.browser.newContext({ ...run.contextOptions, extraHTTPHeaders: { 'X-Demo-Scope': scope } });
+  await context.request.post('/__demo/reset', { data: {} });
+  await context.request.delete(`/__demo/fault?scope=${scope}`);
   await context.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       const reason: unknown = event.reason;
@@ -101,7 +103,8 @@ export async function openSlot(run: Run): Promise<Slot> {
 export async function openPage(run: Run, slot: Slot, account: Account | null): Promise<Page> {
   let session = account ? slot.sessions.get(account.email) : undefined;
   if (account && !session) {
-    session = await signIn(run.request, account);
+    // a session of the slot's own scope
+    session = await signIn(slot.context.request, account);
     slot.sessions.set(account.email, session);
   }
   const page = await slot.context.newPage();
@@ -198,8 +201,13 @@ async function look(page: Page, menuText: boolean): Promise<Look> {
       ['Function.prototype', (squash as unknown as Record<string, unknown>).polluted],
     ];
     const has = (id: string) => !!screen?.querySelector(`[data-testid="${id}"]`);
+    // under the menu frame the side menu comes at an idle moment and draws its entries an idle moment
+    // at a time, its last item last: on a busy machine the moments come late, and a menu read before
+    // then is cut short
+    const menuDrawing =
+      menu && location.hash.startsWith('#/menu/') && !document.querySelector('ion-menu [data-testid="sign-out"]');
     return {
-      busy: !screen || !!document.querySelector('[data-testid="wait-loading"], [data-testid="loading"]'),
+      busy: !screen || menuDrawing || !!document.querySelector('[data-testid="wait-loading"], [data-testid="loading"]'),
       view: location.hash.startsWith('#/login')
         ? ('login' as const)
         : has('error-state')
@@ -495,7 +503,7 @@ export async function runScreens(
   faults: readonly FaultCase[],
   slotCount: number,
 ): Promise<Map<FaultScreen, Findings>> {
-  const slots = await Promise.all(Array.from({ length: slotCount }, () => openSlot(run)));
+  const slots = await Promise.all(Array.from({ length: slotCount }, (_, n) => openSlot(run, n)));
   const results = new Map<FaultScreen, Findings>(screens.map((screen) => [screen, new Map()]));
   try {
     const baselines = new Map<FaultScreen, string>();

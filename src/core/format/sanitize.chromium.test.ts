@@ -125,7 +125,7 @@ beforeAll(async () => {
       window.harness.cleanerOnly.loadCleaner(),
     ]),
   );
-}, 120_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -628,16 +628,12 @@ describe('hostile input', () => {
       ['html vectors through asHtml, url2html and v-safe-html', 'html', 5],
       ['text vectors through asTextLink of both builds', 'text', 2],
       ['url vectors as links and images in server HTML and bound from records', 'url', 4],
-    ] as const)(
-      '%s',
-      async (_name, kind, paths) => {
-        const vectors = corpus.filter((v) => v.kind === kind);
-        const { renders, problems } = await findings(vectors, kind);
-        expect(problems).toEqual([]);
-        expect(renders).toBe(vectors.length * paths);
-      },
-      60_000,
-    );
+    ] as const)('%s', async (_name, kind, paths) => {
+      const vectors = corpus.filter((v) => v.kind === kind);
+      const { renders, problems } = await findings(vectors, kind);
+      expect(problems).toEqual([]);
+      expect(renders).toBe(vectors.length * paths);
+    });
   });
 });
 
