@@ -5,7 +5,7 @@ import { isApiError } from '@/core/api';
 import { CLASS_FORMAT } from '@/core/configuration';
 import type { DateHelper } from '@/core/dates';
 import { isEmpty, isOn } from '@/core/format/values';
-import { isSafeLink } from '@/core/format/sanitize';
+import { webUrlOf } from '@/core/format/sanitize';
 import { logger } from '@/core/logger';
 import type { Navigation } from '@/shell/navigation';
 import type { ClassRecord } from './classesApi';
@@ -58,9 +58,10 @@ export function joinedNames(map: unknown): string {
 /** Homework files that can be opened: the notes that carry an address. */
 export function homeworkFiles(data: MaybeClass): { name: string; url: string }[] {
   const notes = Array.isArray(data.homework_notes) ? data.homework_notes : [];
-  // an address outside the link allow-list (a "javascript:" one) is never handed to a window
+  // only a web address is handed to a window: a "javascript:", "file:" or "ftp:" one, or a relative
+  // one that would resolve inside the app, is left out
   return notes
-    .filter((note) => typeof note?.file_url === 'string' && note.file_url !== '' && isSafeLink(note.file_url))
+    .filter((note) => webUrlOf(note?.file_url) !== null)
     .map((note) => ({ name: String(note.name ?? ''), url: String(note.file_url) }));
 }
 

@@ -279,7 +279,7 @@ describe('class card: rows', () => {
     expect(card.showSeats).toBe(shown);
   });
 
-  it('names of maps, the empty map form and files without an address', async () => {
+  it('names of maps, the empty map form, and files without a web address', async () => {
     const { card } = await open(
       aClass({
         most_class_employees: { e1: 'Иванова А.', e2: 'Петров Б.' },
@@ -288,6 +288,9 @@ describe('class card: rows', () => {
         homework_notes: [
           { name: 'Задание.pdf', file_url: 'http://files.example/1.pdf' },
           { name: 'Без файла', file_url: '' },
+          ...['javascript:alert(1)', 'file:///etc/passwd', 'ftp://files.example/2.pdf', '/files/3.pdf'].map(
+            (file_url) => ({ name: file_url, file_url }),
+          ),
         ],
         cost_with_discount: 400,
       }),
