@@ -233,6 +233,20 @@ describe('the class card’s cost line', () => {
     expect(costs.subscriptions.records.fetch).toHaveBeenCalledTimes(asked);
   });
 
+  it.each([
+    ['is over', { date_start: '2030-04-30 10:00:00', date_finish: '2030-04-30 11:30:00' }],
+    ['is cancelled', { status: 'canceled' }],
+    ['has closed its sign-up', { min_write_time_limitation: '2030-04-30 10:00:00' }],
+  ])(
+    'a class that %s cannot be booked: its button is disabled and nothing is said of a cost',
+    async (_case, fields) => {
+      const { deps: costs } = costDeps([B1]);
+      const { card } = await classCard(aClass({ most_class_abonements: 'ab1', ...fields }), costs);
+      expect(card.signUpButton.disabled).toBe(true);
+      expect(card.costLine).toBe('');
+    },
+  );
+
   it('a guest is sent to sign in as before: nothing fetched, nothing said', async () => {
     const { deps: costs } = costDeps([B1], { signedIn: false });
     const { card, deps } = await classCard(aClass({ most_class_abonements: 'ab1' }), costs, false);

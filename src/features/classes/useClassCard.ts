@@ -123,8 +123,10 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
     {
       asked: () => String(data.id ?? '') === params.id && card.isNotVisit.value,
       actionable: () => actionable.value && card.isNotVisit.value,
-      // joining the waiting list, or the queue the school keeps for those without a subscription, costs nothing yet
-      takesSeat: () => seats.value >= 1 && !isWriteToQueryWithoutAbonement.value,
+      // joining the waiting list, or the queue the school keeps for those without a subscription, costs
+      // nothing yet; a class whose sign-up is closed (over, cancelled, out of its sign-up times) has no
+      // booking to cost
+      takesSeat: () => seats.value >= 1 && !isWriteToQueryWithoutAbonement.value && !signUpButton.value.disabled,
       paidSeparately: () => true,
     },
     deps.costs ?? defaultCostLineDeps(),
