@@ -4,6 +4,7 @@
 // loopback name, is framed by no page, and shows nothing but the latest letters.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoStore, Mail } from './store.ts';
+import { escapeHtml } from './text.ts';
 
 export const MAILBOX_PATH = '/mailbox';
 /** the newest letters shown; the outbox itself is capped in store.ts */
@@ -21,14 +22,6 @@ export function fromThisMachine(request: FastifyRequest): boolean {
   const host = request.headers.host ?? '';
   return LOOPBACK_ADDRESS.test(peer) && LOOPBACK_HOST.test(host);
 }
-
-const escapeHtml = (text: string): string =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
 
 function letter(mail: Mail): string {
   return `<article class="letter">

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { invoiceKey, totalPaid } from './records.ts';
-import { plainText } from './text.ts';
+import { escapeHtml, plainText } from './text.ts';
 import { occupiesSeat } from './attendance.ts';
 import type { DemoStore, Payment, PaymentKind } from './store.ts';
 import { addDays, dateTimeText, dayText } from './time.ts';
@@ -34,14 +34,6 @@ export class PageError extends Error {
     super(message);
   }
 }
-
-const escapeHtml = (text: string): string =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
 
 function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given);
