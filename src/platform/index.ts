@@ -22,3 +22,5 @@ async function pickDevice(): Promise<Device> {
 // Every module that uses the device waits for this before it runs: the storage, the network state
 // and the system's version are read before the session is restored and the first screen is built.
 export const device: Device = await pickDevice();
+
+export { createKeptStore, createMemoryKeptStore, KEPT_DATABASE, KEPT_OBJECT_STORE, type KeptStore } from './keptStore';

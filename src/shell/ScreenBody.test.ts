@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { h } from 'vue';
 import ScreenBody from './ScreenBody.vue';
@@ -14,8 +14,16 @@ function render(state: { view: ScreenView; stale?: boolean; updatedAt?: Date | n
 }
 
 describe('screen body over stale data', () => {
+  // the line names the day of an answer from before today
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 4, 10, 18, 0));
+  });
+  afterAll(() => vi.useRealTimers());
+
   it.each([
-    ['a time', new Date(2030, 4, 10, 14, 5), 'Обновлено в 14:05 · Не удалось обновить'],
+    ['a time of today', new Date(2030, 4, 10, 14, 5), 'Обновлено в 14:05 · Не удалось обновить'],
+    ['a time of an earlier day', new Date(2030, 4, 9, 23, 50), 'Обновлено 09.05.2030 в 23:50 · Не удалось обновить'],
     // the data came from before any answer the screen knows the time of
     ['no time', null, 'Не удалось обновить'],
   ])('keeps the content under the line with %s; "Повторить" runs the fetch again', async (_case, updatedAt, text) => {

@@ -153,4 +153,22 @@ describe('coming back online', () => {
     scope.stop();
     expect(listeners.size).toBe(0);
   });
+
+  it('a failure with nothing on show puts in the answer kept on the device, under the stale line', async () => {
+    const kept = new Date(2030, 4, 9, 8, 0);
+    let held = false;
+    const state = useScreenState(() => Promise.reject(new ApiError('no-answer')), {
+      hasContent: () => held,
+      kept: async () => ((held = true), kept),
+    });
+    await state.run();
+    expect([state.view, state.stale, state.updatedAt]).toEqual(['content', true, kept]);
+  });
+
+  it('with nothing kept a failure is still the error state', async () => {
+    const kept = vi.fn(async () => null);
+    const state = useScreenState(() => Promise.reject(new ApiError('no-answer')), { hasContent: () => false, kept });
+    await state.run();
+    expect([state.view, kept.mock.calls.length]).toEqual(['error', 1]);
+  });
 });

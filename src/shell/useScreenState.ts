@@ -19,6 +19,12 @@ export interface ScreenStateOptions {
    * the next visit): the stale line can then tell its time before this screen has had an answer.
    */
   answeredAt?: () => Date | null;
+  /**
+   * Puts the answer last kept on the device into the holder when a fetch fails with nothing on
+   * show, and tells when it was fetched (null when none is kept): the screen then shows it under
+   * the stale line rather than the error state.
+   */
+  kept?: () => Promise<Date | null>;
   /** the present instant; tests pin it */
   now?: () => Date;
   /** where "back online" is heard; tests pass their own */
@@ -36,6 +42,7 @@ export function useScreenState(fetch: () => Promise<unknown>, options: ScreenSta
   const answered = shallowRef<Date | null>(null);
   const now = options.now ?? (() => new Date());
   let runs = 0;
+  const hasContent = options.hasContent ?? (() => true);
 
   async function run(): Promise<void> {
     const mine = ++runs;
@@ -51,6 +58,10 @@ export function useScreenState(fetch: () => Promise<unknown>, options: ScreenSta
     } catch (failure) {
       // a failed answer is reported by the global notices; anything else is a fault worth a line
       if (!isApiError(failure)) logger.error('screen data failed to load:', failure);
+      if (options.kept && !hasContent()) {
+        const at = await options.kept().catch(() => null);
+        if (at && mine === runs && (!answered.value || answered.value < at)) answered.value = at;
+      }
       if (mine === runs) {
         error.value = failure;
         status.value = 'error';
@@ -58,7 +69,6 @@ export function useScreenState(fetch: () => Promise<unknown>, options: ScreenSta
     }
   }
 
-  const hasContent = options.hasContent ?? (() => true);
   const view = computed<ScreenView>(() => {
     if (status.value === 'idle' || status.value === 'loading') return 'loading';
     if (status.value === 'error' && !hasContent()) return 'error';

@@ -8,6 +8,7 @@ import { api as defaultApi, ApiError, type Api } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';
 import { holders } from '@/core/holders';
+import { keptData } from '@/core/keptData';
 import { localStore, type LocalStore } from '@/core/localStore';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { pushService, type PushHooks } from '@/features/push';
@@ -50,6 +51,8 @@ export interface AuthDeps {
   push: PushHooks;
   config: Pick<ConfigService, 'isMobile'>;
   serverToken: string;
+  /** the answers kept on the device: a sign-in starts with none of another account's */
+  kept?: { forgetAccount(): Promise<void> };
   /** the sign-in screens' shared record, whose password must not outlive the session */
   form: Pick<SignInForm, 'signedIn' | 'signedOut'>;
   logger: Logger;
@@ -118,6 +121,7 @@ export function createAuthService(deps: AuthDeps) {
       if (!token) throw new ApiError('refused', answer.status, reason ? { description: reason } : {}, 'login refused');
       // the device leaves the first account's pushes before it registers for the second's
       if (session.signedIn) await endSession();
+      void deps.kept?.forgetAccount();
       storeCredentials(email, clientId, token);
       form.signedIn(email);
       try {
@@ -177,7 +181,12 @@ export const authService = createAuthService({
   serverToken: SERVER_TOKEN,
   form: signInForm,
   logger: defaultLogger,
+  kept: keptData,
 });
 
-// the account holders live below the features, so the session hands them its end
-eventBus.on(SESSION_ENDED, () => holders.endSession());
+// the account holders and the answers kept on the device live below the features, so the session
+// hands them its end
+eventBus.on(SESSION_ENDED, () => {
+  holders.endSession();
+  void keptData.forgetAccount();
+});

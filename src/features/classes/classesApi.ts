@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import { keptData as defaultKept, type KeptData } from '@/core/keptData';
 import { asList, type ClassPage, type ClassRecord, type HomeworkNote, type NameMap } from '@/api';
 
 export type { NameMap, HomeworkNote, ClassRecord, ClassPage };
@@ -44,9 +45,15 @@ export function classesOfDay(schedule: Schedule, day: string): ClassRecord[] {
 export interface ClassesApiDeps {
   api: Pick<Api, 'send'>;
   holders: HolderRegistry;
+  /** the device's copy of the last answers; the app's own when not given */
+  kept?: Pick<KeptData, 'keep' | 'restoreInto'>;
 }
 
-export function createClassesApi({ api, holders }: ClassesApiDeps) {
+const ACCOUNT = { account: true };
+const MY_CLASSES = 'myClasses';
+const classKey = (id: string) => `class/${id}`;
+
+export function createClassesApi({ api, holders, kept = defaultKept }: ClassesApiDeps) {
   // the booking state, price and grade in a class record are the person's own
   const recordHolder = holders.createRecord<ClassRecord>({ account: true });
   const listHolder = holders.createList<ClassRecord>();
@@ -63,8 +70,19 @@ export function createClassesApi({ api, holders }: ClassesApiDeps) {
   let listRequest = 0;
 
   const record = Object.assign(recordHolder, {
-    fetch(id: string): Promise<boolean> {
-      return holders.fetchInto(recordHolder.data, () => api.send('get_class', { id }));
+    async fetch(id: string): Promise<boolean> {
+      const stored = await holders.fetchInto(recordHolder.data, () => api.send('get_class', { id }));
+      if (stored) void kept.keep(classKey(id), recordHolder.data, ACCOUNT);
+      return stored;
+    },
+    /** Puts the class kept on the device into the record unless it already holds that class. */
+    restore(id: string): Promise<Date | null> {
+      return kept.restoreInto(
+        recordHolder.data,
+        classKey(id),
+        ACCOUNT,
+        () => String(recordHolder.data.id ?? '') !== id,
+      );
     },
     register(id: string, action: RegistrationAction = 'registration'): Promise<boolean> {
       const method = action === 'de_registration' ? 'de_registration_to_class' : 'registration_to_class';
@@ -93,11 +111,16 @@ export function createClassesApi({ api, holders }: ClassesApiDeps) {
 
   const myList = Object.assign(myListHolder, {
     async fetch(): Promise<void> {
-      await holders.fetchInto(
+      const stored = await holders.fetchInto(
         myListHolder.items,
         () => api.send('list_my_classes'),
         (body) => asSchedule(asList(body)),
       );
+      if (stored) void kept.keep(MY_CLASSES, myListHolder.items, ACCOUNT);
+    },
+    /** Puts the list kept on the device into an empty one. */
+    restore(): Promise<Date | null> {
+      return kept.restoreInto(myListHolder.items, MY_CLASSES, ACCOUNT, () => myListHolder.items.dates.length === 0);
     },
   });
 

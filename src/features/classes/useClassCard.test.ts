@@ -39,6 +39,7 @@ interface Options {
   /** what the shared record holder keeps from an earlier visit */
   held?: Partial<ClassRecord>;
   id?: string;
+  online?: boolean;
 }
 
 async function open(record: Partial<ClassRecord>, options: Options = {}) {
@@ -73,6 +74,7 @@ async function open(record: Partial<ClassRecord>, options: Options = {}) {
     openExternal: vi.fn(),
     dates,
     hideDeregistrationButton: options.hideDeregistration ?? false,
+    online: vi.fn(() => options.online ?? true),
   } satisfies ClassCardDeps;
   const card = useClassCard({ id: options.id ?? '7' }, deps);
   await flushPromises();
@@ -422,5 +424,20 @@ describe('class card: its screen state', () => {
     const again = useClassCard({ id: '7' }, deps);
     expect(again.state.view).toBe('loading');
     expect(again.actionable).toBe(false);
+  });
+});
+
+describe('class card without a network', () => {
+  it.each([
+    ['sign-up', 'registration', {}],
+    ['cancellation', 'deRegistration', { most_class_contacts_status: 'reserved' }],
+  ] as const)('the %s sends nothing and changes nothing', async (_case, action, status) => {
+    const record = { id: '7', remaining_seats: 3, ...status };
+    const { card, deps, data } = await open(record, { online: false });
+    await card[action]();
+    expect(deps.online).toHaveBeenCalled();
+    expect(deps.classes.record.register).not.toHaveBeenCalled();
+    expect(deps.classes.myList.fetch).not.toHaveBeenCalled();
+    expect(data).toEqual(record);
   });
 });

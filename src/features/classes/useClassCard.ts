@@ -8,6 +8,7 @@ import { dateHelper } from '@/core/dates';
 import { isOn } from '@/core/format/values';
 import { toast as defaultToast } from '@/shell/toast';
 import { popup as defaultPopup } from '@/shell/popup';
+import { requireOnline } from '@/shell/online';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { device } from '@/platform';
 import { authService } from '@/features/auth';
@@ -21,7 +22,7 @@ import { defaultClassSharingDeps, useClassSharing, type ClassSharingDeps } from 
 
 /** The class data the class screens read and change. */
 export interface ClassSource {
-  record: Pick<ClassesApi['record'], 'data' | 'fetch' | 'register'>;
+  record: Pick<ClassesApi['record'], 'data' | 'fetch' | 'register'> & Partial<Pick<ClassesApi['record'], 'restore'>>;
   myList: Pick<ClassesApi['myList'], 'fetch'>;
 }
 
@@ -45,6 +46,8 @@ export interface ClassCardDeps {
   costs?: CostLineDeps;
   /** the calendar file and the share sheet; the app's own when not given */
   sharing?: ClassSharingDeps;
+  /** false (and said so) without a network; the app's own check when not given */
+  online?: () => boolean;
 }
 
 export function defaultClassCardDeps(): ClassCardDeps {
@@ -133,8 +136,10 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
   );
   const sharing = useClassSharing(params.id, data, deps.sharing ?? defaultClassSharingDeps());
 
+  const online = deps.online ?? requireOnline;
+
   async function registration(): Promise<void> {
-    if (!actionable.value) return;
+    if (!actionable.value || !online()) return;
     if (!deps.auth.isAuthenticated()) {
       void deps.navigation.go('login');
       deps.popup.alert('Ошибка', TEXTS.loginNeeded);
@@ -146,7 +151,7 @@ export function useClassCard(params: { id: string }, deps: ClassCardDeps = defau
   }
 
   async function deRegistration(): Promise<void> {
-    if (!actionable.value) return;
+    if (!actionable.value || !online()) return;
     if (!(await succeeded(classes.record.register(params.id, 'de_registration')))) return;
     deps.toast.show(TEXTS.cancelledToast);
     refetchMyClasses(classes);

@@ -17,7 +17,7 @@ import {
 
 export function useClassRecordCard(
   id: string,
-  record: Pick<ClassesApi['record'], 'data' | 'fetch'>,
+  record: Pick<ClassesApi['record'], 'data' | 'fetch'> & Partial<Pick<ClassesApi['record'], 'restore'>>,
   dates: ClassDates,
   navigation: Pick<Navigation, 'go'>,
   /** what the card also needs of a class once it is there (it never fails); the card shows after it */
@@ -31,7 +31,10 @@ export function useClassRecordCard(
     if (withClass && outcome !== false) await withClass();
     return outcome;
   };
-  const state = useScreenState(fetch, { hasContent: isAsked });
+  const state = useScreenState(fetch, {
+    hasContent: isAsked,
+    kept: record.restore && (() => record.restore?.(id) ?? Promise.resolve(null)),
+  });
   const seats = computed(() => seatsOf(data));
 
   return {

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { dateHelper } from '@/core/dates';
 import { toast as defaultToast } from '@/shell/toast';
+import { requireOnline } from '@/shell/online';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { classesApi, classesOfDay, type ClassesApi, type Schedule } from './classesApi';
 import { defaultCostLineDeps, useCostLine, type CostLineDeps } from './costLine';
@@ -19,6 +20,8 @@ export interface RebookingCardDeps {
   navigation: Pick<Navigation, 'go'>;
   /** what the card says the move costs; the app's own when not given */
   costs: CostLineDeps;
+  /** false (and said so) without a network; the app's own check when not given */
+  online?: () => boolean;
 }
 
 /** Payment made for a booking may move with it: then whether the new class costs anything is not known. */
@@ -57,7 +60,7 @@ export function useRebookingCard(params: { fromId: string; id: string }, deps: P
   );
 
   async function rewrite(): Promise<void> {
-    if (!actionable.value) return;
+    if (!actionable.value || !(deps.online ?? requireOnline)()) return;
     // a refusal is reported by the global notices; the person stays on the card
     if (!(await succeeded(classes.record.rewrite(params.fromId, params.id)))) return;
     toast.show(REWRITE_TEXTS.doneToast);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { ApiError } from '@/core/api';
@@ -190,6 +190,10 @@ describe('"Нужно действие" and the stale line on the dashboard', ()
   });
 
   it('a review failing after an earlier answer keeps the panels under the stale line; "Повторить" sends it again', async () => {
+    // the line names the day of an answer from before today
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 4, 10, 18, 0));
+    onTestFinished(() => void vi.useRealTimers());
     const fetch = vi
       .fn<() => Promise<boolean>>()
       .mockRejectedValueOnce(new ApiError('http', 500))

@@ -56,7 +56,7 @@ export interface BalanceCard {
 }
 
 export interface DashboardDeps {
-  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> & Partial<Pick<AccountHolder, 'answeredAt'>> };
+  dash: { account: Pick<AccountHolder, 'data' | 'fetch'> & Partial<Pick<AccountHolder, 'answeredAt' | 'restore'>> };
   config: Pick<ConfigService, 'getCurrencySymbol' | 'getSchoolName'>;
   balanceTemplate: BalanceTemplate;
   navigation: Pick<Navigation, 'go'>;
@@ -111,6 +111,7 @@ export function useDashboard(overrides: Partial<DashboardDeps> = {}) {
     {
       hasContent: hasHeld,
       answeredAt: () => account.answeredAt ?? null,
+      kept: account.restore && (() => account.restore?.() ?? Promise.resolve(null)),
     },
   );
   const reviewed = state.run();

@@ -17,7 +17,7 @@ import {
 } from '@/features/classes';
 
 export interface MyClassesDeps {
-  classes: { myList: { items: Schedule; fetch(): Promise<unknown> } };
+  classes: { myList: { items: Schedule; fetch(): Promise<unknown>; restore?(): Promise<Date | null> } };
   config: Pick<ConfigService, 'isUseFilial'>;
   dates: Dates;
   navigation: Pick<Navigation, 'go'>;
@@ -36,7 +36,11 @@ export function useMyClasses(deps: Partial<MyClassesDeps> & Pick<MyClassesDeps, 
   const defer = deps.defer ?? ((task) => setTimeout(task, 0));
   const view = dayListView(() => classes.myList.items, dates, deps.config ?? configService);
   const hasDays = () => classes.myList.items.dates.length > 0;
-  const state = useScreenState(() => classes.myList.fetch(), { hasContent: hasDays, isEmpty: () => !hasDays() });
+  const state = useScreenState(() => classes.myList.fetch(), {
+    hasContent: hasDays,
+    isEmpty: () => !hasDays(),
+    kept: classes.myList.restore && (() => classes.myList.restore?.() ?? Promise.resolve(null)),
+  });
   // set once the day blocks have been drawn the first time; it stays set for the screen's life
   const daysDrawn = ref(false);
 

@@ -2,6 +2,7 @@
 // and sends the person there. On a phone the page loads in a hidden in-app window that is watched
 // for the gateway's result; the browser build sends the application page itself. The screens
 // reached afterwards are rebuilt and fetch the new state from the server: nothing is stored here.
+import { requireOnline } from '@/shell/online';
 import { API_URL } from '@/core/configuration';
 import { currentPageProtocol, siteAddress } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
@@ -80,6 +81,8 @@ export interface PaymentFlowDeps {
   apiUrl: string;
   /** the scheme of the application's own page: "https:" switches the site address to https */
   pageProtocol: () => string;
+  /** false (and said so) without a network; the app's own check when not given */
+  online?: () => boolean;
 }
 
 export function createPaymentFlow(deps: PaymentFlowDeps) {
@@ -100,6 +103,7 @@ export function createPaymentFlow(deps: PaymentFlowDeps) {
     pay(request: PaymentRequest): void {
       const gateway = gatewayOf(deps.config.getPaymentGatewayName());
       if (!gateway) return;
+      if (!(deps.online ?? requireOnline)()) return;
       if (openWindow) return;
       const site = siteAddress(deps.apiUrl, deps.pageProtocol());
       const mobile = deps.config.isMobile();

@@ -2,11 +2,13 @@
 // person's session and token stay as they are: after a switch the server answers for the chosen account.
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
+import { keptData as defaultKept, type KeptData } from '@/core/keptData';
 import { asList, isPlainObject, readId, readText, type PossibleAccount } from '@/api';
 
 export interface RelativesApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createList' | 'fetchInto' | 'fetchBody' | 'accountSwitched'>;
+  kept?: Pick<KeptData, 'switchTo'>;
 }
 
 // a server may send anything: the list keeps the entries that carry an id, read as text
@@ -19,7 +21,7 @@ function accountsOf(body: unknown): PossibleAccount[] {
   return accounts;
 }
 
-export function createRelativesApi({ api, holders }: RelativesApiDeps) {
+export function createRelativesApi({ api, holders, kept = defaultKept }: RelativesApiDeps) {
   // the person's own relations, whichever account is viewed: forgotten when the session ends
   const holder = holders.createList<PossibleAccount>({ session: true });
   return {
@@ -39,6 +41,8 @@ export function createRelativesApi({ api, holders }: RelativesApiDeps) {
           return await holders.fetchBody(() => api.send('change_account', { id }));
         } finally {
           holders.accountSwitched();
+          // the device keeps the chosen account's answers under its own key, none of the one left
+          void kept.switchTo(id);
         }
       },
     },
