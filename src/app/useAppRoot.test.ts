@@ -19,6 +19,7 @@ function setup(
     /** the configuration request; answers at once by default */
     load?: () => Promise<void>;
     popups?: ReturnType<typeof createPopups>;
+    keptSession?: boolean;
   } = {},
 ) {
   const bus = createEventBus();
@@ -69,6 +70,7 @@ function setup(
       updates: { sync: (...args: NonNullable<typeof syncArgs>) => void (syncArgs = args) },
     },
     registerPush: vi.fn(),
+    keptSession: options.keptSession === undefined ? undefined : async () => options.keptSession ?? false,
     logger: { log: vi.fn(), error: vi.fn() },
   };
   const controller = useAppRoot(deps as unknown as AppDeps);
@@ -215,6 +217,16 @@ describe('device ready on a phone', () => {
     network.online.forEach((h) => h());
     expect(deps.loading.hide).toHaveBeenCalled();
     expect(deps.nav.go).toHaveBeenCalledWith('menu.dash', {}, { reload: true });
+  });
+
+  it.each([
+    ['with the answers of a session kept, leaves the screens in reach', true, false],
+    ['with nothing kept, covers the screens', false, true],
+  ])('a start without a network %s', async (_case, keptSession, backdrop) => {
+    const { ready, overlay } = setup({ online: false, keptSession, load: () => new Promise(() => undefined) });
+    ready();
+    await vi.waitFor(() => expect(overlay.text).toBe(TEXTS.needInternet));
+    expect([overlay.visible, overlay.backdrop]).toEqual([true, backdrop]);
   });
 
   it('runs the update check with the dialog texts and reports its progress', () => {

@@ -50,6 +50,11 @@ export interface AppDeps {
   device: Pick<Device, 'onReady' | 'onResume' | 'network' | 'keyboard' | 'onBackButton' | 'exitApp' | 'updates'>;
   /** the route the start is on its way to while no screen is on display yet */
   startingRoute?: () => string;
+  /**
+   * A session exists and its answers are kept on the device: without a network the screens show
+   * those, so the network notice leaves them in reach rather than covering them.
+   */
+  keptSession?: () => Promise<boolean>;
   /** the push service's start-up registration, when a session exists */
   registerPush: () => void;
   logger: Logger;
@@ -111,12 +116,23 @@ export function useAppRoot(deps: AppDeps) {
   bus.on(HEADER_EVENTS.errorAnswer, (failure) => popup.alert(TEXTS.error, description(failure) || TEXTS.unknownError));
   bus.on(HEADER_EVENTS.timeoutAnswer, (failure) => popup.alert(TEXTS.error, description(failure) || TEXTS.timeout));
 
+  async function showNetworkNotice(text: string) {
+    if (!deps.keptSession) {
+      loading.show({ text, textOnly: true });
+      return;
+    }
+    const kept = await deps.keptSession().catch(() => false);
+    // the network may have come back while the device was asked
+    if (device.network.isOnline()) return;
+    loading.show({ text, textOnly: true, noBackdrop: kept });
+  }
+
   function detectOffline() {
     if (!config.isMobile()) return;
     try {
       logger.log('detectOffline');
-      if (!device.network.isOnline()) loading.show({ text: TEXTS.needInternet, textOnly: true });
-      device.network.onOffline(() => loading.show({ text: TEXTS.connectionLost, textOnly: true }));
+      if (!device.network.isOnline()) void showNetworkNotice(TEXTS.needInternet);
+      device.network.onOffline(() => void showNetworkNotice(TEXTS.connectionLost));
       device.network.onOnline(() => {
         loading.hide();
         if (!config.isLoaded()) void nav.go('menu.dash', {}, { reload: true });

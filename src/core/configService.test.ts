@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryKeptStore } from '@/platform';
+import { ApiError } from './api';
 import { createConfigService } from './configService';
+import { createKeptData } from './keptData';
 
 function service(answers: (() => Promise<{ data: unknown; status: number }>)[], browser = false) {
   const send = vi.fn(() => answers.shift()?.() ?? Promise.reject({ status: 0 }));
@@ -14,6 +17,40 @@ const ok = (data: unknown) => () => Promise.resolve({ data, status: 200 });
 const failed = () => Promise.reject({ status: 500 });
 
 describe('load', () => {
+  it("without an answer goes on with the configuration kept by an earlier run, and takes the server's once online", async () => {
+    const kept = createKeptData({ store: createMemoryKeptStore(), logger: { log() {} } });
+    await kept.keep('config', { school_name: 'Глобус' }, { account: false });
+    let online = () => undefined as void;
+    const send = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiError('no-answer'))
+      .mockResolvedValueOnce({ data: { school_name: 'Глобус-2' }, status: 200 });
+    const config = createConfigService({
+      api: { send: send as never },
+      isBrowserApp: () => true,
+      platform: { ios: false, android: true },
+      kept,
+      network: { onOnline: (callback) => ((online = callback), () => undefined) },
+    });
+    await config.load();
+    expect([config.isLoaded(), config.getSchoolName()]).toEqual([true, 'Глобус']);
+    online();
+    await vi.waitFor(() => expect(config.getSchoolName()).toBe('Глобус-2'));
+  });
+
+  it('an answer that is an error is not covered by a kept configuration', async () => {
+    const kept = createKeptData({ store: createMemoryKeptStore(), logger: { log() {} } });
+    await kept.keep('config', { school_name: 'Глобус' }, { account: false });
+    const config = createConfigService({
+      api: { send: vi.fn().mockRejectedValue(new ApiError('http', 500)) as never },
+      isBrowserApp: () => true,
+      platform: { ios: false, android: true },
+      kept,
+    });
+    await expect(config.load()).rejects.toBeInstanceOf(ApiError);
+    expect(config.isLoaded()).toBe(false);
+  });
+
   it('sends get_config once; a second load sends nothing', async () => {
     const { config, send } = service([ok({ school_name: 'Глобус' })]);
     await config.load();
