@@ -8,6 +8,7 @@ import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 import { startPreloadPlugin } from './scripts/start-preload.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
 import { brandPlugin, clientSettings } from './scripts/brand-build.ts';
+import { webAppPlugin } from './scripts/web-app.ts';
 
 // @ionic/core ships its component files without a "sideEffects" field, so without this rule every
 // one of its ~90 components is bundled whatever the screens use.
@@ -190,6 +191,8 @@ export default defineConfig(({ mode }) => {
       brandPlugin(settings),
       // a phone build says when API_URL is plain http, and when it is the phone itself
       ...(phone ? [phoneBuildNotesPlugin(settings)] : []),
+      // the browser build is an installable site: a manifest and a service worker
+      ...(phone ? [] : [webAppPlugin(settings)]),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __SCHOOL_SETTINGS__: JSON.stringify(clientSettings(settings)) },

@@ -3,6 +3,7 @@
 import type { Device, InAppWindow, KeyValueStorage, Unsubscribe, WindowEvent } from '../types';
 import { browserWebPushEnv, createWebPush } from './webPush';
 import { downloadFile, webShare } from './share';
+import { browserAppWorkerEnv, registerAppWorker } from './appWorker';
 
 function listen(target: EventTarget, event: string, callback: () => void): Unsubscribe {
   target.addEventListener(event, callback);
@@ -53,6 +54,8 @@ export function openPage(win: Window, url: string, where: 'self' | 'top'): void 
 }
 
 export function createBrowserDevice(): Device {
+  // the built site only: the development server has no worker file
+  if (import.meta.env.PROD && typeof window !== 'undefined') registerAppWorker(browserAppWorkerEnv(window));
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   const android = /Android ([\d.]+)/.exec(ua);
   return {

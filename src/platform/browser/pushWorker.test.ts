@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 
-const SOURCE = readFileSync('public/push-worker.js', 'utf8');
+const SOURCE = readFileSync('worker/push.js', 'utf8');
 const SCOPE = 'https://school.example/portal/';
 
 interface FakePage {

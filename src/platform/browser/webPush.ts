@@ -1,10 +1,11 @@
-// Web push for the browser build. A service worker (push-worker.js beside index.html) receives the
+// Web push for the browser build. The app's service worker (beside index.html) receives the
 // pushes; the Push API's subscription is posted to the school's web-push relay, whose answer is the
 // registration id the school's server is told. The worker hands each notification to the page.
 import type { PushHandle, PushNotification, PushService, Unsubscribe } from '../types';
+import { APP_WORKER_FILE } from './appWorker';
 
-/** The worker's file, beside the start page, so its scope is the application's folder. */
-export const WORKER_FILE = 'push-worker.js';
+/** The app's one worker, beside the start page, so its scope is the application's folder. */
+export const WORKER_FILE = APP_WORKER_FILE;
 /** A relay that has not answered by then is reported as a push error. */
 export const RELAY_TIMEOUT_MS = 30_000;
 

@@ -1,6 +1,7 @@
-// The browser build's service worker for web push. A push that arrives while a page of the portal is
-// in front goes to that page (another page of the school's site in front does not count); otherwise
-// it is shown as a notification, and a tap on it opens the portal and hands the notification to it. It serves no requests: the portal loads as without it.
+// Web push, part of the browser build's service worker (service-worker.js). A push that arrives
+// while a page of the portal is in front goes to that page (another page of the school's site in
+// front does not count); otherwise it is shown as a notification, and a tap on it opens the portal
+// and hands the notification to it.
 // A push's data is the relay's JSON: { title, message, extraData }.
 
 const PAGE = 'index.html';
@@ -9,8 +10,6 @@ const OPEN_WAIT_MS = 60_000;
 /** notifications tapped while no page was open, until a page says it listens */
 const waiting = [];
 let released = () => undefined;
-
-self.addEventListener('install', () => self.skipWaiting());
 
 function readPush(data) {
   let payload = {};
