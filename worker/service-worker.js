@@ -8,6 +8,16 @@
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import './push.js';
 
+// The API's calls (every one a POST) skip the worker altogether where the browser can say so,
+// so they leave exactly as the page sent them, with its headers, and fail as the page's own.
+self.addEventListener('install', (event) => {
+  try {
+    event.addRoutes?.({ condition: { requestMethod: 'POST' }, source: 'network' })?.catch?.(() => undefined);
+  } catch {
+    // an older browser: the worker's fetch handler passes such calls through untouched
+  }
+});
+
 // the page is opened with queries of its own (a device, a test scope): it is the same file
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();

@@ -220,10 +220,11 @@ describe('device ready on a phone', () => {
   });
 
   it.each([
-    ['with the answers of a session kept, leaves the screens in reach', true, false],
-    ['with nothing kept, covers the screens', false, true],
-  ])('a start without a network %s', async (_case, keptSession, backdrop) => {
-    const { ready, overlay } = setup({ online: false, keptSession, load: () => new Promise(() => undefined) });
+    // the kept configuration has arrived: its arrival does not hide the notice that follows it
+    ['with the answers of a session kept, leaves the screens in reach', true, false, () => Promise.resolve()],
+    ['with nothing kept, covers the screens', false, true, () => new Promise<void>(() => undefined)],
+  ])('a start without a network %s', async (_case, keptSession, backdrop, load) => {
+    const { ready, overlay } = setup({ online: false, keptSession, load });
     ready();
     await vi.waitFor(() => expect(overlay.text).toBe(TEXTS.needInternet));
     expect([overlay.visible, overlay.backdrop]).toEqual([true, backdrop]);

@@ -122,6 +122,8 @@ export function useAppRoot(deps: AppDeps) {
       return;
     }
     const kept = await deps.keptSession().catch(() => false);
+    // the configuration's arrival hides the overlay: the notice over kept screens comes after it
+    if (kept) await deps.configLoader.whenLoaded().catch(() => undefined);
     // the network may have come back while the device was asked
     if (device.network.isOnline()) return;
     loading.show({ text, textOnly: true, noBackdrop: kept });
