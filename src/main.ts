@@ -3,6 +3,9 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { createAppRouter } from '@/app/router';
 import { startIonic } from '@/shell/ionic/start';
+import { installAppLinks } from '@/app/appLinks';
+import { device } from '@/platform';
+import { logger } from '@/core/logger';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -19,5 +22,7 @@ const router = createAppRouter();
 const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 startIonic({ innerHTMLTemplatesEnabled: false, animated });
 const app = createApp(App).use(router);
+// a link that started the app is handed over once the router is there
+installAppLinks(device, router, logger);
 // mounted at once: the start overlay shows while the first route waits for its prerequisite
 app.mount('#app');

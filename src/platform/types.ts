@@ -177,6 +177,11 @@ export interface Device {
   onResume(callback: () => void): Unsubscribe;
   /** The app went to the background. */
   onPause(callback: () => void): Unsubscribe;
+  /**
+   * The system hands the app an address: an app link or universal link to the school's site, also
+   * the one that started the app. A browser opens such links itself, so it hands none.
+   */
+  onAppUrlOpen(callback: (url: string) => void): Unsubscribe;
   network: {
     isOnline(): boolean;
     onOffline(callback: () => void): Unsubscribe;

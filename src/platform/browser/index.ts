@@ -70,6 +70,8 @@ export function createBrowserDevice(): Device {
       if (document.readyState === 'complete') setTimeout(callback, 0);
       else window.addEventListener('load', () => callback(), { once: true });
     },
+    // a browser opens the site's links itself
+    onAppUrlOpen: () => () => undefined,
     onResume(callback) {
       const handler = () => {
         if (document.visibilityState === 'visible') callback();

@@ -3,7 +3,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Device, Unsubscribe } from '../types';
 
-type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'> & Partial<Pick<AppPlugin, 'getLaunchUrl'>>;
 
 /** The registration Ionic offers on each press: the handler of the highest priority is run. */
 interface BackButtonEvent extends Event {
@@ -18,13 +18,25 @@ function removeWhenReady(handle: Promise<PluginListenerHandle>): Unsubscribe {
 export function createAppAdapter(
   app: AppEvents,
   page: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
-): Pick<Device, 'onResume' | 'onPause' | 'onBackButton' | 'exitApp'> {
+): Pick<Device, 'onResume' | 'onPause' | 'onBackButton' | 'exitApp' | 'onAppUrlOpen'> {
   let backHandlers = 0;
+  // the link that started the app arrived before anyone listened: handed to the first who does
+  let launchAsked = false;
   let backListener: Unsubscribe | null = null;
 
   return {
     onResume: (callback) => removeWhenReady(app.addListener('resume', () => callback())),
     onPause: (callback) => removeWhenReady(app.addListener('pause', () => callback())),
+    onAppUrlOpen(callback) {
+      if (!launchAsked && app.getLaunchUrl) {
+        launchAsked = true;
+        app
+          .getLaunchUrl()
+          .then((launch) => launch?.url && callback(launch.url))
+          .catch(() => undefined);
+      }
+      return removeWhenReady(app.addListener('appUrlOpen', ({ url }) => callback(url)));
+    },
 
     onBackButton(priority, handler) {
       // While the app listens for the button, Capacitor leaves the press to the page (no WebView

@@ -70,6 +70,7 @@ export async function createCapacitorDevice(updateServerURL: string): Promise<De
     },
     onResume: app.onResume,
     onPause: app.onPause,
+    onAppUrlOpen: app.onAppUrlOpen,
     network,
     keyboard: createKeyboardAdapter(Keyboard, platform),
     onBackButton: app.onBackButton,

@@ -28,6 +28,7 @@ function channel<T extends unknown[]>() {
     fire(...args: T) {
       for (const handler of [...handlers]) handler(...args);
     },
+    size: () => handlers.size,
   };
 }
 
@@ -38,6 +39,9 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
   const online = channel<[]>();
   const resume = channel<[]>();
   const reminderTaps = channel<[string]>();
+  const appUrls = channel<[string]>();
+  // a link handed over before the app listens is the one that started it: kept for the first listener
+  const pendingUrls: string[] = [];
   const pause = channel<[]>();
   let biometricAnswer: ((result: BiometricOutcome) => void) | null = null;
   const push = createSimulatedPush(platform, query);
@@ -105,6 +109,10 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
         sim.biometric.showing = false;
         answer(result);
       },
+    },
+    openUrl(url) {
+      if (appUrls.size() === 0) pendingUrls.push(String(url));
+      else appUrls.fire(String(url));
     },
     reminders: [],
     fireReminder(id) {
@@ -196,6 +204,11 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     },
     onResume: (callback) => resume.add(callback),
     onPause: (callback) => pause.add(callback),
+    onAppUrlOpen(callback) {
+      const off = appUrls.add(callback);
+      for (const url of pendingUrls.splice(0)) callback(url);
+      return off;
+    },
     network: {
       isOnline: () => sim.online,
       onOffline: (callback) => offline.add(callback),

@@ -126,6 +126,11 @@ export function mountPanel(sim: SimulatedDevice): () => void {
         : button('Online', 'online', () => sim.setOnline(true)),
       button('Back', 'back', () => sim.back()),
       button('Resume', 'resume', () => sim.resume()),
+      // the system hands the app a link, as an app link tapped in another app would
+      button('Open link…', 'window', () => {
+        const url = window.prompt('Link the system hands the app', `${location.origin}/#/menu/class/`);
+        if (url) sim.openUrl(url);
+      }),
     );
     const push = pushPanelRow(sim.push, render);
     push.querySelector('button')?.prepend(icon('bell'));

@@ -45,6 +45,8 @@ export interface SimulatedDevice {
   reminders: SimulatedReminder[];
   /** the person taps the reminder: it leaves the list and the app opens its route */
   fireReminder(id: number): void;
+  /** The system hands the app a link (an app link or a notification's address), as `appUrlOpen` does in the shells. */
+  openUrl(url: string): void;
   biometric: {
     /** the device has biometrics set up: the query's `biometric=0` or 1, default 1 */
     available: boolean;
