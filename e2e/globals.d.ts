@@ -32,6 +32,7 @@ interface SimulatedDeviceControls {
     install(): void;
     installed: boolean;
   };
+  openUrl(url: string): void;
 }
 
 interface Window {
