@@ -37,7 +37,8 @@ describe('the configure step of the native projects', () => {
 
   it("writes another school's id, name and http host into both projects, once", () => {
     const settings = school({});
-    expect(configureNativeProjects(root, settings)).toHaveLength(Object.keys(NATIVE_FILES).length);
+    // a site on plain http has no links that open the app: the manifest and entitlements stay
+    expect(configureNativeProjects(root, settings)).toHaveLength(Object.keys(NATIVE_FILES).length - 2);
 
     expect(read(NATIVE_FILES.gradle)).toContain('applicationId "ru.orion.portal"');
     const strings = read(NATIVE_FILES.strings);
@@ -70,6 +71,33 @@ describe('the configure step of the native projects', () => {
     expect(plist).not.toContain('NSAppTransportSecurity');
     expect(plist).toMatch(
       /<\/array>\n\t<key>UIViewControllerBasedStatusBarAppearance<\/key>\n\t<true\/>\n<\/dict>\n<\/plist>\n$/,
+    );
+  });
+
+  it("lets the school's https site open the apps by its start page's links, once; back on http they go", () => {
+    const settings = school({ API_URL: 'https://crm.orion.ru/portal/service/' });
+    configureNativeProjects(root, settings);
+    const manifest = read(NATIVE_FILES.androidManifest);
+    expect(manifest).toMatch(
+      /<intent-filter android:autoVerify="true">[\s\S]*android.intent.action.VIEW[\s\S]*<data android:scheme="https" android:host="crm\.orion\.ru" \/>\s*<data android:path="\/portal\/" \/>\s*<data android:path="\/portal\/index\.html" \/>\s*<\/intent-filter>[\s\S]*<\/activity>/,
+    );
+    expect(read(NATIVE_FILES.entitlements)).toContain('<string>applinks:crm.orion.ru</string>');
+    expect(read(NATIVE_FILES.xcodeProject).match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(configureNativeProjects(root, settings)).toEqual([]);
+
+    configureNativeProjects(root, school({}));
+    expect(read(NATIVE_FILES.androidManifest)).not.toContain('autoVerify');
+    expect(read(NATIVE_FILES.entitlements)).not.toContain('applinks');
+    expect(read(NATIVE_FILES.xcodeProject)).not.toContain('CODE_SIGN_ENTITLEMENTS');
+    // the committed projects are what the delivered settings write
+    expect(configureNativeProjects(root, loadSettings('config/school.json')).sort()).toEqual(
+      [
+        NATIVE_FILES.gradle,
+        NATIVE_FILES.strings,
+        NATIVE_FILES.networkSecurity,
+        NATIVE_FILES.xcodeProject,
+        NATIVE_FILES.infoPlist,
+      ].sort(),
     );
   });
 

@@ -1,5 +1,6 @@
 // Writes the school's settings into the committed native projects: the app id and name, the one
-// host the apps may reach over plain http, and the icons and splash screens drawn from its ICON.
+// host the apps may reach over plain http, the icons and splash screens drawn from its ICON, and
+// the links of the school's site that open the app (Android App Links, iOS Universal Links).
 // `npx cap sync` runs it first (the capacitor:sync:before script); Capacitor's own sync renames
 // nothing. Running it again with the same settings changes no file.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,7 +16,83 @@ export const NATIVE_FILES = {
   networkSecurity: 'android/app/src/main/res/xml/network_security_config.xml',
   xcodeProject: 'ios/App/App.xcodeproj/project.pbxproj',
   infoPlist: 'ios/App/App/Info.plist',
+  androidManifest: 'android/app/src/main/AndroidManifest.xml',
+  entitlements: 'ios/App/App/App.entitlements',
 } as const;
+
+/** The school's site whose links open the app: its host and the paths of its start page; https only. */
+export interface LinkSite {
+  host: string;
+  paths: string[];
+}
+
+/**
+ * The site is the API address without "/service/" (where the class card's shared address points).
+ * The systems verify app links over https alone: a site on plain http gets none.
+ */
+export function linkSite(apiUrl: string): LinkSite | null {
+  const site = new URL(apiUrl.replace('/service/', '/'));
+  if (site.protocol !== 'https:') return null;
+  return { host: site.hostname, paths: [site.pathname, `${site.pathname}index.html`] };
+}
+
+const LINKS_START = '            <!-- app links: written by scripts/phone-configure.ts from API_URL -->\n';
+const LINKS_BLOCK =
+  /            <!-- app links: written by scripts\/phone-configure\.ts from API_URL -->\n[\s\S]*?<!-- \/app links -->\n/;
+
+/** The main activity opens the site's start page by its https links, verified by the site (autoVerify). */
+export function androidManifest(text: string, site: LinkSite | null): string {
+  const result = text.replace(LINKS_BLOCK, '');
+  if (!site) return result;
+  const block =
+    LINKS_START +
+    '            <intent-filter android:autoVerify="true">\n' +
+    '                <action android:name="android.intent.action.VIEW" />\n' +
+    '                <category android:name="android.intent.category.DEFAULT" />\n' +
+    '                <category android:name="android.intent.category.BROWSABLE" />\n' +
+    `                <data android:scheme="https" android:host="${xmlText(site.host)}" />\n` +
+    site.paths.map((path) => `                <data android:path="${xmlText(path)}" />\n`).join('') +
+    '            </intent-filter>\n' +
+    '            <!-- /app links -->\n';
+  return replaceOnce(
+    result,
+    /\n        <\/activity>/,
+    () => `\n${block}        </activity>`,
+    NATIVE_FILES.androidManifest,
+  );
+}
+
+/** The app's entitlements: the associated domain of the school's site, or none. */
+export function iosEntitlements(site: LinkSite | null): string {
+  const domains = site
+    ? '\t<key>com.apple.developer.associated-domains</key>\n' +
+      '\t<array>\n' +
+      `\t\t<string>applinks:${xmlText(site.host)}</string>\n` +
+      '\t</array>\n'
+    : '';
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    '<!-- Written by scripts/phone-configure.ts from API_URL: the site whose links open the app. -->\n' +
+    '<plist version="1.0">\n' +
+    '<dict>\n' +
+    domains +
+    '</dict>\n' +
+    '</plist>\n'
+  );
+}
+
+const ENTITLEMENTS_SETTING = /\t*CODE_SIGN_ENTITLEMENTS = [^;]+;\n/g;
+
+/** The app target signs with the entitlements only while they name a domain. */
+export function xcodeEntitlements(text: string, site: LinkSite | null): string {
+  const result = text.replace(ENTITLEMENTS_SETTING, '');
+  if (!site) return result;
+  return result.replace(
+    /(\t*)(PRODUCT_BUNDLE_IDENTIFIER = [^;]+;\n)/g,
+    (_all, tabs: string, line: string) => `${tabs}CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n${tabs}${line}`,
+  );
+}
 
 const xmlText = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -115,12 +192,15 @@ export function infoPlist(text: string, appName: string, host: string | null): s
 /** Brings the native projects under `root` in line with the settings; the files it changed. */
 export function configureNativeProjects(root: string, settings: SchoolSettings): string[] {
   const host = cleartextHost(settings.API_URL);
+  const site = linkSite(settings.API_URL);
   const edits: [string, (text: string) => string][] = [
     [NATIVE_FILES.gradle, (t) => androidGradle(t, settings.APP_ID)],
     [NATIVE_FILES.strings, (t) => androidStrings(t, settings.APP_ID, settings.APP_NAME)],
     [NATIVE_FILES.networkSecurity, () => androidNetworkSecurity(host)],
-    [NATIVE_FILES.xcodeProject, (t) => xcodeProject(t, settings.APP_ID)],
+    [NATIVE_FILES.xcodeProject, (t) => xcodeEntitlements(xcodeProject(t, settings.APP_ID), site)],
     [NATIVE_FILES.infoPlist, (t) => infoPlist(t, settings.APP_NAME, host)],
+    [NATIVE_FILES.androidManifest, (t) => androidManifest(t, site)],
+    [NATIVE_FILES.entitlements, () => iosEntitlements(site)],
   ];
   const changed: string[] = [];
   for (const [file, edit] of edits) {
