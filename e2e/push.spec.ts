@@ -110,9 +110,9 @@ test.describe('web push in the browser build', () => {
     expect(lines).toContain(`call back register device ${registrationId}`);
     expect((await fakePush(page)).key).toBe(applicationServerKey);
     const worker = await page.evaluate(
-      async () => (await navigator.serviceWorker.getRegistration('push-worker.js'))?.active?.scriptURL,
+      async () => (await navigator.serviceWorker.getRegistration('service-worker.js'))?.active?.scriptURL,
     );
-    expect(worker).toMatch(/\/push-worker\.js$/);
+    expect(worker).toMatch(/\/service-worker\.js$/);
 
     await signOut(page);
     await expect.poll(() => lines.filter((l) => l === 'success unregister push notification')).toHaveLength(1);
