@@ -15,8 +15,9 @@ export interface WebAppIcon {
 }
 
 /**
- * The site's icons, addresses beside index.html. These are the delivered files in public/icons/;
- * icons generated from a school's ICON setting take their place here, under the same sizes.
+ * The demo school's icons, addresses beside index.html (public/icons/). A school with an ICON
+ * setting gets the manifest the brand step writes with the icons drawn from it
+ * (scripts/brand-build.ts), and this one is not written.
  */
 export function webAppIcons(): WebAppIcon[] {
   return [
@@ -51,7 +52,8 @@ export function webManifest(settings: Pick<SchoolSettings, 'APP_NAME'>, themeCol
 }
 
 /** The manifest and the one service worker (worker/service-worker.js, push included) of the browser build. */
-export function webAppPlugin(settings: SchoolSettings, themeColour = DEMO_THEME_COLOUR): PluginOption {
+export function webAppPlugin(settings: SchoolSettings): PluginOption {
+  const themeColour = settings.BRAND_PRIMARY || DEMO_THEME_COLOUR;
   const themeMeta: Plugin = {
     name: 'theme-colour',
     transformIndexHtml: (html) =>
@@ -66,7 +68,8 @@ export function webAppPlugin(settings: SchoolSettings, themeColour = DEMO_THEME_
       // the app registers the worker itself (src/platform/browser), after its first screen
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      manifest: webManifest(settings, themeColour),
+      // the brand step's manifest carries the icons drawn from the school's ICON
+      manifest: settings.ICON ? false : webManifest(settings, themeColour),
       includeAssets: [],
       injectManifest: {
         // the build's own files only; the API is never cached
