@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryKeptStore } from '@/platform';
-import { createKeptData, KEPT_BOUNDS, KEPT_VERSION } from './keptData';
+import { createKeptData, KEPT_BOUNDS, KEPT_VERSION, keptList } from './keptData';
 
 const ACCOUNT = { account: true };
 const GUEST = { account: false };
@@ -100,5 +100,32 @@ describe('answers kept on the device', () => {
     expect(holder).toEqual({});
     expect(await data.restoreInto(holder, 'review', ACCOUNT, () => true)).toBeInstanceOf(Date);
     expect(holder).toEqual({ me: { points: 3 } });
+  });
+
+  it('a list keeps what its fetch stored, not a dropped answer, and puts it back into an empty list', async () => {
+    const { kept } = setup();
+    const data = await kept;
+    const items: { id: string }[] = [];
+    let answer: { id: string }[] | null = [{ id: 'a' }];
+    const list = keptList(
+      data,
+      'subscriptions',
+      items,
+      async () => {
+        if (!answer) return false;
+        items.splice(0, items.length, ...answer);
+        return true;
+      },
+      ACCOUNT,
+    );
+    await list.fetch();
+    answer = null; // dropped: the account ended meanwhile, say
+    items.splice(0, items.length, { id: 'b' });
+    await list.fetch();
+    expect((await data.read('subscriptions', ACCOUNT))?.body).toEqual([{ id: 'a' }]);
+    expect(await list.restore()).toBeNull();
+    items.splice(0);
+    expect(await list.restore()).toBeInstanceOf(Date);
+    expect(items).toEqual([{ id: 'a' }]);
   });
 });

@@ -150,6 +150,27 @@ export function createKeptData({ store, now = () => new Date(), logger = default
 
 export type KeptData = ReturnType<typeof createKeptData>;
 
+/**
+ * A list holder's fetch that keeps each answer it stores on the device under `name`, and the
+ * restore that puts it back into the list while the list is empty.
+ */
+export function keptList<T>(
+  kept: Pick<KeptData, 'keep' | 'restoreInto'>,
+  name: string,
+  items: T[],
+  fetch: () => Promise<boolean>,
+  options: { account: boolean },
+) {
+  return {
+    async fetch(): Promise<boolean> {
+      const stored = await fetch();
+      if (stored) void kept.keep(name, items, options);
+      return stored;
+    },
+    restore: (): Promise<Date | null> => kept.restoreInto(items, name, options, () => items.length === 0),
+  };
+}
+
 export const keptData: KeptData = createKeptData({
   store: import.meta.env.MODE === 'test' ? createMemoryKeptStore() : createKeptStore(),
 });

@@ -103,3 +103,9 @@ export function useScreenState(fetch: () => Promise<unknown>, options: ScreenSta
 }
 
 export type ScreenState = ReturnType<typeof useScreenState>;
+
+/** The `kept` option of a holder that offers `restore()` (an answer kept on the device); none otherwise. */
+export function restoreOf(holder: object): (() => Promise<Date | null>) | undefined {
+  const restore: unknown = (holder as { restore?: unknown }).restore;
+  return typeof restore === 'function' ? () => (restore as () => Promise<Date | null>).call(holder) : undefined;
+}

@@ -1,7 +1,7 @@
 // The news list and the materials list: kept screens, fetched on the first visit and on a pull.
 import type { RouteName } from '@/shell/routes';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
-import { useScreenState } from '@/shell/useScreenState';
+import { restoreOf, useScreenState } from '@/shell/useScreenState';
 import { newsApi, type NewsItem, type NewsList } from './newsApi';
 
 export type NewsKind = 'news' | 'materials';
@@ -20,6 +20,7 @@ export function useNewsList(kind: NewsKind, deps: Partial<NewsListDeps> = {}) {
   const state = useScreenState(() => list.fetch(), {
     hasContent: () => list.items.length > 0,
     isEmpty: () => list.items.length === 0,
+    kept: restoreOf(list),
   });
   void state.run();
 

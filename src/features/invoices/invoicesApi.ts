@@ -1,6 +1,7 @@
 // The person's invoices, single invoices by id, and the top-up form, which keeps what was typed
 // for the whole run but, like all of the person's own data, is emptied when the session ends.
 import { api as defaultApi, type Api } from '@/core/api';
+import { keptData, keptList, type KeptData } from '@/core/keptData';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { asRecordList, isPlainObject, type InvoiceRecord } from '@/api';
 
@@ -18,18 +19,28 @@ const asInvoices = (body: InvoiceRecord[]): Invoice[] => asRecordList(body);
 export interface InvoicesApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createRecord' | 'createList' | 'createEntries' | 'fetchInto' | 'fetchEntry'>;
+  kept?: Pick<KeptData, 'keep' | 'restoreInto'>;
 }
 
-export function createInvoicesApi({ api, holders }: InvoicesApiDeps) {
+export function createInvoicesApi({ api, holders, kept = keptData }: InvoicesApiDeps) {
   const list = holders.createList<Invoice>({ account: true });
   // one entry per invoice id: a card never shows another invoice's rows while its own is on the way
   const records = holders.createEntries<Invoice>({ account: true });
   const rechargeForm = holders.createRecord<RechargeForm>({ account: true });
 
   return {
-    list: Object.assign(list, {
-      fetch: () => holders.fetchInto(list.items, () => api.send('list_invoices'), asInvoices),
-    }),
+    list: Object.assign(
+      list,
+      keptList(
+        kept,
+        'invoices',
+        list.items,
+        () => holders.fetchInto(list.items, () => api.send('list_invoices'), asInvoices),
+        {
+          account: true,
+        },
+      ),
+    ),
     records: Object.assign(records, {
       fetch(id: string): Promise<boolean> {
         return holders.fetchEntry(

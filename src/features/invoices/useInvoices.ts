@@ -5,7 +5,7 @@ import { configService, type ConfigService } from '@/core/configService';
 import { filters, isOn, type Filters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import type { RouteName } from '@/shell/routes';
-import { useScreenState } from '@/shell/useScreenState';
+import { restoreOf, useScreenState } from '@/shell/useScreenState';
 import { useBalanceLine } from '@/features/review';
 import { invoiceDescription, invoiceHeader } from './invoiceText';
 import { invoicesApi, type InvoicesApi } from './invoicesApi';
@@ -47,6 +47,7 @@ export function useInvoices(deps: Partial<InvoicesDeps> = {}) {
   const state = useScreenState(() => list.fetch(), {
     hasContent: () => list.items.length > 0,
     isEmpty: () => list.items.length === 0,
+    kept: restoreOf(list),
   });
   void state.run();
 

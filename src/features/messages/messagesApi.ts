@@ -1,12 +1,15 @@
 // The person's messages from the school: the list and the one message opened. Both are the
 // person's own, so they are forgotten when the session ends.
 import { api as defaultApi, type Api } from '@/core/api';
+import { keptData, keptList, type KeptData } from '@/core/keptData';
 import { holders as defaultHolders, type HolderRegistry, type ListHolder, type RecordHolder } from '@/core/holders';
 import { asRecordList, type Message } from '@/api';
 
 export interface MessageList extends ListHolder<Message> {
   /** Sends `list_messages`; on success the answer replaces `items` in place. */
   fetch(): Promise<boolean>;
+  /** Puts the list kept on the device into an empty one; when it was fetched, or null. */
+  restore?(): Promise<Date | null>;
 }
 
 export interface MessageRecord extends RecordHolder<Message> {
@@ -17,14 +20,22 @@ export interface MessageRecord extends RecordHolder<Message> {
 export interface MessagesApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createList' | 'createRecord' | 'fetchInto'>;
+  kept?: Pick<KeptData, 'keep' | 'restoreInto'>;
 }
 
-export function createMessagesApi({ api, holders }: MessagesApiDeps) {
+export function createMessagesApi({ api, holders, kept = keptData }: MessagesApiDeps) {
   const listHolder = holders.createList<Message>({ account: true });
   const recordHolder = holders.createRecord<Message>({ account: true });
-  const list: MessageList = Object.assign(listHolder, {
-    fetch: () => holders.fetchInto(listHolder.items, () => api.send('list_messages'), asRecordList),
-  });
+  const list: MessageList = Object.assign(
+    listHolder,
+    keptList(
+      kept,
+      'messages',
+      listHolder.items,
+      () => holders.fetchInto(listHolder.items, () => api.send('list_messages'), asRecordList),
+      { account: true },
+    ),
+  );
   const record: MessageRecord = Object.assign(recordHolder, {
     fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_message', { id })),
   });

@@ -1,7 +1,7 @@
 // The list of the person's messages, unread ones highlighted. Rebuilt on every visit, so coming
 // back from a message fetches the list again and its highlight follows.
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
-import { useScreenState } from '@/shell/useScreenState';
+import { restoreOf, useScreenState } from '@/shell/useScreenState';
 import { messagesApi, type Message, type MessageList } from './messagesApi';
 
 export interface MessagesDeps {
@@ -16,6 +16,7 @@ export function useMessages(deps: Partial<MessagesDeps> = {}) {
   const state = useScreenState(() => list.fetch(), {
     hasContent: () => list.items.length > 0,
     isEmpty: () => list.items.length === 0,
+    kept: restoreOf(list),
   });
   void state.run();
 

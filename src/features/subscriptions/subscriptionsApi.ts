@@ -1,6 +1,7 @@
 // The person's subscriptions: the active list and single subscriptions by id, each with the sum
 // paid on it worked out when the answer arrives.
 import { api as defaultApi, type Api } from '@/core/api';
+import { keptData, keptList, type KeptData } from '@/core/keptData';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { asRecordList, isPlainObject, type AbonementRecord } from '@/api';
 
@@ -53,9 +54,10 @@ function asList(body: AbonementRecord[]): Subscription[] {
 export interface SubscriptionsApiDeps {
   api: Pick<Api, 'send'>;
   holders: Pick<HolderRegistry, 'createList' | 'createEntries' | 'fetchInto' | 'fetchEntry'>;
+  kept?: Pick<KeptData, 'keep' | 'restoreInto'>;
 }
 
-export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
+export function createSubscriptionsApi({ api, holders, kept = keptData }: SubscriptionsApiDeps) {
   // the person's own: emptied when the session ends
   const list = holders.createList<Subscription>({ account: true });
   // one entry per subscription id: a kept card goes on showing its own subscription after
@@ -63,9 +65,18 @@ export function createSubscriptionsApi({ api, holders }: SubscriptionsApiDeps) {
   const records = holders.createEntries<Subscription>({ account: true });
 
   return {
-    list: Object.assign(list, {
-      fetch: () => holders.fetchInto(list.items, () => api.send('list_abonements'), asList),
-    }),
+    list: Object.assign(
+      list,
+      keptList(
+        kept,
+        'subscriptions',
+        list.items,
+        () => holders.fetchInto(list.items, () => api.send('list_abonements'), asList),
+        {
+          account: true,
+        },
+      ),
+    ),
     records: Object.assign(records, {
       fetch(id: string): Promise<boolean> {
         return holders.fetchEntry(

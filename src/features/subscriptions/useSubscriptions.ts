@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { filters, type Filters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
-import { useScreenState } from '@/shell/useScreenState';
+import { restoreOf, useScreenState } from '@/shell/useScreenState';
 import { isFrozen, isUnpaid, subscriptionsApi, type Subscription, type SubscriptionsApi } from './subscriptionsApi';
 
 /** The mark of each kind of subscription; any other kind has none. */
@@ -45,6 +45,7 @@ export function useSubscriptions(deps: Partial<SubscriptionsDeps> = {}) {
   const state = useScreenState(() => list.fetch(), {
     hasContent: () => list.items.length > 0,
     isEmpty: () => list.items.length === 0,
+    kept: restoreOf(list),
   });
   void state.run();
 
