@@ -170,6 +170,18 @@ test.describe('offline first', () => {
     await expect.poll(() => count(request, 'review')).toBeGreaterThan(reviews);
   });
 
+  test("a guest's week schedule shows offline as it was last seen", async ({ page, context }) => {
+    await page.goto('index.html#/menu/class-tabs/scheduler');
+    const rows = page.getByTestId('schedule').getByTestId('class-row');
+    await expect(rows.first()).toBeVisible();
+    const seen = await rows.count();
+    await expect.poll(async () => (await keptKeys(page)).some((key) => key.startsWith('guest/weeks/'))).toBe(true);
+    await goOffline(page, context);
+    await startAt(page, '/menu/class-tabs/scheduler');
+    await expect(page.getByTestId('schedule').getByTestId('stale-line-text')).toHaveText(STALE);
+    await expect(rows).toHaveCount(seen);
+  });
+
   test('a start without a network and nothing kept fails as before', async ({ page, request, context }) => {
     await seedSession(page, request, ANNA);
     if (isPhone()) {
@@ -180,9 +192,24 @@ test.describe('offline first', () => {
     } else {
       await page.goto('index.html#/menu/class-tabs/scheduler');
       await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-      // nothing of the account was kept: the guest schedule is all this start fetched
-      expect((await keptKeys(page)).filter((key) => key.startsWith('account:'))).toEqual([]);
+      // the site's files are there, but nothing of the account: what it kept is taken away once
+      // no more answers can come
+      await expect.poll(async () => (await keptKeys(page)).some((key) => key.startsWith('account:'))).toBe(true);
       await context.setOffline(true);
+      await page.evaluate(
+        (keys) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('portal-kept');
+            open.onsuccess = () => {
+              const store = open.result.transaction('answers', 'readwrite').objectStore('answers');
+              for (const key of keys) store.delete(key);
+              store.transaction.oncomplete = () => resolve();
+              store.transaction.onerror = () => reject(store.transaction.error);
+            };
+          }),
+        (await keptKeys(page)).filter((key) => key.startsWith('account:')),
+      );
+      expect((await keptKeys(page)).filter((key) => key.startsWith('account:'))).toEqual([]);
       await page.goto('index.html#/menu/dash');
       await page.reload();
       // the school's configuration is kept from the schedule's visit: the dashboard itself fails

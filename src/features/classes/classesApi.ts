@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { api as defaultApi, type Api } from '@/core/api';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { keptData as defaultKept, type KeptData } from '@/core/keptData';
+import { authService } from '@/features/auth';
 import { asList, type ClassPage, type ClassRecord, type HomeworkNote, type NameMap } from '@/api';
 
 export type { NameMap, HomeworkNote, ClassRecord, ClassPage };
@@ -47,13 +48,17 @@ export interface ClassesApiDeps {
   holders: HolderRegistry;
   /** the device's copy of the last answers; the app's own when not given */
   kept?: Pick<KeptData, 'keep' | 'restoreInto'>;
+  /** a session exists: the week schedule it is shown is the account's, not the guest's */
+  signedIn?: () => boolean;
 }
 
 const ACCOUNT = { account: true };
 const MY_CLASSES = 'myClasses';
 const classKey = (id: string) => `class/${id}`;
+// the latest few weeks are kept (a bounded kind): the schedule opens at the first
+const weekKey = (start: string) => `weeks/${start}`;
 
-export function createClassesApi({ api, holders, kept = defaultKept }: ClassesApiDeps) {
+export function createClassesApi({ api, holders, kept = defaultKept, signedIn = () => false }: ClassesApiDeps) {
   // the booking state, price and grade in a class record are the person's own
   const recordHolder = holders.createRecord<ClassRecord>({ account: true });
   const listHolder = holders.createList<ClassRecord>();
@@ -98,14 +103,21 @@ export function createClassesApi({ api, holders, kept = defaultKept }: ClassesAp
      * The classes from day key `start` to day key `end`, both included. Completes with false when
      * the answer was dropped: a later range was asked for meanwhile, or the session ended.
      */
-    fetch(start: string, end: string): Promise<boolean> {
+    async fetch(start: string, end: string): Promise<boolean> {
       const request = ++listRequest;
-      return holders.fetchInto(
+      const stored = await holders.fetchInto(
         listHolder.items,
         () => api.send('list_classes', { start, end, return_calendar_hidden: false }),
         asList,
         () => request === listRequest,
       );
+      if (stored) void kept.keep(weekKey(start), listHolder.items, { account: signedIn() });
+      return stored;
+    },
+    /** Puts the week from `start` kept on the device into the list, unless another week was asked for meanwhile. */
+    restore(start: string): Promise<Date | null> {
+      const request = listRequest;
+      return kept.restoreInto(listHolder.items, weekKey(start), { account: signedIn() }, () => request === listRequest);
     },
   });
 
@@ -154,4 +166,8 @@ export function createClassesApi({ api, holders, kept = defaultKept }: ClassesAp
 
 export type ClassesApi = ReturnType<typeof createClassesApi>;
 
-export const classesApi: ClassesApi = createClassesApi({ api: defaultApi, holders: defaultHolders });
+export const classesApi: ClassesApi = createClassesApi({
+  api: defaultApi,
+  holders: defaultHolders,
+  signedIn: () => authService.isAuthenticated(),
+});

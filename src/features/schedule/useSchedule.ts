@@ -89,7 +89,14 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
 
   // a failed week keeps the list of the week before; with nothing to show the error state offers a retry
   const hasDays = () => week.items.dates.length > 0;
-  const state = useScreenState(fetchWeek, { hasContent: hasDays, isEmpty: () => !hasDays() });
+  // offline the week last seen on the device shows under the stale line
+  async function keptWeek(): Promise<Date | null> {
+    const restore = (classes.list as { restore?: (start: string) => Promise<Date | null> }).restore;
+    const at = restore ? await restore.call(classes.list, rangeOf(page.value)[0]) : null;
+    if (at) week.runFilter();
+    return at;
+  }
+  const state = useScreenState(fetchWeek, { hasContent: hasDays, isEmpty: () => !hasDays(), kept: keptWeek });
   // the first week loads as the screen is created, not once its layout has mounted
   const firstLoad = state.run();
   // a star set or taken away on a card shows in the kept week of favourites only as it comes back
