@@ -21,6 +21,8 @@ test.describe("a school's own build", () => {
   // one worker runs the group, in order: its build (beforeAll) is made once, not under a test of another worker
   test.describe.configure({ mode: 'default', timeout: 120_000 });
   test.skip(() => isPhone(), 'the browser build shows it; the settings are the same for the phone build');
+  // the build is served through page.route, which a service worker's own script fetch never reaches
+  test.use({ serviceWorkers: 'block' });
 
   test.beforeAll(() => {
     const settings = JSON.parse(readFileSync(delivered, 'utf8')) as object;
