@@ -63,6 +63,8 @@ test.describe("a school's own brand", () => {
   // one worker runs the group, in order: its build (beforeAll) is made once, not under a test of another worker
   test.describe.configure({ mode: 'default', timeout: 120_000 });
   test.skip(() => isPhone(), 'the browser build shows it; the phone build takes the same colours and logo');
+  // the build is served through page.route, which a service worker's own script fetch never reaches
+  test.use({ serviceWorkers: 'block' });
 
   test.beforeAll(() => {
     mkdirSync(folder, { recursive: true });
