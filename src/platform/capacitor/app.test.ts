@@ -37,6 +37,26 @@ function ionic(others: Registration[]) {
   };
 }
 
+describe('the app plugin: links handed to the app', () => {
+  it('hands over the link that started the app once, then each appUrlOpen until the subscription ends', async () => {
+    const app = { ...fakeApp(), getLaunchUrl: vi.fn(async () => ({ url: 'https://school.example/#/menu/class/1' })) };
+    const adapter = createAppAdapter(app);
+    const opened = vi.fn();
+    const off = adapter.onAppUrlOpen(opened);
+    adapter.onAppUrlOpen(() => undefined);
+    await settle();
+    app.emit('appUrlOpen', { url: 'https://school.example/#/menu/class/2' });
+    off();
+    await settle();
+    app.emit('appUrlOpen', { url: 'https://school.example/#/menu/class/3' });
+    expect(opened.mock.calls).toEqual([
+      ['https://school.example/#/menu/class/1'],
+      ['https://school.example/#/menu/class/2'],
+    ]);
+    expect(app.getLaunchUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the app plugin: resume, the back button, leaving', () => {
   it('reports each return to the foreground until the subscription ends', async () => {
     const app = fakeApp();
