@@ -18,6 +18,9 @@ import type {
 } from '@playwright/test';
 import { callApi } from '../fixtures';
 import type { FaultCase } from './catalogue';
+
+/** the app's store of kept answers (src/platform/keptStore.ts) */
+const KEPT_DATABASE = 'portal-kept';
 import { isGuestRoute, screenName, type Account, type FaultScreen, type Ids } from './screens';
 
 const SERVER_TOKEN = '5f2b8c1e9a7d4e6f0b3c2a1d8e7f6a5b';
@@ -110,9 +113,12 @@ export async function openPage(run: Run, slot: Slot, account: Account | null): P
   const page = await slot.context.newPage();
   // storage is the context's: each page lays its own start once, a later reload keeps what the app did
   await page.addInitScript(
-    ([token, email, id]) => {
+    ([token, email, id, keptDatabase]) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
+      // a first visit: what the slot's earlier pages kept would stand in for the failed fetch (the
+      // kept path is the offline suite's); the app's own open waits for the deletion
+      indexedDB.deleteDatabase(keptDatabase);
       if (!token) {
         for (const key of ['brisquelToken', 'brisquelEmail', 'brisquelId']) localStorage.removeItem(key);
         return;
@@ -121,7 +127,7 @@ export async function openPage(run: Run, slot: Slot, account: Account | null): P
       localStorage.setItem('brisquelEmail', email);
       localStorage.setItem('brisquelId', id);
     },
-    [session?.token ?? '', account?.email ?? '', session?.clientId ?? ''] as const,
+    [session?.token ?? '', account?.email ?? '', session?.clientId ?? '', KEPT_DATABASE] as const,
   );
   return page;
 }
