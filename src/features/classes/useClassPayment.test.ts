@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiError, type Api } from '@/core/api';
-import { createFilters } from '@/core/format';
+import { createFormatters } from '@/core/format';
 import { createHolderRegistry } from '@/core/holders';
 import type { ClassPaymentOptions } from '@/api';
 import { createClassPaymentApi } from './classPaymentApi';
 import { SIGN_IN_AGAIN, useClassPayment } from './useClassPayment';
 
-const format = createFilters({ isMobile: () => false, getCurrencySymbol: () => '₽' });
+const format = createFormatters({ isMobile: () => false, getCurrencySymbol: () => '₽' });
 
 const OPTIONS: ClassPaymentOptions = {
   surcharge: 0,

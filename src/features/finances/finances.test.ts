@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { ApiError } from '@/core/api';
 import { createDateHelper } from '@/core/dates';
-import { createFilters } from '@/core/format';
+import { createFormatters } from '@/core/format';
 import { getTotal, type BonusEntry, type MoneyOperation } from './financesApi';
 import { directionMark, useBonuses, useFinances } from './useFinances';
 
-const format = createFilters({
+const format = createFormatters({
   isMobile: () => false,
   getCurrencySymbol: () => '₽',
   dates: createDateHelper({ now: () => new Date(2030, 4, 10) }),
