@@ -82,6 +82,18 @@ export interface PushService {
 /** What an in-app window reports, each with the address concerned; "exit" when it closes. */
 export type WindowEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
+/** How an in-app window opens; a missing option is the window's default. */
+export interface WindowOptions {
+  /** false: a close button only, no address bar (true adds the page's title and back and forward) */
+  location?: boolean;
+  /** loads without showing until show() */
+  hidden?: boolean;
+  /** false: the back button closes the window instead of going back in its pages */
+  hardwareBack?: boolean;
+  /** the page may zoom (Android; iOS pages always may) */
+  viewportScale?: boolean;
+}
+
 export interface InAppWindow {
   on(event: WindowEvent, handler: (url: string) => void): Unsubscribe;
   show(): void;
@@ -193,7 +205,7 @@ export interface Device {
   exitApp(): void;
   toast(options: ToastOptions): Promise<'shown' | NotSupported>;
   push: PushService;
-  openWindow(url: string, target: string, options: string): InAppWindow;
+  openWindow(url: string, target: string, options: WindowOptions): InAppWindow;
   /**
    * The native spinner dialog, drawn over an in-app window; it cannot be dismissed by the user.
    * 'not-supported' where the device has none (the shells, a browser).

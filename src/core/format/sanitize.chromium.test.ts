@@ -7,10 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../../scripts/chromium';
-import type { createFilters } from './createFilters';
+import type { createFormatters } from './createFormatters';
 import type { ExternalLinks, Sanitizer } from './sanitize';
 
-type Filters = ReturnType<typeof createFilters>;
+type Formatters = ReturnType<typeof createFormatters>;
 interface Harness {
   sanitizer: Sanitizer;
   /** one whose cleaner never arrives: it gives only provisional texts */
@@ -18,8 +18,8 @@ interface Harness {
   /** one that takes every fragment with markup to the cleaner, bare formatting included */
   cleanerOnly: Sanitizer;
   loadCleaner: () => Promise<void>;
-  phone: Filters;
-  browser: Filters;
+  phone: Formatters;
+  browser: Formatters;
   LINK_SCHEMES: readonly string[];
   IMAGE_SCHEMES: readonly string[];
   STYLE_PROPERTIES: readonly string[];
@@ -37,7 +37,7 @@ declare global {
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const CORPUS = here('../../../../shared/data/xss-vectors.json');
 
-// the cleaner and two builds' filters, bundled by the same tool as the app
+// the cleaner and two builds' formatters, bundled by the same tool as the app
 async function bundleHarness(): Promise<string> {
   // a module that exists only in this build
   const entry = here('./clean-harness.virtual.ts');
@@ -48,13 +48,13 @@ async function bundleHarness(): Promise<string> {
       id === entry
         ? `import { createSanitizer, loadCleaner, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage }
              from ${JSON.stringify(here('./sanitize.ts'))};
-           import { createFilters } from ${JSON.stringify(here('./createFilters.ts'))};
+           import { createFormatters } from ${JSON.stringify(here('./createFormatters.ts'))};
            const deps = { getCurrencySymbol: () => '₽', isAuthenticated: () => false, guestRoutes: [] };
            export const sanitizer = createSanitizer();
            export const pending = createSanitizer({ loadPurifier: () => new Promise(() => {}) });
            export const cleanerOnly = createSanitizer({ plainMarkup: null });
-           export const phone = createFilters({ ...deps, isMobile: () => true });
-           export const browser = createFilters({ ...deps, isMobile: () => false });
+           export const phone = createFormatters({ ...deps, isMobile: () => true });
+           export const browser = createFormatters({ ...deps, isMobile: () => false });
            export { loadCleaner, LINK_SCHEMES, IMAGE_SCHEMES, STYLE_PROPERTIES, addressLeavingApp, safeLink, safeImage };`
         : null,
   };
@@ -117,7 +117,7 @@ beforeAll(async () => {
     }
   });
   await page.addScriptTag({ content: `${code}\nwindow.harness = harness;` });
-  // the cleaner of the filters' and of our own sanitizer, so that the cleaning below is synchronous
+  // the cleaner of the formatting functions' and of our own sanitizer, so that the cleaning below is synchronous
   await page.evaluate(() =>
     Promise.all([
       window.harness.loadCleaner(),
@@ -134,8 +134,8 @@ afterAll(async () => {
 const clean = (html: string, mode?: ExternalLinks) =>
   page.evaluate(([h, m]) => window.harness.sanitizer.sanitizeHtml(h, m), [html, mode] as const);
 
-type FilterName = 'asHtml' | 'asTextLink' | 'url2html';
-const through = (build: 'phone' | 'browser', fn: FilterName, input: string) =>
+type FormatterName = 'asHtml' | 'asTextLink' | 'url2html';
+const through = (build: 'phone' | 'browser', fn: FormatterName, input: string) =>
   page.evaluate(([b, f, i]) => window.harness[b][f](i) ?? '', [build, fn, input] as const);
 
 interface LinkView {

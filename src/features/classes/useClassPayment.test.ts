@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApiError, type Api } from '@/core/api';
-import { createFilters } from '@/core/format';
+import { createFormatters } from '@/core/format';
 import { createHolderRegistry } from '@/core/holders';
 import type { ClassPaymentOptions } from '@/api';
 import { createClassPaymentApi } from './classPaymentApi';
 import { SIGN_IN_AGAIN, useClassPayment } from './useClassPayment';
 
-const format = createFilters({ isMobile: () => false, getCurrencySymbol: () => '₽' });
+const format = createFormatters({ isMobile: () => false, getCurrencySymbol: () => '₽' });
 
 const OPTIONS: ClassPaymentOptions = {
   surcharge: 0,
@@ -59,9 +59,9 @@ function setup({ answers = { '42': OPTIONS }, config, classFetch, clientId = '17
     payments: { pay: vi.fn() },
   };
   const open = async (id = '42') => {
-    const vm = useClassPayment({ id }, deps);
+    const payment = useClassPayment({ id }, deps);
     await flushPromises();
-    return vm;
+    return payment;
   };
   return { open, deps, calls, holders };
 }
@@ -69,14 +69,14 @@ function setup({ answers = { '42': OPTIONS }, config, classFetch, clientId = '17
 describe('class payment', () => {
   it('loads the configuration and the class together, then the options, and offers them', async () => {
     const { open, calls } = setup();
-    const vm = await open();
+    const payment = await open();
     expect(calls).toEqual(['config', 'class 42', 'options 42']);
-    expect(vm.state.view).toBe('content');
-    expect(vm.amounts).toEqual([
+    expect(payment.state.view).toBe('content');
+    expect(payment.amounts).toEqual([
       { value: 300, label: '300 ₽ (аванс)' },
       { value: '1200.00', label: '1200,00 ₽ (полная оплата)' },
     ]);
-    expect(vm.templates).toEqual([
+    expect(payment.templates).toEqual([
       { value: 't1', name: 'Английский: 8 занятий', details: '6400 ₽ занятий: 8, дней: 30' },
       { value: 't2', name: 'Фортепиано: 10 часов', details: '18000 ₽ часов: 10, дней: 90' },
     ]);
@@ -87,20 +87,25 @@ describe('class payment', () => {
     ['a template', 't1'],
   ])('choosing %s pays with it for this class', async (_case, value) => {
     const { open, deps } = setup();
-    const vm = await open();
-    expect(vm.canPay).toBe(false);
-    vm.pay();
+    const payment = await open();
+    expect(payment.canPay).toBe(false);
+    payment.pay();
     expect(deps.payments.pay).not.toHaveBeenCalled();
-    vm.chosen = value;
-    expect(vm.canPay).toBe(true);
-    vm.pay();
+    payment.chosen = value;
+    expect(payment.canPay).toBe(true);
+    payment.pay();
     expect(deps.payments.pay).toHaveBeenCalledWith({ kind: 'class', id: '42', cost: value });
   });
 
   it('offers nothing when nothing is due and no subscription is sold', async () => {
     const { open } = setup({ answers: { '42': { surcharge: 0, prepay: '0', template_abonements: [] } } });
-    const vm = await open();
-    expect([vm.state.view, vm.amounts, vm.templates, vm.canPay]).toEqual(['content', [], [], false]);
+    const payment = await open();
+    expect([payment.state.view, payment.amounts, payment.templates, payment.canPay]).toEqual([
+      'content',
+      [],
+      [],
+      false,
+    ]);
   });
 
   it.each([
@@ -108,18 +113,18 @@ describe('class payment', () => {
     ['the class fetch', { classFetch: () => Promise.reject(new ApiError('http', 400)) }],
   ])('when %s fails the options are not asked for and the error state offers a retry', async (_case, failing) => {
     const { open, calls } = setup(failing);
-    const vm = await open();
+    const payment = await open();
     expect(calls.some((c) => c.startsWith('options'))).toBe(false);
-    expect(vm.state.view).toBe('error');
+    expect(payment.state.view).toBe('error');
   });
 
   it("never offers another class's options after this class's fetch failed", async () => {
     const { open, deps } = setup({ answers: { '42': OPTIONS, '43': new ApiError('http', 500) } });
     await open('42');
-    const vm = await open('43');
-    expect([vm.state.view, vm.amounts, vm.templates]).toEqual(['error', [], []]);
-    vm.chosen = 300;
-    vm.pay();
+    const payment = await open('43');
+    expect([payment.state.view, payment.amounts, payment.templates]).toEqual(['error', [], []]);
+    payment.chosen = 300;
+    payment.pay();
     expect(deps.payments.pay).not.toHaveBeenCalled();
   });
 

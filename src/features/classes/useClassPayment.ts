@@ -3,7 +3,7 @@
 import { computed, reactive, ref } from 'vue';
 import { configService, type ConfigService } from '@/core/configService';
 import { eventBus, type EventBus } from '@/core/eventBus';
-import { filters, isEmpty, type Filters } from '@/core/format';
+import { formatters, isEmpty, type Formatters } from '@/core/format';
 import { toast as defaultToast } from '@/shell/toast';
 import { useScreenState } from '@/shell/useScreenState';
 import { authService } from '@/features/auth';
@@ -29,7 +29,7 @@ export interface TemplateChoice {
   details: string;
 }
 
-type Format = Pick<Filters, 'asCurrency'>;
+type Format = Pick<Formatters, 'asCurrency'>;
 
 const offered = (value: unknown): value is PaymentChoice =>
   (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) !== 0;
@@ -74,7 +74,7 @@ export function useClassPayment(params: { id: string }, deps: Partial<ClassPayme
   const options = deps.options ?? classPaymentApi;
   const classes = deps.classes ?? classesApi;
   const config = deps.config ?? configService;
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const payments = deps.payments ?? paymentFlow;
 
   const chosen = ref<PaymentChoice>('');

@@ -30,27 +30,27 @@ describe('news and materials lists', () => {
     };
     lists[kind].fetch.mockImplementation(async () => (replaceContents(lists[kind].items, answer), true));
     const go = vi.fn(async () => undefined);
-    return { vm: useNewsList(kind, { lists, navigation: { go } }), lists, go };
+    return { screen: useNewsList(kind, { lists, navigation: { go } }), lists, go };
   }
 
   it.each([
     ['news', 'menu.news'],
     ['materials', 'menu.material'],
   ] as const)('the %s list fetches only its own list and opens %s', async (kind, route) => {
-    const { vm, lists, go } = open(kind, [{ id: '5' }]);
+    const { screen, lists, go } = open(kind, [{ id: '5' }]);
     await flushPromises();
     expect(lists.news.fetch).toHaveBeenCalledTimes(kind === 'news' ? 1 : 0);
     expect(lists.materials.fetch).toHaveBeenCalledTimes(kind === 'materials' ? 1 : 0);
-    expect(vm.state.view).toBe('content');
-    vm.open(vm.items[0]!);
+    expect(screen.state.view).toBe('content');
+    screen.open(screen.items[0]!);
     expect(go).toHaveBeenCalledWith(route, { id: '5' });
   });
 
   it('shows the empty state for an empty materials list once its fetch has ended', async () => {
-    const { vm } = open('materials', []);
-    expect(vm.state.view).toBe('loading');
+    const { screen } = open('materials', []);
+    expect(screen.state.view).toBe('loading');
     await flushPromises();
-    expect(vm.state.view).toBe('empty');
+    expect(screen.state.view).toBe('empty');
   });
 });
 
@@ -87,9 +87,9 @@ describe('content cards', () => {
     ['another teacher held from an earlier visit', { id: 'e2', first_name: 'Джеймс' }, 'error'],
     ['the same teacher held from an earlier visit', { id: 'e1', first_name: 'Елена' }, 'content'],
   ])('a failed fetch with %s shows %s', async (_case, held, view) => {
-    const vm = useTeacherCard({ id: 'e1' }, holder<EmployeeRecord>(new ApiError('http', 400), held));
+    const screen = useTeacherCard({ id: 'e1' }, holder<EmployeeRecord>(new ApiError('http', 400), held));
     await flushPromises();
-    expect(vm.state.view).toBe(view);
+    expect(screen.state.view).toBe(view);
   });
 
   it('fetches its record by the id of its address on every visit', async () => {
@@ -106,8 +106,8 @@ describe('contacts', () => {
     ['an answer', { info: '<p>ул. Пушкина, 10</p>' }, 'content'],
     ['a failure', new ApiError('no-answer'), 'error'],
   ])('after %s shows %s', async (_case, answer, view) => {
-    const vm = useContacts({ contacts: { info: holder(answer) } });
+    const screen = useContacts({ contacts: { info: holder(answer) } });
     await flushPromises();
-    expect(vm.state.view).toBe(view);
+    expect(screen.state.view).toBe(view);
   });
 });

@@ -5,12 +5,12 @@ import type { EmployeeListItem, EmployeeRecord } from '@/api';
 
 export type { EmployeeListItem, EmployeeRecord };
 
-export interface EmployeeFactoryDeps {
+export interface EmployeesApiDeps {
   api: Pick<Api, 'send'>;
   holders: HolderRegistry;
 }
 
-export function createEmployeesApi({ api, holders }: EmployeeFactoryDeps) {
+export function createEmployeesApi({ api, holders }: EmployeesApiDeps) {
   const listHolder = holders.createList<EmployeeListItem>();
   const recordHolder = holders.createRecord<EmployeeRecord>();
   return {

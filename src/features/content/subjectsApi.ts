@@ -5,12 +5,12 @@ import type { SubjectListItem, SubjectRecord } from '@/api';
 
 export type { SubjectListItem, SubjectRecord };
 
-export interface SubjectFactoryDeps {
+export interface SubjectsApiDeps {
   api: Pick<Api, 'send'>;
   holders: HolderRegistry;
 }
 
-export function createSubjectsApi({ api, holders }: SubjectFactoryDeps) {
+export function createSubjectsApi({ api, holders }: SubjectsApiDeps) {
   const listHolder = holders.createList<SubjectListItem>();
   const recordHolder = holders.createRecord<SubjectRecord>();
   return {

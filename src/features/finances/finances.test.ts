@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { ApiError } from '@/core/api';
 import { createDateHelper } from '@/core/dates';
-import { createFilters } from '@/core/format';
+import { createFormatters } from '@/core/format';
 import { getTotal, type BonusEntry, type MoneyOperation } from './financesApi';
 import { directionMark, useBonuses, useFinances } from './useFinances';
 
-const format = createFilters({
+const format = createFormatters({
   isMobile: () => false,
   getCurrencySymbol: () => '₽',
   dates: createDateHelper({ now: () => new Date(2030, 4, 10) }),
@@ -93,11 +93,11 @@ describe('money operations', () => {
     ]);
     const navigation = { go: vi.fn() };
     const balanceLine = vi.fn(() => ({ label: 'Ваш баланс: ', amount: '250,50 ₽' }));
-    const vm = useFinances({ finances: { finances: list }, format, navigation, balanceLine });
-    expect([vm.state.loaded, balanceLine.mock.calls.length]).toEqual([false, 1]);
+    const screen = useFinances({ finances: { finances: list }, format, navigation, balanceLine });
+    expect([screen.state.loaded, balanceLine.mock.calls.length]).toEqual([false, 1]);
     release();
     await flushPromises();
-    expect(vm.rows).toEqual([
+    expect(screen.rows).toEqual([
       {
         mark: 'in',
         header: '3200 ₽ 2 мая 2030 г.',
@@ -106,19 +106,19 @@ describe('money operations', () => {
       },
       { mark: '', header: '99,90 ₽ 3 мая 2030 г.', classes: [], subscriptions: [] },
     ]);
-    vm.follow(vm.rows[0]!.subscriptions[0]!);
+    screen.follow(screen.rows[0]!.subscriptions[0]!);
     expect(navigation.go).toHaveBeenCalledWith('menu.abonement', { id: 'ab2' });
   });
 
   it('pull-to-refresh fetches the list again, not the balance', async () => {
     const { list, fetch, release } = listOf<MoneyOperation>([]);
     const balanceLine = vi.fn(() => ({ label: 'Ваш баланс: ', amount: '' }));
-    const vm = useFinances({ finances: { finances: list }, format, navigation: { go: vi.fn() }, balanceLine });
+    const screen = useFinances({ finances: { finances: list }, format, navigation: { go: vi.fn() }, balanceLine });
     release();
     await flushPromises();
-    expect(vm.state.view).toBe('empty');
-    const again = vm.refresh();
-    expect(vm.state.view).toBe('loading');
+    expect(screen.state.view).toBe('empty');
+    const again = screen.refresh();
+    expect(screen.state.view).toBe('loading');
     release();
     await again;
     expect([fetch.mock.calls.length, balanceLine.mock.calls.length]).toEqual([2, 1]);
@@ -138,25 +138,25 @@ describe('bonus operations', () => {
       },
       { direction: 'out', points: '3', name: 'Оплата занятия', date_entry: '2030-05-04' },
     ]);
-    const vm = useBonuses({ finances: { bonuses: list }, format, navigation: { go: vi.fn() } });
-    expect([vm.label, vm.total, vm.state.view]).toEqual(['Ваши бонусы: ', 0, 'loading']);
+    const screen = useBonuses({ finances: { bonuses: list }, format, navigation: { go: vi.fn() } });
+    expect([screen.label, screen.total, screen.state.view]).toEqual(['Ваши бонусы: ', 0, 'loading']);
     release();
     await flushPromises();
-    expect(vm.total).toBe(7);
-    expect(vm.rows.map((r) => [r.mark, r.points, r.text, r.classes.length])).toEqual([
+    expect(screen.total).toBe(7);
+    expect(screen.rows.map((r) => [r.mark, r.points, r.text, r.classes.length])).toEqual([
       ['in', 10, 'Посещение 02.05.2030', 1],
       ['out', '3', 'Оплата занятия 04.05.2030', 0],
     ]);
     list.items.push({ direction: 'in', points: 5 });
-    expect(vm.total).toBe(12);
+    expect(screen.total).toBe(12);
   });
 
   it('shows the error state when the first fetch fails', async () => {
     const { list, release } = listOf<BonusEntry>(new ApiError('no-answer'));
-    const vm = useBonuses({ finances: { bonuses: list }, format, navigation: { go: vi.fn() } });
+    const screen = useBonuses({ finances: { bonuses: list }, format, navigation: { go: vi.fn() } });
     release();
     await flushPromises();
-    expect(vm.state.view).toBe('error');
+    expect(screen.state.view).toBe('error');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The money operations under the balance line, and the bonus operations under their total. Both
 // screens are kept: built and fetched on the first visit; pulling down fetches the list again.
 import { computed, reactive } from 'vue';
-import { filters, type Filters } from '@/core/format';
+import { formatters, type Formatters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import type { RouteName } from '@/shell/routes';
 import { useScreenState } from '@/shell/useScreenState';
@@ -35,7 +35,7 @@ const linkTo = (route: RouteName, id: unknown, name: unknown): Link[] => {
 
 export const BONUS_LABEL = 'Ваши бонусы: ';
 
-type Format = Pick<Filters, 'asCurrency' | 'formatDate'>;
+type Format = Pick<Formatters, 'asCurrency' | 'formatDate'>;
 
 interface ListDeps {
   format: Format;
@@ -63,7 +63,7 @@ function listState(list: { items: unknown[]; fetch(): Promise<unknown> }) {
 
 export function useFinances(deps: Partial<FinancesDeps> = {}) {
   const { finances } = (deps.finances ?? financesApi) as FinancesDeps['finances'];
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const navigation = deps.navigation ?? defaultNavigation;
   const balance = (deps.balanceLine ?? useBalanceLine)();
   const state = listState(finances);
@@ -87,7 +87,7 @@ export function useFinances(deps: Partial<FinancesDeps> = {}) {
 
 export function useBonuses(deps: Partial<BonusesDeps> = {}) {
   const { bonuses } = (deps.finances ?? financesApi) as BonusesDeps['finances'];
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const navigation = deps.navigation ?? defaultNavigation;
   const state = listState(bonuses);
 

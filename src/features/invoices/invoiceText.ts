@@ -1,10 +1,10 @@
 // What an invoice's list card and card header say: the amount and date, the highlight and the
 // description of what it pays for.
-import type { Filters } from '@/core/format';
+import type { Formatters } from '@/core/format';
 import type { RouteName } from '@/shell/routes';
 import type { Invoice } from './invoicesApi';
 
-type Format = Pick<Filters, 'asCurrency' | 'formatDate'>;
+type Format = Pick<Formatters, 'asCurrency' | 'formatDate'>;
 
 export interface InvoiceDescription {
   text: string;

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { ApiError, type Api } from '@/core/api';
 import { createDateHelper } from '@/core/dates';
-import { createFilters } from '@/core/format';
+import { createFormatters } from '@/core/format';
 import { createHolderRegistry, replaceContents } from '@/core/holders';
 import { createInvoicesApi, type Invoice } from './invoicesApi';
 import { invoiceDescription } from './invoiceText';
@@ -11,7 +11,7 @@ import { isRechargeEnabled, useInvoices } from './useInvoices';
 import { isInvoicePayable, useInvoice } from './useInvoice';
 import { rechargeAmount, useRecharge } from './useRecharge';
 
-const format = createFilters({
+const format = createFormatters({
   isMobile: () => false,
   getCurrencySymbol: () => '₽',
   dates: createDateHelper({ now: () => new Date(2030, 4, 10) }),
@@ -249,7 +249,7 @@ describe('invoice card', () => {
 
   it('shows the comment as typed text with its web addresses as links, and no comment row without one', async () => {
     // a cleaner that lets everything through: whatever markup reaches it came from the comment itself
-    const passThrough = createFilters({ isMobile: () => false, getCurrencySymbol: () => '₽', sanitizeHtml: String });
+    const passThrough = createFormatters({ isMobile: () => false, getCurrencySymbol: () => '₽', sanitizeHtml: String });
     const records = reactive({ entries: new Map<string, Invoice>(), fetch: vi.fn() });
     const open = async (invoice: Invoice) => {
       records.entries.clear();

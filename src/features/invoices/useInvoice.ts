@@ -1,7 +1,7 @@
 // One invoice with its rows and, while it is payable, the way to pay it. Rebuilt on every visit.
 import { computed, reactive } from 'vue';
 import { configService, type ConfigService } from '@/core/configService';
-import { filters, type Filters } from '@/core/format';
+import { formatters, type Formatters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { useScreenState } from '@/shell/useScreenState';
 import { paymentFlow, type PaymentFlow } from '@/features/payments';
@@ -11,7 +11,7 @@ import { invoicesApi, type Invoice, type InvoicesApi } from './invoicesApi';
 export interface InvoiceDeps {
   invoices: { records: Pick<InvoicesApi['records'], 'entries' | 'fetch'> };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
-  format: Pick<Filters, 'asCurrency' | 'formatDate' | 'asTextLink'>;
+  format: Pick<Formatters, 'asCurrency' | 'formatDate' | 'asTextLink'>;
   navigation: Pick<Navigation, 'backTitle'>;
   payments: Pick<PaymentFlow, 'pay'>;
 }
@@ -23,7 +23,7 @@ export const isInvoicePayable = (invoice: Partial<Invoice>, paymentEnabled: bool
 export function useInvoice(params: { id: string }, deps: Partial<InvoiceDeps> = {}) {
   const { records } = (deps.invoices ?? invoicesApi) as InvoiceDeps['invoices'];
   const config = deps.config ?? configService;
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const payments = deps.payments ?? paymentFlow;
   // reached from several screens: titled after the one it was opened from
   const title = (deps.navigation ?? defaultNavigation).backTitle();

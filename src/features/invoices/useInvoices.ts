@@ -2,7 +2,7 @@
 // the screen that every top-up and invoice payment comes back to.
 import { computed, reactive } from 'vue';
 import { configService, type ConfigService } from '@/core/configService';
-import { filters, isOn, type Filters } from '@/core/format';
+import { formatters, isOn, type Formatters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import type { RouteName } from '@/shell/routes';
 import { restoreOf, useScreenState } from '@/shell/useScreenState';
@@ -21,7 +21,7 @@ export const isRechargeEnabled = (config: Config): boolean =>
 export interface InvoicesDeps {
   invoices: { list: Pick<InvoicesApi['list'], 'items' | 'fetch'> };
   config: Config;
-  format: Pick<Filters, 'asCurrency' | 'formatDate'>;
+  format: Pick<Formatters, 'asCurrency' | 'formatDate'>;
   navigation: Pick<Navigation, 'go'>;
   /** the balance line's label and amount; it sends its own `review` */
   balanceLine: () => { label: string; amount: string };
@@ -30,7 +30,7 @@ export interface InvoicesDeps {
 export function useInvoices(deps: Partial<InvoicesDeps> = {}) {
   const { list } = (deps.invoices ?? invoicesApi) as InvoicesDeps['invoices'];
   const config = deps.config ?? configService;
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const navigation = deps.navigation ?? defaultNavigation;
   const balance = (deps.balanceLine ?? useBalanceLine)();
 

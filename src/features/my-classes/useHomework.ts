@@ -18,7 +18,7 @@ export interface HomeworkDeps {
 export function useHomework(params: { id: string }, deps: Partial<HomeworkDeps> = {}) {
   const classes = deps.classes ?? classesApi;
   const dates = deps.dates ?? dateHelper;
-  const openWindow = deps.openWindow ?? ((url: string) => device.openWindow(url, '_blank', 'location=yes').show());
+  const openWindow = deps.openWindow ?? ((url: string) => device.openWindow(url, '_blank', { location: true }).show());
   const logger = deps.logger ?? defaultLogger;
   const data = classes.record.data;
   // the shared record may still hold the class fetched before: only this one is something to show

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { InAppWindow, WindowEvent } from '@/platform';
+import type { InAppWindow, WindowEvent, WindowOptions } from '@/platform';
 import {
   addSpinner,
   createPaymentFlow,
@@ -47,8 +47,8 @@ function setup(
   const steps: string[] = [];
   const win = fakeWindow(steps);
   const device = {
-    openWindow: vi.fn((url: string, target: string, options: string) => {
-      steps.push(`open ${target} ${options}`);
+    openWindow: vi.fn((url: string, target: string, options: WindowOptions) => {
+      steps.push(`open ${target} ${JSON.stringify(options)}`);
       return win;
     }),
     spinner: nativeSpinner
@@ -90,7 +90,7 @@ describe('payment on a phone', () => {
         '&class_id=42&cost=500&user=api&check_relatives=1',
     );
     expect(steps).toEqual([
-      `open _blank ${WINDOW_OPTIONS}`,
+      `open _blank ${JSON.stringify(WINDOW_OPTIONS)}`,
       'on exit',
       'on loadstart',
       'on loadstop',
@@ -99,7 +99,7 @@ describe('payment on a phone', () => {
       'on loadstop',
       'show',
     ]);
-    expect(WINDOW_OPTIONS).toBe('location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes');
+    expect(WINDOW_OPTIONS).toEqual({ location: false, hidden: true, hardwareBack: false, viewportScale: true });
   });
 
   it.each([

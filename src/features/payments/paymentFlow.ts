@@ -10,12 +10,17 @@ import { logger as defaultLogger, type Logger } from '@/core/logger';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { toast as defaultToast } from '@/shell/toast';
 import { loading as defaultLoading, type Loading } from '@/shell/loading';
-import { device as defaultDevice, type Device, type InAppWindow } from '@/platform';
+import { device as defaultDevice, type Device, type InAppWindow, type WindowOptions } from '@/platform';
 import { authService } from '@/features/auth';
 import { gatewayOf, invoiceLink, paymentUrl, readAddress, type PaymentRequest } from './gateways';
 
 /** No address bar, loaded while hidden, back closes the window, the page may scale its viewport. */
-export const WINDOW_OPTIONS = 'location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes';
+export const WINDOW_OPTIONS: WindowOptions = {
+  location: false,
+  hidden: true,
+  hardwareBack: false,
+  viewportScale: true,
+};
 
 export const PAYMENT_TEXTS = {
   success: 'Платеж успешно проведен',

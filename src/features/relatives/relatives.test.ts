@@ -42,7 +42,7 @@ function screen(menuData: MenuData, list: PossibleAccount[] = [MISHA, KATYA], ch
   return { deps, events, menu };
 }
 
-const ticks = (vm: ReturnType<typeof useRelatives>) => vm.cards.map((card) => card.current);
+const ticks = (picker: ReturnType<typeof useRelatives>) => picker.cards.map((card) => card.current);
 
 describe('related accounts', () => {
   it.each<[string, MenuData, boolean[]]>([
@@ -52,13 +52,13 @@ describe('related accounts', () => {
     ['the second account', { currentRelative: { id: '19', full_name: 'Катя Петрова' } }, [false, false, true]],
   ])('with currentRelative %s the tick is on %j', async (_case, data, expected) => {
     const { deps } = screen(data);
-    const vm = useRelatives(deps);
+    const picker = useRelatives(deps);
     await flushPromises();
-    expect(ticks(vm)).toEqual(expected);
+    expect(ticks(picker)).toEqual(expected);
     // the current card ignores a tap, every other one switches to its own id
-    for (const card of vm.cards) await vm.choose(card);
+    for (const card of picker.cards) await picker.choose(card);
     const sent = vi.mocked(deps.relatives.accounts.change).mock.calls.map(([id]) => id);
-    expect(sent).toEqual(vm.cards.filter((card) => !card.current).map((card) => card.id));
+    expect(sent).toEqual(picker.cards.filter((card) => !card.current).map((card) => card.id));
     expect(sent).toEqual(expected[0] ? ['18', '19'] : ['', '18']);
   });
 
@@ -70,9 +70,9 @@ describe('related accounts', () => {
     'a switch that is %s: text overlay, call, hidden overlay, menu, dropped kept screens, then %j',
     async (_case, change, thanks) => {
       const { deps, events } = screen({}, [MISHA], change);
-      const vm = useRelatives(deps);
+      const picker = useRelatives(deps);
       await flushPromises();
-      await vm.choose(vm.cards[1]!);
+      await picker.choose(picker.cards[1]!);
       expect(events).toEqual([
         `overlay "${SWITCHING}" as text`,
         'change "18"',
@@ -86,12 +86,12 @@ describe('related accounts', () => {
 
   it('moves the tick when the new menu record arrives, not when the switch answers', async () => {
     const { deps, menu } = screen({ currentRelative: { id: null } });
-    const vm = useRelatives(deps);
+    const picker = useRelatives(deps);
     await flushPromises();
-    await vm.choose(vm.cards[2]!);
-    expect(ticks(vm)).toEqual([true, false, false]);
+    await picker.choose(picker.cards[2]!);
+    expect(ticks(picker)).toEqual([true, false, false]);
     replaceContents(menu.data, { currentRelative: { id: '19', full_name: 'Катя Петрова' } });
-    expect(ticks(vm)).toEqual([false, false, true]);
+    expect(ticks(picker)).toEqual([false, false, true]);
   });
 });
 
@@ -153,9 +153,9 @@ describe('related accounts layout', () => {
 
   async function render(menuData: MenuData, list: PossibleAccount[]) {
     const { deps } = screen(menuData, list);
-    const vm = useRelatives(deps);
+    const picker = useRelatives(deps);
     await flushPromises();
-    const wrapper = mount(AccountCards, { props: { cards: vm.cards, onChoose: vm.choose } });
+    const wrapper = mount(AccountCards, { props: { cards: picker.cards, onChoose: picker.choose } });
     return { wrapper, deps };
   }
 

@@ -2,14 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { ApiError } from '@/core/api';
-import { createFilters } from '@/core/format';
+import { createFormatters } from '@/core/format';
 import { createDateHelper } from '@/core/dates';
 import { replaceContents } from '@/core/holders';
 import { withTotalPayment, type Subscription } from './subscriptionsApi';
 import { useSubscription } from './useSubscription';
 import { kindMark, useSubscriptions } from './useSubscriptions';
 
-const format = createFilters({
+const format = createFormatters({
   isMobile: () => false,
   getCurrencySymbol: () => '₽',
   dates: createDateHelper({ now: () => new Date(2030, 4, 10) }),

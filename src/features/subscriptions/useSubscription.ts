@@ -2,7 +2,7 @@
 // histories of write-offs and payments. Kept per subscription; a payment reopens it rebuilt.
 import { computed, reactive } from 'vue';
 import { configService, type ConfigService } from '@/core/configService';
-import { filters, type Filters } from '@/core/format';
+import { formatters, type Formatters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { useScreenState } from '@/shell/useScreenState';
 import { paymentFlow, type PaymentFlow } from '@/features/payments';
@@ -18,7 +18,7 @@ import {
 export interface SubscriptionDeps {
   subscriptions: { records: Pick<SubscriptionsApi['records'], 'entries' | 'fetch'> };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
-  format: Pick<Filters, 'formatDate' | 'asCurrency'>;
+  format: Pick<Formatters, 'formatDate' | 'asCurrency'>;
   navigation: Pick<Navigation, 'backTitle'>;
   payments: Pick<PaymentFlow, 'pay'>;
 }
@@ -26,7 +26,7 @@ export interface SubscriptionDeps {
 export function useSubscription(params: { id: string }, deps: Partial<SubscriptionDeps> = {}) {
   const { records } = (deps.subscriptions ?? subscriptionsApi) as SubscriptionDeps['subscriptions'];
   const config = deps.config ?? configService;
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const payments = deps.payments ?? paymentFlow;
   // the card is reached from several screens: it is titled after the one it was opened from
   const title = (deps.navigation ?? defaultNavigation).backTitle();

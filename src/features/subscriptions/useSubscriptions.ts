@@ -1,7 +1,7 @@
 // The list of active subscriptions, unpaid ones highlighted. Kept: built and fetched on the first
 // visit; pulling down fetches again.
 import { computed, reactive } from 'vue';
-import { filters, type Filters } from '@/core/format';
+import { formatters, type Formatters } from '@/core/format';
 import { navigation as defaultNavigation, type Navigation } from '@/shell/navigation';
 import { restoreOf, useScreenState } from '@/shell/useScreenState';
 import { isFrozen, isUnpaid, subscriptionsApi, type Subscription, type SubscriptionsApi } from './subscriptionsApi';
@@ -18,11 +18,11 @@ export const SUBSCRIPTIONS_TITLE = 'Действующие абонементы'
 
 export interface SubscriptionsDeps {
   subscriptions: { list: Pick<SubscriptionsApi['list'], 'items' | 'fetch'> };
-  format: Pick<Filters, 'formatDate'>;
+  format: Pick<Formatters, 'formatDate'>;
   navigation: Pick<Navigation, 'go'>;
 }
 
-export function subscriptionRow(entry: Subscription, format: Pick<Filters, 'formatDate'>) {
+export function subscriptionRow(entry: Subscription, format: Pick<Formatters, 'formatDate'>) {
   return {
     id: String(entry.id),
     name: entry.template_name ?? '',
@@ -38,7 +38,7 @@ export function subscriptionRow(entry: Subscription, format: Pick<Filters, 'form
 
 export function useSubscriptions(deps: Partial<SubscriptionsDeps> = {}) {
   const { list } = (deps.subscriptions ?? subscriptionsApi) as SubscriptionsDeps['subscriptions'];
-  const format = deps.format ?? filters;
+  const format = deps.format ?? formatters;
   const navigation = deps.navigation ?? defaultNavigation;
 
   const rows = computed(() => list.items.map((entry) => subscriptionRow(entry, format)));

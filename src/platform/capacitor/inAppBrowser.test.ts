@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ToolBarType } from '@capgo/inappbrowser';
 import { pluginEvents, settle } from '../../../tests/fixtures/pluginEvents';
-import type { WindowEvent } from '../types';
+import type { WindowEvent, WindowOptions } from '../types';
 import { createInAppBrowserAdapter, webViewOptions } from './inAppBrowser';
 
-const PAYMENT_OPTIONS = 'location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes';
+const PAYMENT_OPTIONS: WindowOptions = { location: false, hidden: true, hardwareBack: false, viewportScale: true };
 const SITE = 'http://crm.school.ru/index.php?entryPoint=generate_invoice&payment_gateway=sberbank';
 
 function fakeBrowser(id = 'w1') {
@@ -34,16 +34,16 @@ describe('the in-app browser plugin', () => {
     ],
     [
       'a homework file: title and page buttons, visible at once, back steps through its pages',
-      'location=yes',
+      { location: true },
       { toolbarType: ToolBarType.NAVIGATION, hidden: false, activeNativeNavigationForWebview: true, enableZoom: false },
     ],
     [
-      'keys in any case and spaces around them',
-      ' Location = NO , HIDDEN=yes ',
-      { toolbarType: ToolBarType.COMPACT, hidden: true, activeNativeNavigationForWebview: true, enableZoom: false },
+      'no options: the address and page buttons, visible at once, back steps through its pages',
+      {},
+      { toolbarType: ToolBarType.NAVIGATION, hidden: false, activeNativeNavigationForWebview: true, enableZoom: false },
     ],
-  ])('options text: %s', (_case, text, expected) => {
-    expect(webViewOptions(SITE, text)).toEqual({ url: SITE, ...expected });
+  ])('window options: %s', (_case, options, expected) => {
+    expect(webViewOptions(SITE, options)).toEqual({ url: SITE, ...expected });
   });
 
   it('opens hidden and shows the same window when asked', async () => {

@@ -5,42 +5,30 @@
 // - "loadstart" <- urlChangeEvent: the window's address changes as a load begins, with the address;
 // - "loadstop" <- browserPageLoaded, "loaderror" <- pageLoadError: with the address last reported;
 // - "exit" <- closeEvent (its close control or the back button), or our own close().
-// The window options text ("location=no,hidden=yes,hardwareback=no,EnableViewPortScale=yes") maps to
-// the plugin's options: location=no keeps only a close button (no address; location=yes adds the
-// page's title and back and forward), hidden=yes loads without
-// showing until show(), hardwareback=no lets the back button close the window instead of going back
-// in its history, EnableViewPortScale=yes lets the page zoom (Android; iOS pages always may).
+// The window's options map to the plugin's: location false keeps only a close button (no address;
+// true or nothing adds the page's title and back and forward), hidden loads without showing until
+// show(), hardwareBack false lets the back button close the window instead of going back in its
+// history, viewportScale lets the page zoom (Android; iOS pages always may).
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ToolBarType, type InAppBrowserPlugin, type OpenWebViewOptions } from '@capgo/inappbrowser';
-import type { InAppWindow, WindowEvent } from '../types';
+import type { InAppWindow, WindowEvent, WindowOptions } from '../types';
 
 type BrowserPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'show' | 'close' | 'addListener'>;
 
-/** "a=yes,B=no" as lower-case keys with their values. */
-export function parseWindowOptions(text: string): Map<string, string> {
-  const options = new Map<string, string>();
-  for (const pair of text.split(',')) {
-    const [key = '', value = ''] = pair.split('=').map((part) => part.trim());
-    if (key) options.set(key.toLowerCase(), value.toLowerCase());
-  }
-  return options;
-}
-
-export function webViewOptions(url: string, optionsText: string): OpenWebViewOptions {
-  const options = parseWindowOptions(optionsText);
+export function webViewOptions(url: string, options: WindowOptions): OpenWebViewOptions {
   return {
     url,
-    toolbarType: options.get('location') === 'no' ? ToolBarType.COMPACT : ToolBarType.NAVIGATION,
-    hidden: options.get('hidden') === 'yes',
-    activeNativeNavigationForWebview: options.get('hardwareback') !== 'no',
-    enableZoom: options.get('enableviewportscale') === 'yes',
+    toolbarType: options.location === false ? ToolBarType.COMPACT : ToolBarType.NAVIGATION,
+    hidden: options.hidden === true,
+    activeNativeNavigationForWebview: options.hardwareBack !== false,
+    enableZoom: options.viewportScale === true,
   };
 }
 
 export function createInAppBrowserAdapter(
   browser: BrowserPlugin,
-): (url: string, target: string, options: string) => InAppWindow {
-  return (url, _target, optionsText) => {
+): (url: string, target: string, options: WindowOptions) => InAppWindow {
+  return (url, _target, options) => {
     const handlers = new Map<WindowEvent, Set<(url: string) => void>>();
     const fire = (event: WindowEvent, address: string) => {
       for (const handler of [...(handlers.get(event) ?? [])]) handler(address);
@@ -75,7 +63,7 @@ export function createInAppBrowserAdapter(
       fire('exit', address);
     }
 
-    const opened = browser.openWebView(webViewOptions(url, optionsText)).then(
+    const opened = browser.openWebView(webViewOptions(url, options)).then(
       (result) => {
         id = result.id;
         return true;

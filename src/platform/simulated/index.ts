@@ -15,6 +15,7 @@ import { isFramed, openPage } from '../browser';
 import { mountPanel } from './panel';
 import { createSimulatedPush } from './push';
 import type { SimulatedDevice, SimulatedWindow } from './types';
+import { windowOptionsText } from '../windowOptions';
 
 export type { SimulatedDevice, SimulatedWindow } from './types';
 
@@ -235,7 +236,7 @@ export function createSimulatedDevice(query: URLSearchParams = new URLSearchPara
     },
     push: push.service,
     openWindow(url, target, options): InAppWindow {
-      const win: SimulatedWindow = { url, target, options, shown: false, closed: false };
+      const win: SimulatedWindow = { url, target, options: windowOptionsText(options), shown: false, closed: false };
       const events = new Map<WindowEvent, Set<(url: string) => void>>();
       sim.windows.push(win);
       windowEvents.push(events);

@@ -89,7 +89,7 @@ describe("the simulated phone's panel", () => {
     await Promise.resolve();
     expect(panel().textContent).toContain('toast: Платеж успешно проведен (long, bottom)');
 
-    const win = device.openWindow('http://localhost/pay', '_blank', 'hidden=yes');
+    const win = device.openWindow('http://localhost/pay', '_blank', { hidden: true });
     await Promise.resolve();
     expect(panel().textContent).toContain('window: http://localhost/pay');
     win.close();

@@ -5,6 +5,7 @@ import type { SimulatedPush } from './push';
 export interface SimulatedWindow {
   url: string;
   target: string;
+  /** the options as text: "location=no,hidden=yes" */
   options: string;
   shown: boolean;
   closed: boolean;

@@ -5,7 +5,7 @@ import { escapeHtml, nl2br } from './text';
 import { asLocalFormatNumber } from './number';
 import { sanitizeHtml as defaultSanitizeHtml, type ExternalLinks, type Sanitizer } from './sanitize';
 
-export interface FilterDeps {
+export interface FormatterDeps {
   /** true in the phone build */
   isMobile: () => boolean;
   /** false (or nothing) until the server configuration has loaded */
@@ -31,7 +31,7 @@ function attributeSafe(address: string): string {
   return address.replace(/"/g, '&quot;').replace(/'/g, '&#039;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function createFilters(deps: FilterDeps) {
+export function createFormatters(deps: FormatterDeps) {
   const dates = deps.dates ?? dateHelper;
   const sanitizeHtml = deps.sanitizeHtml ?? defaultSanitizeHtml;
   const webLinks = (): ExternalLinks => (deps.isMobile() ? 'system-browser' : 'new-window');
@@ -81,4 +81,4 @@ export function createFilters(deps: FilterDeps) {
   };
 }
 
-export type Filters = ReturnType<typeof createFilters>;
+export type Formatters = ReturnType<typeof createFormatters>;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createDateHelper } from '@/core/dates';
-import { createFilters, type FilterDeps } from './createFilters';
+import { createFormatters, type FormatterDeps } from './createFormatters';
 import type { ExternalLinks } from './sanitize';
 
 // The cleaning itself is checked in Chromium (sanitize.chromium.test.ts); here a recording
 // stand-in shows the markup each function hands to it and in which mode.
-function filtersWith(overrides: Partial<FilterDeps> = {}) {
+function formattersWith(overrides: Partial<FormatterDeps> = {}) {
   const cleaned: { html: unknown; mode: ExternalLinks | undefined }[] = [];
-  const filters = createFilters({
+  const formatters = createFormatters({
     isMobile: () => false,
     getCurrencySymbol: () => '₽',
     sanitizeHtml: (html, mode) => {
@@ -16,7 +16,7 @@ function filtersWith(overrides: Partial<FilterDeps> = {}) {
     },
     ...overrides,
   });
-  return { filters, cleaned };
+  return { formatters, cleaned };
 }
 
 describe('asCurrency', () => {
@@ -30,15 +30,15 @@ describe('asCurrency', () => {
     [99.9, '', '99,90'],
     [null, '₽', ''],
   ])('of %j with the symbol %j is %j', (amount, symbol, expected) => {
-    const { filters } = filtersWith({ getCurrencySymbol: () => symbol });
-    expect(filters.asCurrency(amount)).toBe(expected);
+    const { formatters } = formattersWith({ getCurrencySymbol: () => symbol });
+    expect(formatters.asCurrency(amount)).toBe(expected);
   });
 });
 
 describe('url2html', () => {
   it('links every http(s) address and leaves other schemes as text', () => {
-    const { filters, cleaned } = filtersWith();
-    filters.url2html('a http://x.ru/1 b HTTPS://y.ru/2?q=1 c javascript://%0Aalert(1) d xhttp://z.ru e');
+    const { formatters, cleaned } = formattersWith();
+    formatters.url2html('a http://x.ru/1 b HTTPS://y.ru/2?q=1 c javascript://%0Aalert(1) d xhttp://z.ru e');
     expect(cleaned[0]?.html).toBe(
       'a <a href="http://x.ru/1">http://x.ru/1</a> b <a href="HTTPS://y.ru/2?q=1">HTTPS://y.ru/2?q=1</a> ' +
         'c javascript://%0Aalert(1) d xhttp://z.ru e',
@@ -46,23 +46,23 @@ describe('url2html', () => {
   });
 
   it('opens web links in a new window in the browser build and in the system browser in the phone build', () => {
-    const browser = filtersWith({ isMobile: () => false });
-    const phone = filtersWith({ isMobile: () => true });
-    browser.filters.url2html('http://x.ru');
-    phone.filters.url2html('http://x.ru');
+    const browser = formattersWith({ isMobile: () => false });
+    const phone = formattersWith({ isMobile: () => true });
+    browser.formatters.url2html('http://x.ru');
+    phone.formatters.url2html('http://x.ru');
     expect(browser.cleaned[0]?.mode).toBe('new-window');
     expect(phone.cleaned[0]?.mode).toBe('system-browser');
   });
 
   it('returns a missing text as it is', () => {
-    const { filters } = filtersWith();
-    expect(filters.url2html(null)).toBeNull();
-    expect(filters.url2html(undefined)).toBeUndefined();
+    const { formatters } = formattersWith();
+    expect(formatters.url2html(null)).toBeNull();
+    expect(formatters.url2html(undefined)).toBeUndefined();
   });
 
   it('keeps quotes in an address of raw text inside the attribute', () => {
-    const { filters, cleaned } = filtersWith();
-    filters.url2html(`http://a.ru/"x'y<z>`);
+    const { formatters, cleaned } = formattersWith();
+    formatters.url2html(`http://a.ru/"x'y<z>`);
     expect(cleaned[0]?.html).toBe(
       '<a href="http://a.ru/&quot;x&#039;y&lt;z&gt;">http://a.ru/&quot;x&#039;y&lt;z&gt;</a>',
     );
@@ -87,8 +87,8 @@ describe('asTextLink', () => {
     ['a quote after an address', '"https://s.ru"', '&quot;<a href="https://s.ru&quot;">https://s.ru&quot;</a>'],
     ['a missing text', undefined, ''],
   ])('makes %s HTML', (_, input, expected) => {
-    const { filters, cleaned } = filtersWith();
-    expect(filters.asTextLink(input)).toBe(expected);
+    const { formatters, cleaned } = formattersWith();
+    expect(formatters.asTextLink(input)).toBe(expected);
     expect(cleaned).toHaveLength(1);
   });
 });
@@ -98,19 +98,19 @@ describe('asHtml', () => {
     [true, 'system-browser'],
     [false, 'keep'],
   ] as const)('with isMobile %s cleans the fragment, links mode %s', (isMobile, mode) => {
-    const { filters, cleaned } = filtersWith({ isMobile: () => isMobile });
-    expect(filters.asHtml('<p>x</p>')).toBe('<p>x</p>');
+    const { formatters, cleaned } = formattersWith({ isMobile: () => isMobile });
+    expect(formatters.asHtml('<p>x</p>')).toBe('<p>x</p>');
     expect(cleaned).toEqual([{ html: '<p>x</p>', mode }]);
   });
 
   it('gives the empty text for a missing fragment', () => {
-    const { filters } = filtersWith();
-    expect(filters.asHtml(undefined)).toBe('');
+    const { formatters } = formattersWith();
+    expect(formatters.asHtml(undefined)).toBe('');
   });
 });
 
 describe('isRedDate', () => {
-  const { filters } = filtersWith({ dates: createDateHelper() });
+  const { formatters } = formattersWith({ dates: createDateHelper() });
 
   it.each([
     ['2026-03-07', true], // Saturday
@@ -119,6 +119,6 @@ describe('isRedDate', () => {
     ['2026-03-09', false], // Monday
     ['', false],
   ])('of %j is %s', (date, expected) => {
-    expect(filters.isRedDate(date)).toBe(expected);
+    expect(formatters.isRedDate(date)).toBe(expected);
   });
 });
