@@ -173,12 +173,16 @@ test.describe('offline first', () => {
   test("a guest's week schedule shows offline as it was last seen", async ({ page, context }) => {
     await page.goto('index.html#/menu/class-tabs/scheduler');
     const rows = page.getByTestId('schedule').getByTestId('class-row');
+    // the first drawing is a screenful: the rest of the week follows a few frames later
+    const dayList = page.getByTestId('schedule').locator('.class-day-list');
     await expect(rows.first()).toBeVisible();
+    await expect(dayList).toHaveAttribute('aria-busy', 'false');
     const seen = await rows.count();
     await expect.poll(async () => (await keptKeys(page)).some((key) => key.startsWith('guest/weeks/'))).toBe(true);
     await goOffline(page, context);
     await startAt(page, '/menu/class-tabs/scheduler');
     await expect(page.getByTestId('schedule').getByTestId('stale-line-text')).toHaveText(STALE);
+    await expect(dayList).toHaveAttribute('aria-busy', 'false');
     await expect(rows).toHaveCount(seen);
   });
 
