@@ -41,4 +41,26 @@ test.describe('side menu', () => {
     await expect(menu.locator('[data-route="menu.dash"]')).toHaveClass(/disabled/);
     await expect(menu.getByTestId('sign-out')).toHaveText('Вход');
   });
+
+  test('an entry tapped while the menu is still sliding in opens its screen and closes the menu', async ({ page }) => {
+    await page.goto('index.html#/menu/class-tabs/scheduler');
+    await expect(page.getByTestId('schedule').getByTestId('class-row').first()).toBeVisible();
+    const menu = page.getByTestId('side-menu');
+    await page.getByTestId('menu-button').first().click();
+    await page.evaluate(async () => {
+      const side = document.querySelector('ion-menu') as HTMLElement;
+      // the entry is drawn as the menu starts to open; it is tapped at once, before the slide ends
+      const entry = await new Promise<HTMLElement>((resolve) => {
+        const find = () => {
+          const found = side.querySelector<HTMLElement>('[data-route="menu.contacts"]');
+          if (found) resolve(found);
+          else requestAnimationFrame(find);
+        };
+        find();
+      });
+      entry.click();
+    });
+    await expect(page).toHaveURL(/#\/menu\/contact-info$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
 });
