@@ -170,6 +170,23 @@ test.describe('offline first', () => {
     await expect.poll(() => count(request, 'review')).toBeGreaterThan(reviews);
   });
 
+  test('a subscription card opened before shows its kept record offline under the stale line', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await seedSession(page, request, ANNA);
+    await page.goto('index.html#/menu/abonement/ab2');
+    const body = page.getByTestId('subscription-card');
+    await expect(body.getByTestId('row-due')).toHaveText('К оплате: 3200 ₽');
+    await expect.poll(() => keptKeys(page)).toContain('account:own/subscription/ab2');
+    await goOffline(page, context);
+    await startAt(page, '/menu/abonement/ab2');
+    await expect(page.getByTestId('stale-line-text')).toHaveText(STALE);
+    await expect(page.getByTestId('subscription-name').last()).toHaveText('Живопись маслом: 8 занятий');
+    await expect(body.getByTestId('row-due')).toHaveText('К оплате: 3200 ₽');
+  });
+
   test("a guest's week schedule shows offline as it was last seen", async ({ page, context }) => {
     await page.goto('index.html#/menu/class-tabs/scheduler');
     const rows = page.getByTestId('schedule').getByTestId('class-row');

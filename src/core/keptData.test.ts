@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryKeptStore } from '@/platform';
-import { createKeptData, KEPT_BOUNDS, KEPT_VERSION, keptList } from './keptData';
+import { createKeptData, KEPT_BOUNDS, KEPT_VERSION, keptList, keptRecord } from './keptData';
 
 const ACCOUNT = { account: true };
 const GUEST = { account: false };
@@ -90,6 +90,46 @@ describe('answers kept on the device', () => {
     expect(cards).not.toContain('account:own/class/2');
     expect(cards).toContain(`account:own/class/${limit + 2}`);
   });
+
+  it.each(['subscription', 'invoice', 'message'])(
+    'keeps the latest %s cards, the oldest dropped first, and puts a kept one back only into a card without it',
+    async (family) => {
+      const { kept, keys } = setup();
+      const data = await kept;
+      const shown: Record<string, unknown> = {};
+      let answers = true;
+      const card = keptRecord(
+        data,
+        family,
+        () => shown,
+        async (id) => {
+          if (!answers) return false;
+          for (const key of Object.keys(shown)) delete shown[key];
+          Object.assign(shown, { id, title: `card ${id}` });
+          return true;
+        },
+      );
+      const limit = KEPT_BOUNDS[family] ?? 0;
+      expect(limit).toBeGreaterThan(0);
+      for (let id = 1; id <= limit + 1; id += 1) await card.fetch(String(id));
+      // the keeping is queued behind the fetch: a read waits for it
+      await data.read('', ACCOUNT);
+      const cards = (await keys()).filter((key) => key.startsWith(`account:own/${family}/`));
+      expect(cards).toHaveLength(limit);
+      expect(cards).not.toContain(`account:own/${family}/1`);
+
+      // a dropped answer is not kept
+      answers = false;
+      await card.fetch('1');
+      expect(await data.read(`${family}/1`, ACCOUNT)).toBeNull();
+      // the card holds that record already: nothing is put in
+      expect(await card.restore(String(limit + 1))).toBeNull();
+      expect(await card.restore('2')).toBeInstanceOf(Date);
+      expect(shown).toEqual({ id: '2', title: 'card 2' });
+      await data.forgetAccount();
+      expect(await keys()).toEqual(['version']);
+    },
+  );
 
   it('fills a holder only while nothing newer is there', async () => {
     const { kept } = setup();

@@ -17,7 +17,7 @@ const ACCOUNT_PREFIX = 'account:';
 const GUEST_PREFIX = 'guest/';
 
 /** Kinds of answer kept per record (a class card per class): only the latest few, oldest dropped first. */
-export const KEPT_BOUNDS: Record<string, number> = { class: 30, weeks: 4 };
+export const KEPT_BOUNDS: Record<string, number> = { class: 30, weeks: 4, subscription: 30, invoice: 30, message: 30 };
 
 export interface KeptAnswer {
   body: unknown;
@@ -168,6 +168,32 @@ export function keptList<T>(
       return stored;
     },
     restore: (): Promise<Date | null> => kept.restoreInto(items, name, options, () => items.length === 0),
+  };
+}
+
+const ACCOUNT = { account: true };
+
+/**
+ * The fetch of a card's record (one of `family`, by id) that keeps each answer it stores under
+ * "<family>/<id>", a bounded kind, and the restore that puts it back into `target(id)` while that
+ * holds no record of the id. `target` gives the object the card shows for the id.
+ */
+export function keptRecord(
+  kept: Pick<KeptData, 'keep' | 'restoreInto'>,
+  family: string,
+  target: (id: string) => Record<string, unknown>,
+  fetch: (id: string) => Promise<boolean>,
+) {
+  return {
+    async fetch(id: string): Promise<boolean> {
+      const stored = await fetch(id);
+      if (stored) void kept.keep(`${family}/${id}`, target(id), ACCOUNT);
+      return stored;
+    },
+    restore(id: string): Promise<Date | null> {
+      const into = target(id);
+      return kept.restoreInto(into, `${family}/${id}`, ACCOUNT, () => String(into.id ?? '') !== id);
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // The person's invoices, single invoices by id, and the top-up form, which keeps what was typed
 // for the whole run but, like all of the person's own data, is emptied when the session ends.
 import { api as defaultApi, type Api } from '@/core/api';
-import { keptData, keptList, type KeptData } from '@/core/keptData';
+import { keptData, keptList, keptRecord, type KeptData } from '@/core/keptData';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { asRecordList, isPlainObject, type InvoiceRecord } from '@/api';
 
@@ -26,6 +26,11 @@ export function createInvoicesApi({ api, holders, kept = keptData }: InvoicesApi
   const list = holders.createList<Invoice>({ account: true });
   // one entry per invoice id: a card never shows another invoice's rows while its own is on the way
   const records = holders.createEntries<Invoice>({ account: true });
+  // the entry a card shows for an id, there before its first answer, so a kept one can go into it
+  const entryOf = (id: string): Record<string, unknown> => {
+    if (!records.entries.has(id)) records.entries.set(id, {});
+    return records.entries.get(id) as Record<string, unknown>;
+  };
   const rechargeForm = holders.createRecord<RechargeForm>({ account: true });
 
   return {
@@ -41,16 +46,17 @@ export function createInvoicesApi({ api, holders, kept = keptData }: InvoicesApi
         },
       ),
     ),
-    records: Object.assign(records, {
-      fetch(id: string): Promise<boolean> {
-        return holders.fetchEntry(
+    records: Object.assign(
+      records,
+      keptRecord(kept, 'invoice', entryOf, (id) =>
+        holders.fetchEntry(
           records,
           id,
           () => api.send('get_invoice', { id }),
           (body: unknown) => (isPlainObject(body) ? body : {}),
-        );
-      },
-    }),
+        ),
+      ),
+    ),
     rechargeForm,
   };
 }

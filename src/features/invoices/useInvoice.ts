@@ -9,7 +9,9 @@ import { invoiceHeader } from './invoiceText';
 import { invoicesApi, type Invoice, type InvoicesApi } from './invoicesApi';
 
 export interface InvoiceDeps {
-  invoices: { records: Pick<InvoicesApi['records'], 'entries' | 'fetch'> };
+  invoices: {
+    records: Pick<InvoicesApi['records'], 'entries' | 'fetch'> & Partial<Pick<InvoicesApi['records'], 'restore'>>;
+  };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
   format: Pick<Formatters, 'asCurrency' | 'formatDate' | 'asTextLink'>;
   navigation: Pick<Navigation, 'backTitle'>;
@@ -29,7 +31,10 @@ export function useInvoice(params: { id: string }, deps: Partial<InvoiceDeps> = 
   const title = (deps.navigation ?? defaultNavigation).backTitle();
 
   const data = computed<Partial<Invoice>>(() => records.entries.get(params.id) ?? {});
-  const state = useScreenState(() => records.fetch(params.id), { hasContent: () => data.value.id !== undefined });
+  const state = useScreenState(() => records.fetch(params.id), {
+    hasContent: () => data.value.id !== undefined,
+    kept: records.restore && (() => records.restore?.(params.id) ?? Promise.resolve(null)),
+  });
   void state.run();
 
   return reactive({

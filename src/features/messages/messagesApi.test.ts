@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiAnswer } from '@/core/api';
 import { createHolderRegistry } from '@/core/holders';
+import { createKeptData } from '@/core/keptData';
+import { createMemoryKeptStore } from '@/platform';
 import { createMessagesApi } from './messagesApi';
 
 function setup() {
@@ -52,5 +54,17 @@ describe('messagesApi', () => {
     arrive({ data: [{ id: 'other' }], status: 200 });
     await expect(late).resolves.toBe(false);
     expect([messages.list.items, messages.record.data]).toEqual([[], {}]);
+  });
+
+  it('a message opened before goes back into the card from the device, not over the message it shows', async () => {
+    const kept = createKeptData({ store: createMemoryKeptStore(), logger: { log() {} } });
+    const send = vi.fn<(method: string, args?: object) => Promise<ApiAnswer<unknown>>>();
+    send.mockResolvedValueOnce({ data: { id: 'm7', message: 'Привет' }, status: 200 });
+    const first = createMessagesApi({ api: { send: send as never }, holders: createHolderRegistry(), kept });
+    await first.record.fetch('m7');
+    // a later run, with nothing fetched
+    const later = createMessagesApi({ api: { send: send as never }, holders: createHolderRegistry(), kept });
+    await expect.poll(() => later.record.restore?.('m7')).toBeInstanceOf(Date);
+    expect(later.record.data).toEqual({ id: 'm7', message: 'Привет' });
   });
 });

@@ -1,7 +1,7 @@
 // The person's messages from the school: the list and the one message opened. Both are the
 // person's own, so they are forgotten when the session ends.
 import { api as defaultApi, type Api } from '@/core/api';
-import { keptData, keptList, type KeptData } from '@/core/keptData';
+import { keptData, keptList, keptRecord, type KeptData } from '@/core/keptData';
 import { holders as defaultHolders, type HolderRegistry, type ListHolder, type RecordHolder } from '@/core/holders';
 import { asRecordList, type Message } from '@/api';
 
@@ -15,6 +15,8 @@ export interface MessageList extends ListHolder<Message> {
 export interface MessageRecord extends RecordHolder<Message> {
   /** Sends `get_message`, which also marks the message read on the server. */
   fetch(id: string): Promise<boolean>;
+  /** Puts the message kept on the device into the record unless it holds that message; when it was fetched, or null. */
+  restore?(id: string): Promise<Date | null>;
 }
 
 export interface MessagesApiDeps {
@@ -36,9 +38,15 @@ export function createMessagesApi({ api, holders, kept = keptData }: MessagesApi
       { account: true },
     ),
   );
-  const record: MessageRecord = Object.assign(recordHolder, {
-    fetch: (id: string) => holders.fetchInto(recordHolder.data, () => api.send('get_message', { id })),
-  });
+  const record: MessageRecord = Object.assign(
+    recordHolder,
+    keptRecord(
+      kept,
+      'message',
+      () => recordHolder.data as Record<string, unknown>,
+      (id) => holders.fetchInto(recordHolder.data, () => api.send('get_message', { id })),
+    ),
+  );
   return { list, record };
 }
 

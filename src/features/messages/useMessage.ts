@@ -7,7 +7,7 @@ import { menuApi } from '@/features/menu';
 import { messagesApi, type MessageRecord } from './messagesApi';
 
 export interface MessageDeps {
-  messages: { record: Pick<MessageRecord, 'data' | 'fetch'> };
+  messages: { record: Pick<MessageRecord, 'data' | 'fetch' | 'restore'> };
   menu: { menu: { fetch(): Promise<unknown> } };
 }
 
@@ -34,6 +34,7 @@ export function useMessage(params: { id: string }, deps: Partial<MessageDeps> = 
   const state = useScreenState(fetchMessage, {
     // the holder may still hold another message from an earlier visit: never show that one
     hasContent: () => fetchedHere || String(record.data.id ?? '') === params.id,
+    kept: record.restore && (() => record.restore?.(params.id) ?? Promise.resolve(null)),
   });
   void state.run();
 

@@ -1,7 +1,7 @@
 // The person's subscriptions: the active list and single subscriptions by id, each with the sum
 // paid on it worked out when the answer arrives.
 import { api as defaultApi, type Api } from '@/core/api';
-import { keptData, keptList, type KeptData } from '@/core/keptData';
+import { keptData, keptList, keptRecord, type KeptData } from '@/core/keptData';
 import { holders as defaultHolders, type HolderRegistry } from '@/core/holders';
 import { asRecordList, isPlainObject, type AbonementRecord } from '@/api';
 
@@ -63,6 +63,11 @@ export function createSubscriptionsApi({ api, holders, kept = keptData }: Subscr
   // one entry per subscription id: a kept card goes on showing its own subscription after
   // another card was opened
   const records = holders.createEntries<Subscription>({ account: true });
+  // the entry a card shows for an id, there before its first answer, so a kept one can go into it
+  const entryOf = (id: string): Record<string, unknown> => {
+    if (!records.entries.has(id)) records.entries.set(id, {});
+    return records.entries.get(id) as Record<string, unknown>;
+  };
 
   return {
     list: Object.assign(
@@ -77,16 +82,17 @@ export function createSubscriptionsApi({ api, holders, kept = keptData }: Subscr
         },
       ),
     ),
-    records: Object.assign(records, {
-      fetch(id: string): Promise<boolean> {
-        return holders.fetchEntry(
+    records: Object.assign(
+      records,
+      keptRecord(kept, 'subscription', entryOf, (id) =>
+        holders.fetchEntry(
           records,
           id,
           () => api.send('get_abonement', { id }),
           (body) => (isPlainObject(body) ? withTotalPayment(body) : {}),
-        );
-      },
-    }),
+        ),
+      ),
+    ),
   };
 }
 

@@ -16,7 +16,10 @@ import {
 } from './subscriptionsApi';
 
 export interface SubscriptionDeps {
-  subscriptions: { records: Pick<SubscriptionsApi['records'], 'entries' | 'fetch'> };
+  subscriptions: {
+    records: Pick<SubscriptionsApi['records'], 'entries' | 'fetch'> &
+      Partial<Pick<SubscriptionsApi['records'], 'restore'>>;
+  };
   config: Pick<ConfigService, 'isPaymentEnabled'>;
   format: Pick<Formatters, 'formatDate' | 'asCurrency'>;
   navigation: Pick<Navigation, 'backTitle'>;
@@ -38,7 +41,10 @@ export function useSubscription(params: { id: string }, deps: Partial<Subscripti
   });
   const payable = computed(() => config.isPaymentEnabled() && isUnpaid(paid()));
 
-  const state = useScreenState(() => records.fetch(params.id), { hasContent: () => data.value.id !== undefined });
+  const state = useScreenState(() => records.fetch(params.id), {
+    hasContent: () => data.value.id !== undefined,
+    kept: records.restore && (() => records.restore?.(params.id) ?? Promise.resolve(null)),
+  });
   void state.run();
 
   return reactive({
