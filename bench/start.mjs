@@ -8,7 +8,11 @@
 // each round. Every time figure is also a ratio to (b) taken within one round. Then the CLS of every
 // screen's start, and Lighthouse (mobile preset) with a cold HTTP cache for every target.
 // Every figure is given as median (min–max). Ends with one "budget:" line per budget.
-// Options: --runs=5 --screen-runs=3 --lh-runs=3 --no-lighthouse --no-screens --only-sizes
+// Then the repeat visit of the web site: a first load installs the service worker and fills the kept
+// data, the next is measured with the network at "Slow 4G" (CDP) and once more offline, beside (b)'s
+// cold start under the same throttling; and the installability points checked in Chromium.
+// Options: --runs=5 --screen-runs=3 --lh-runs=3 --repeat-runs=3 --no-lighthouse --no-screens
+// --only-sizes --only-repeat
 // Environment: BENCH_PORT (the static server's port; the demo school takes the next, Lighthouse's
 // browser the one after), BENCH_CORE (the pinned core; default the last), PERF_BASELINE.
 import { spawn } from 'node:child_process';
@@ -20,6 +24,9 @@ import { ARGS, PINNED_CORE, VIEWPORT, chromiumFor, launch } from './lib/chromium
 import { measureDir, packageSizes } from './lib/sizes.mjs';
 import { benchPorts, buildPortal, serveAll } from './lib/portal.mjs';
 import { buildReferences } from './lib/references.mjs';
+import { SLOW_4G, coldThrottled, pwaChecks, repeatVisit } from './lib/repeat.mjs';
+
+const SLOW_4G_TEXT = `${SLOW_4G.latency} ms latency, ${(SLOW_4G.downloadThroughput / 1000).toFixed(0)} kB/s down, ${(SLOW_4G.uploadThroughput / 1000).toFixed(0)} kB/s up`;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -27,6 +34,7 @@ const opt = (name, def) => args.find((a) => a.startsWith(`--${name}=`))?.split('
 const runs = Math.max(1, Number(opt('runs', 5)));
 const screenRuns = Math.max(1, Number(opt('screen-runs', 3)));
 const lhRuns = Math.max(1, Number(opt('lh-runs', 3)));
+const repeatRuns = Math.max(1, Number(opt('repeat-runs', 3)));
 const rates = [1, 4];
 const cores = [
   { label: 'many cores', core: null },
@@ -156,6 +164,8 @@ const writeSession = ([token, id]) => {
   localStorage.setItem('brisquelId', id);
 };
 
+const allErrors = new Set();
+const summary = {};
 const collector = readFileSync(join(root, 'bench/lib/collector.js'), 'utf8');
 const SCHEDULE_ROW = '[data-testid="schedule"] [data-testid="class-row"]';
 // the balance's badge, which shows only once it holds the amount: the panels with their data
@@ -181,6 +191,82 @@ const targets = [
     portal: true,
   },
 ];
+
+// --- the repeat visit of the web site, and its installability -----------------------------------
+{
+  const visits = [
+    { label: 'browser build, guest repeat visit', url: targets[2].url, ready: SCHEDULE_ROW, keptKey: 'guest/weeks/' },
+    {
+      label: 'browser build, signed-in repeat visit',
+      url: targets[3].url,
+      ready: BALANCE,
+      keptKey: 'account:own/review',
+      session,
+    },
+  ];
+  const rows = [];
+  for (const rate of rates) {
+    const cold = [];
+    const found = new Map(visits.map((v) => [v.label, { repeat: [], offline: [], uncontrolled: 0 }]));
+    for (let round = 0; round < repeatRuns; round++) {
+      cold.push(await coldThrottled({ url: targets[1].url, ready: '[data-ready]', collector, rate }));
+      for (const v of visits) {
+        const r = await repeatVisit({ ...v, writeSession, collector, rate });
+        r.errors.forEach((e) => allErrors.add(`${v.label}: ${e}`));
+        const mine = found.get(v.label);
+        mine.repeat.push(r.repeat);
+        mine.offline.push(r.offline);
+        if (!r.controlled) mine.uncontrolled += 1;
+        // each against the (b) of its own round
+        mine.repeatRatio = [...(mine.repeatRatio ?? []), r.repeat / cold[round]];
+        mine.offlineRatio = [...(mine.offlineRatio ?? []), r.offline / cold[round]];
+      }
+    }
+    rows.push({ rate, cold, found });
+  }
+  console.log(
+    `\nRepeat visits of the web site: ${repeatRuns} rounds, a fresh profile each; a first load (no throttling) installs the worker and fills the kept data, then the page is reloaded with the network at Slow 4G (CDP: ${SLOW_4G_TEXT}) and once more offline; (b) is a cold start at the same Slow 4G in the same round; "ready" as above; median (min–max)\n`,
+  );
+  console.log('| CPU | target | ready ms, Slow 4G | ÷ (b) | ready ms, offline | ÷ (b) |\n|---|---|---|---|---|---|');
+  for (const { rate, cold, found } of rows) {
+    const cpu = rate === 1 ? 'none' : `${rate}x`;
+    console.log(`| ${cpu} | ${REF.b}, cold at Slow 4G | ${mmm(cold)} | 1 | – | – |`);
+    for (const [label, r] of found) {
+      console.log(
+        `| ${cpu} | ${label}${r.uncontrolled ? ` (${r.uncontrolled} loads not controlled by the worker)` : ''} | ${mmm(r.repeat)} | ${mmm(r.repeatRatio, 2)} | ${mmm(r.offline)} | ${mmm(r.offlineRatio, 2)} |`,
+      );
+      for (const [kind, ratios] of [
+        ['Slow 4G', r.repeatRatio],
+        ['offline', r.offlineRatio],
+      ]) {
+        const s = stats(ratios);
+        budget(
+          `${label}, ${kind}, CPU ${cpu}: ready ${f(s.median, 2)} × (b) cold at Slow 4G (${f(s.min, 2)}–${f(s.max, 2)}) ≤ 0.5 × (b)`,
+          s.median != null && s.median <= 0.5 && r.uncontrolled === 0,
+        );
+      }
+    }
+  }
+  summary.repeat = rows.map(({ rate, cold, found }) => ({ rate, cold, visits: Object.fromEntries(found) }));
+
+  const pwa = await pwaChecks({ url: targets[2].url, collector });
+  pwa.errors.forEach((e) => allErrors.add(`installability check: ${e}`));
+  console.log(
+    `\nInstallability, checked in Chromium: manifest ${pwa.manifestUrl || '(none)'}, its errors ${JSON.stringify(pwa.manifestErrors)}, installability errors but the private profile's ${JSON.stringify(pwa.installabilityErrors)}; a worker controls the page: ${pwa.controlled}; start URL ${pwa.startUrl || '(none)'} offline: ${pwa.offlineStatus ?? 'no answer'}`,
+  );
+  budget(
+    `installable manifest: Chromium parses ${pwa.manifestUrl || 'no manifest'} with ${pwa.manifestErrors.length} errors and finds ${pwa.installabilityErrors.length} installability errors (${pwa.installabilityErrors.join(', ') || 'none'})`,
+    Boolean(pwa.manifestUrl) && pwa.manifestErrors.length === 0 && pwa.installabilityErrors.length === 0,
+  );
+  budget(`a service worker controls the page after a reload`, pwa.controlled);
+  budget(`the start URL answers ${pwa.offlineStatus ?? 'nothing'} offline (200)`, pwa.offlineStatus === 200);
+  summary.pwa = pwa;
+}
+if (args.includes('--only-repeat')) {
+  await served.stop();
+  if (allErrors.size) console.log(`\nconsole errors: ${[...allErrors].slice(0, 8).join(' | ')}`);
+  await finish();
+}
 
 /**
  * Waits for the collector's ready mark through the browser's own protocol: Playwright's first
@@ -249,7 +335,6 @@ async function loadOnce(t, rate, core) {
 }
 
 const samples = [];
-const allErrors = new Set();
 for (let round = -1; round < runs; round++) {
   for (const { core } of cores) {
     for (const rate of rates) {
@@ -267,7 +352,6 @@ for (let round = -1; round < runs; round++) {
 const of = (rate, core, label) => samples.filter((s) => s.rate === rate && s.core === core && s.label === label);
 const ratiosTo = (rate, core, label, key) =>
   of(rate, core, label).map((s) => s[key] / of(rate, core, REF.b).find((b) => b.round === s.round)[key]);
-const summary = {};
 console.log(
   `\nCold starts: ${runs} rounds (+1 warm-up), each figure median (min–max); a fresh profile per load; "ready" is the first frame with the target's ready element on screen (the first class row, the balance's amount); ratios to (b) are taken within each round. The machine is shared: the figures are noisy.`,
 );
