@@ -453,11 +453,20 @@ test.describe('server HTML runs nothing', () => {
     expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
   });
 
-  for (const source of [OWN, CORPUS] as const) {
-    test(`with ${source} markup as class names, a screenful at a time`, async ({ page, request }) => {
+  // the corpus's markup in parts, each a test of its own: side by side on the workers, and each part
+  // well within its time-out on a busy machine
+  const MARKUP_PARTS = { [OWN]: 1, [CORPUS]: 4 } as const;
+  for (const [source, part] of ([OWN, CORPUS] as const).flatMap((s) =>
+    Array.from({ length: MARKUP_PARTS[s] }, (_, i) => [s, i] as const),
+  )) {
+    const parts = MARKUP_PARTS[source];
+    const name = parts > 1 ? ` (part ${part + 1} of ${parts})` : '';
+    test(`with ${source} markup as class names, a screenful at a time${name}`, async ({ page, request }) => {
       test.setTimeout(90_000);
       test.skip(source === CORPUS && corpus.length === 0, NO_CORPUS);
-      const html = vectors(source, 'html');
+      const all = vectors(source, 'html');
+      const size = Math.ceil(all.length / parts);
+      const html = all.slice(part * size, (part + 1) * size);
       const watch = await arm(page);
       const failures: { batch: string[]; problems: string[] }[] = [];
       let rendered = 0;
@@ -534,7 +543,9 @@ test.describe('server HTML runs nothing', () => {
       expect(rendered).toBe(html.length);
       expect({ hits: watch.hits, failures }).toEqual({ hits: [], failures: [] });
     });
+  }
 
+  for (const source of [OWN, CORPUS] as const) {
     test(`with ${source} addresses as the ids of class routes`, async ({ page, request }) => {
       test.setTimeout(60_000);
       test.skip(source === CORPUS && corpus.length === 0, NO_CORPUS);
