@@ -462,7 +462,9 @@ test.describe('server HTML runs nothing', () => {
     const parts = MARKUP_PARTS[source];
     const name = parts > 1 ? ` (part ${part + 1} of ${parts})` : '';
     test(`with ${source} markup as class names, a screenful at a time${name}`, async ({ page, request }) => {
-      test.setTimeout(90_000);
+      // every element of every row is pointed at, clicked and focused: the time grows with the
+      // machine's load (a dozen times longer with two runs side by side), and the limit only catches a hang
+      test.setTimeout(300_000);
       test.skip(source === CORPUS && corpus.length === 0, NO_CORPUS);
       const all = vectors(source, 'html');
       const size = Math.ceil(all.length / parts);
