@@ -20,7 +20,8 @@ import '@/app/theme.css';
 const router = createAppRouter();
 // Ionic's page transitions are scripted, so the reduced-motion setting has to switch them off here
 const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-startIonic({ innerHTMLTemplatesEnabled: false, animated });
+// the overlays' messages are markup: a popup's text is cleaned before it reaches the alert (src/shell/popup.ts)
+startIonic({ innerHTMLTemplatesEnabled: true, animated });
 const app = createApp(App).use(router);
 // a link that started the app is handed over once the router is there
 installAppLinks(device, router, logger);

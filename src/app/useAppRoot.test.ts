@@ -25,7 +25,7 @@ function setup(
   const bus = createEventBus();
   const alerts: [string, string][] = [];
   const shown: string[] = [];
-  const overlay = createLoading();
+  const overlay = createLoading({ show: () => undefined });
   let loaded = false;
   const load = vi.fn(async () => {
     await (options.load ?? (() => Promise.resolve()))();
@@ -116,7 +116,7 @@ describe('global notices', () => {
   });
 
   it('a storm of ten 401s ends the session once each, asks for the login screen once and shows one popup', async () => {
-    const popups = createPopups();
+    const popups = createPopups({ view: { present: () => new Promise(() => undefined) } });
     const { bus, deps } = setup({ route: 'menu.dash', popups });
     for (let i = 0; i < 10; i++) bus.emit(HEADER_EVENTS.notAuthenticated, new ApiError('http', 401));
     expect(deps.auth.logout).toHaveBeenCalledTimes(10);

@@ -1,6 +1,10 @@
-// The one loading overlay of the application. Each showing replaces the content of the one before;
-// each hiding hides whatever is shown.
-import { reactive } from 'vue';
+// The one loading overlay of the application, shown with Ionic's loading overlay. Each showing
+// replaces the content of the one before; each hiding hides whatever is shown. What should show is
+// kept here and Ionic's overlay follows it, so a showing hidden before Ionic's element has loaded
+// never appears, and a change of text keeps the overlay on screen.
+import { LOADER_FORMAT } from '@/core/configuration';
+import { escapeHtml } from '@/core/format/text';
+import { logger as defaultLogger, type Logger } from '@/core/logger';
 
 export interface LoadingOptions {
   /** the message, shown inside the spinner layout unless `textOnly` */
@@ -9,8 +13,6 @@ export interface LoadingOptions {
   textOnly?: boolean;
   /** no backdrop: taps pass through */
   noBackdrop?: boolean;
-  /** hide automatically after this many milliseconds */
-  duration?: number;
   /** hide when the next change of route completes or fails */
   hideOnStateChange?: boolean;
 }
@@ -21,38 +23,140 @@ export interface LoadingAction {
   run: () => void;
 }
 
-export function createLoading() {
-  const state = reactive({
+export interface LoadingState {
+  visible: boolean;
+  text: string;
+  textOnly: boolean;
+  backdrop: boolean;
+  hideOnStateChange: boolean;
+  action: LoadingAction | null;
+}
+
+/** The test id of the offered button inside the overlay. */
+export const LOADING_ACTION = 'loading-action';
+
+/**
+ * The school's layout of the overlay (LOADER_FORMAT, read by the build into a tree of a few plain
+ * elements, the spinner's place and the message's) as markup: the message stays text.
+ */
+export function loaderMarkup(text: string, layout: readonly LoaderNode[] = LOADER_FORMAT): string {
+  return layout
+    .map((node) => {
+      if (typeof node === 'string') return escapeHtml(node);
+      if ('spinner' in node) return '<ion-spinner aria-hidden="true"></ion-spinner>';
+      if ('message' in node) return escapeHtml(text);
+      if (!/^[a-z][a-z0-9]*$/.test(node.tag)) return loaderMarkup(text, node.children);
+      return `<${node.tag}>${loaderMarkup(text, node.children)}</${node.tag}>`;
+    })
+    .join('');
+}
+
+/** What the overlay shows for a state: the markup and whether it has a backdrop. */
+function contentOf(state: LoadingState): string {
+  const body = state.textOnly ? escapeHtml(state.text) : loaderMarkup(state.text);
+  if (!state.action) return body;
+  const button = `<ion-button fill="outline" class="loading-action" data-testid="${LOADING_ACTION}">${escapeHtml(state.action.label)}</ion-button>`;
+  return `${body}<div>${button}</div>`;
+}
+
+/** Ionic's side of the overlay: follows the state, one change at a time and always to the latest. */
+function createIonicLoading(logger: Pick<Logger, 'error'>): LoadingView {
+  let shown: HTMLIonLoadingElement | null = null;
+  let shownBackdrop = true;
+  let action: LoadingAction | null = null;
+  let running = false;
+  let changed = false;
+
+  async function follow(state: Readonly<LoadingState>): Promise<void> {
+    if (!state.visible) {
+      const leaving = shown;
+      shown = null;
+      await leaving?.dismiss();
+      return;
+    }
+    const { loadingController, IonicSafeString } = await import('./overlays');
+    // hidden or changed while Ionic's element was loading: the next round shows the latest
+    if (changed || !state.visible) return;
+    action = state.action;
+    const message = new IonicSafeString(contentOf(state));
+    // a new text in the same form takes the place of the old one on screen
+    if (shown && shownBackdrop === state.backdrop) {
+      shown.message = message;
+      return;
+    }
+    const leaving = shown;
+    shown = await loadingController.create({
+      message,
+      spinner: null,
+      showBackdrop: state.backdrop,
+      cssClass: state.backdrop ? undefined : 'loading-pass-through',
+      htmlAttributes: { 'data-testid': 'loading' },
+    });
+    shownBackdrop = state.backdrop;
+    shown.addEventListener('click', (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest(`[data-testid="${LOADING_ACTION}"]`)) action?.run();
+    });
+    await leaving?.dismiss();
+    await shown.present();
+  }
+
+  return {
+    show(state) {
+      changed = true;
+      if (running) return;
+      running = true;
+      void (async () => {
+        while (changed) {
+          changed = false;
+          try {
+            await follow(state);
+          } catch (error) {
+            logger.error('loading overlay failed:', error);
+          }
+        }
+        running = false;
+      })();
+    },
+  };
+}
+
+export interface LoadingView {
+  /** the state has changed: show what it says now (the same object each time) */
+  show(state: Readonly<LoadingState>): void;
+}
+
+export function createLoading(view: LoadingView = createIonicLoading(defaultLogger)) {
+  const state: LoadingState = {
     visible: false,
     text: '',
     textOnly: false,
     backdrop: true,
     hideOnStateChange: false,
-    action: null as LoadingAction | null,
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
+    action: null,
+  };
   // each showing has its number, so a late offer never lands on a later showing
   let showing = 0;
 
   function hide() {
-    clearTimeout(timer);
+    const wasVisible = state.visible;
     state.visible = false;
     state.hideOnStateChange = false;
     state.action = null;
+    if (wasVisible) view.show(state);
   }
 
   return {
-    state,
+    state: state as Readonly<LoadingState>,
     /** Shows the overlay; returns the number of this showing. */
     show(options: LoadingOptions): number {
-      clearTimeout(timer);
       state.visible = true;
       state.text = options.text;
       state.textOnly = options.textOnly ?? false;
       state.backdrop = !options.noBackdrop;
       state.hideOnStateChange = options.hideOnStateChange ?? false;
       state.action = null;
-      if (options.duration !== undefined) timer = setTimeout(hide, options.duration);
+      view.show(state);
       return ++showing;
     },
     hide,
@@ -60,6 +164,7 @@ export function createLoading() {
     offer(of: number, action: LoadingAction): boolean {
       if (!state.visible || of !== showing) return false;
       state.action = action;
+      view.show(state);
       return true;
     },
     /** the router tells of every change of route that completed or failed */
@@ -72,3 +177,8 @@ export function createLoading() {
 export type Loading = ReturnType<typeof createLoading>;
 
 export const loading = createLoading();
+
+/** The app's loading overlay. */
+export function useLoading(): Loading {
+  return loading;
+}

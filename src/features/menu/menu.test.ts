@@ -110,7 +110,7 @@ describe('useMenu', () => {
 describe('disablePageHighlight', () => {
   function entry(accessible: { value: boolean }) {
     const bus = createEventBus();
-    const popups = createPopups();
+    const popups = createPopups({ view: { present: () => new Promise(() => undefined) } });
     const openLogin = vi.fn();
     const opened = vi.fn();
     const directive = createDisablePageHighlight({

@@ -2,7 +2,6 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { createPopups } from '@/shell/popup';
-import { createLoading } from '@/shell/loading';
 import { createToast } from '@/shell/toast';
 import { vClickAndDisable } from './clickAndDisable';
 import { createConfirmClick, type ConfirmClick } from './confirmClick';
@@ -16,8 +15,24 @@ function deferred() {
   return { promise, resolve };
 }
 
+/** A screen that never closes a popup by itself. */
+const quiet = { present: () => new Promise<void>(() => undefined) };
+
+const toasts: { message: { value: string }; duration: number; position: string }[] = [];
+vi.mock('@/shell/overlays', () => ({
+  IonicSafeString: class {
+    constructor(public value: string) {}
+  },
+  toastController: {
+    create: async (options: (typeof toasts)[number]) => {
+      toasts.push(options);
+      return { present: async () => undefined, dismiss: async () => true };
+    },
+  },
+}));
+
 function confirmButton(binding: ConfirmClick) {
-  const popups = createPopups();
+  const popups = createPopups({ view: quiet });
   const directive = createConfirmClick(popups);
   const wrapper = mount(defineComponent({ render: () => withDirectives(h('button'), [[directive, binding]]) }));
   return { popups, button: wrapper.find('button') };
@@ -129,7 +144,7 @@ describe('waitLoading', () => {
 describe('popups', () => {
   it('a failing button action still closes its popup, and is logged', () => {
     const logger = { error: vi.fn() };
-    const popups = createPopups(logger);
+    const popups = createPopups({ logger, view: quiet });
     popups.confirm('Оплата', 'Перейти?', [
       {
         label: 'Да',
@@ -146,46 +161,40 @@ describe('popups', () => {
 });
 
 describe('toast', () => {
+  afterEach(() => (toasts.length = 0));
+  const browser = { kind: 'browser', ios: false, android: false, androidVersion: '' } as const;
+  const phone = { kind: 'simulated', ios: false, android: true, androidVersion: '14' } as const;
+
   it.each([
     ['short', 1000],
     ['long', 2000],
     [undefined, 2000],
-  ] as const)('in the browser a %s toast is the overlay without backdrop for %i ms', async (duration, ms) => {
-    vi.useFakeTimers();
-    const loading = createLoading();
-    const toast = createToast({
-      device: { info: { kind: 'browser', ios: false, android: false, androidVersion: '' }, toast: vi.fn() },
-      loading,
-    });
-    await toast.show('Готово', undefined, duration);
-    expect([loading.state.visible, loading.state.backdrop, loading.state.text]).toEqual([true, false, 'Готово']);
-    vi.advanceTimersByTime(ms - 1);
-    expect(loading.state.visible).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(loading.state.visible).toBe(false);
+  ] as const)("in the browser a %s toast is Ionic's toast for %i ms, its message as text", async (duration, ms) => {
+    const native = vi.fn();
+    const toast = createToast({ device: { info: browser, toast: native } });
+    await toast.show('Готово <b>&</b>', 'center', duration);
+    expect(toasts.map(({ message, ...rest }) => ({ message: message.value, ...rest }))).toEqual([
+      expect.objectContaining({ message: 'Готово &lt;b&gt;&amp;&lt;/b&gt;', duration: ms, position: 'middle' }),
+    ]);
+    expect(native).not.toHaveBeenCalled();
   });
 
   it('on a phone is the native toast with its duration and position', async () => {
     const native = vi.fn(async () => 'shown' as const);
-    const toast = createToast({
-      device: { info: { kind: 'simulated', ios: false, android: true, androidVersion: '14' }, toast: native },
-      loading: createLoading(),
-    });
+    const toast = createToast({ device: { info: phone, toast: native } });
     await toast.show('Готово', 'center');
     expect(native).toHaveBeenCalledWith({ message: 'Готово', duration: 'long', position: 'center' });
+    expect(toasts).toEqual([]);
   });
 
   it.each([
-    ['a device without toasts', async () => 'not-supported' as const, ['toast not supported']],
-    ['a failing toast', () => Promise.reject(new Error('busy')), ['toast failed', 'Error: busy']],
-  ])('logs one line for %s and carries on', async (_case, native, line) => {
-    const logger = { log: vi.fn() };
-    const toast = createToast({
-      device: { info: { kind: 'simulated', ios: false, android: true, androidVersion: '14' }, toast: native },
-      loading: createLoading(),
-      logger,
-    });
+    ["a device without toasts shows Ionic's", async () => 'not-supported' as const, ['toast not supported'], 1],
+    ['a failing toast shows none', () => Promise.reject(new Error('busy')), ['toast failed', 'Error: busy'], 0],
+  ])('logs one line for %s, and carries on', async (_case, native, line, shown) => {
+    const logger = { log: vi.fn(), error: vi.fn() };
+    const toast = createToast({ device: { info: phone, toast: native }, logger });
     await expect(toast.show('Готово')).resolves.toBeUndefined();
     expect(logger.log.mock.calls).toEqual([line]);
+    expect(toasts).toHaveLength(shown);
   });
 });
