@@ -20,7 +20,7 @@ async function fixtures(request: APIRequestContext): Promise<Fixtures> {
   return (await (await request.get('/__demo/fixtures')).json()) as Fixtures;
 }
 
-/** The browser build shows a toast in the overlay; the phone build hands it to the device. */
+/** The browser build shows Ionic's toast; the phone build hands it to the device. */
 async function expectToast(page: Page, message: string) {
   if (isPhone(page)) {
     await expect
@@ -31,7 +31,7 @@ async function expectToast(page: Page, message: string) {
       )
       .toContain(message);
   } else {
-    await expect(page.getByTestId('loading')).toContainText(message);
+    await expect(page.getByTestId('toast')).toContainText(message);
   }
 }
 
@@ -202,7 +202,7 @@ test('cancelling asks first; a late cancellation warns of truancy in bold red', 
   expect(await warning.evaluate((el) => getComputedStyle(el).color)).not.toBe(
     await page
       .getByTestId('popup')
-      .locator('.popup-text')
+      .locator('.alert-message')
       .evaluate((el) => getComputedStyle(el).color),
   );
   await confirmPopup(page, 'Отмена');

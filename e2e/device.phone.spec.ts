@@ -37,7 +37,8 @@ test.describe('simulated phone devices', () => {
     await expect
       .poll(() => page.evaluate(() => window.__device?.toasts))
       .toEqual([{ message: 'Пароль для входа был успешно отправлен на E-mail', duration: 'long', position: 'center' }]);
-    // the browser build's toast is the overlay; the phone's is native, so the overlay stays hidden
+    // the phone's toast is native: neither Ionic's toast nor the overlay shows it
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await expect(page.getByTestId('loading')).toBeHidden();
   });
 

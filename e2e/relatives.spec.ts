@@ -27,7 +27,7 @@ async function toasts(page: Page): Promise<string[]> {
 
 async function expectToast(page: Page, message: string) {
   if (isPhone()) await expect.poll(() => toasts(page)).toContain(message);
-  else await expect(page.getByTestId('loading')).toHaveText(message);
+  else await expect(page.getByTestId('toast')).toHaveText(message);
 }
 
 test.describe('related accounts', () => {
@@ -136,7 +136,10 @@ test.describe('related accounts', () => {
       .toBe(menus + 1);
     await expect(cards(page).nth(0).getByTestId('current-mark')).toBeVisible();
     if (isPhone()) expect(await toasts(page)).toEqual([]);
-    else await expect(page.getByTestId('loading')).toHaveCount(0);
+    else {
+      await expect(page.getByTestId('loading')).toHaveCount(0);
+      await expect(page.getByTestId('toast')).toHaveCount(0);
+    }
   });
 
   test('a full name with markup shows formatted, and its script link leads nowhere', async ({ page, request }) => {

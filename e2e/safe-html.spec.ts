@@ -447,7 +447,7 @@ test.describe('server HTML runs nothing', () => {
     await check(
       page,
       watch,
-      { step: 'popup', address: `#/menu/class/${classes.bookable}`, hosts: '.popup-text', least: 1 },
+      { step: 'popup', address: `#/menu/class/${classes.bookable}`, hosts: '.alert-message', least: 1 },
       problems,
     );
     expect({ hits: watch.hits, problems }).toEqual({ hits: [], problems: [] });
@@ -586,13 +586,13 @@ test.describe('server HTML runs nothing', () => {
           watch.step = `url ${vector.id} at ${route(id)}`;
           await page.evaluate((hash) => {
             // the refusal of the previous id
-            document.querySelectorAll<HTMLElement>('.popup-button').forEach((b) => b.click());
+            document.querySelectorAll<HTMLElement>('.alert-button').forEach((b) => b.click());
             location.hash = hash;
           }, route(id));
           await settled();
           const found = await inspect(
             page,
-            '.popup-text, [data-testid=class-name], [data-testid=rewrite-list]',
+            '.alert-message, [data-testid=class-name], [data-testid=rewrite-list]',
             null,
             0,
           );
@@ -664,10 +664,10 @@ test.describe('server HTML stays in its box', () => {
     // an error whose description draws a page of its own stays a line of the popup
     await request.post('/__demo/fail', { data: { method: 'get_class', status: 400, description: OVERLAY, times: 1 } });
     await page.goto(`index.html#/menu/class/${classes.full}`);
-    await expect(page.locator('.popup-text')).toContainText('Сессия истекла');
+    await expect(page.locator('.alert-message')).toContainText('Сессия истекла');
     await page.screenshot({ path: test.info().outputPath('popup.png') });
     expect(await coveredOutsideFragments(page)).toEqual([]);
-    await page.locator('.popup-button').first().click();
+    await page.locator('.alert-button').first().click();
     await expect(page.getByTestId('popup')).toHaveCount(0);
 
     expect({ hits: watch.hits, outside: watch.outside }).toEqual({ hits: [], outside: [] });
@@ -739,7 +739,7 @@ test.describe('links of server HTML', () => {
       data: { method: 'get_class', status: 400, description: '<a href="//evil.example/popup">войти</a>', times: 1 },
     });
     await page.goto(`index.html#/menu/class/${classes.full}`);
-    await page.locator('.popup-text a').evaluate((el) => (el as HTMLElement).click());
+    await page.locator('.alert-message a').evaluate((el) => (el as HTMLElement).click());
     await page.waitForTimeout(100);
 
     expect(await page.evaluate(() => window.__device?.external)).toEqual([...resolved, 'http://evil.example/popup']);

@@ -279,8 +279,12 @@ test.describe('schedule filter', () => {
     for (const method of LISTS) await request.post('/__demo/fail', { data: { method, status: 500, times: 1 } });
     await page.goto('index.html#/scheduler-filter');
     await expect(page.getByTestId('error-state')).toBeVisible();
-    for (let popup = page.getByTestId('popup').last(); (await popup.count()) > 0;)
-      await popup.getByRole('button').first().click();
+    const popups = page.getByTestId('popup');
+    for (let open = await popups.count(); open > 0; open -= 1) {
+      await popups.last().getByRole('button').first().click();
+      // a tapped popup fades out before it leaves the page
+      await expect(popups).toHaveCount(open - 1);
+    }
 
     const day = page.locator('ion-checkbox', { hasText: 'День (до 18:00)' });
     const allSubjects = page.locator('ion-checkbox', { hasText: 'Все предметы' });

@@ -167,8 +167,8 @@ test.describe('sign-in', () => {
       await page.getByLabel('Пароль').fill('wrong');
       await page.getByRole('button', { name: 'Войти' }).click();
       await expect(page.getByTestId('popup')).toHaveCount(1);
-      expect(await page.getByTestId('popup').locator('.popup-title').innerText()).toBe('Ошибка');
-      expect(await page.getByTestId('popup').locator('.popup-text').innerText()).toBe(shown);
+      expect(await page.getByTestId('popup').locator('.alert-title').innerText()).toBe('Ошибка');
+      expect(await page.getByTestId('popup').locator('.alert-message').innerText()).toBe(shown);
       expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
       await expect(page.getByTestId('loading')).toBeHidden();
       await expect(page).toHaveURL(/#\/login$/);
@@ -195,7 +195,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('Пароль').fill(ANNA.password);
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect(page.getByTestId('popup')).toHaveCount(1);
-    expect(await page.getByTestId('popup').locator('.popup-text').innerText()).toBe(
+    expect(await page.getByTestId('popup').locator('.alert-message').innerText()).toBe(
       'Не удалось войти. Проверьте подключение к интернету и попробуйте ещё раз.',
     );
     await expect(page.getByTestId('loading')).toBeHidden();

@@ -8,6 +8,7 @@
 // faults that fail a call share one page load: the screen fails with one, "Повторить" asks again
 // under the next. Every other fault has a page load of its own.
 import { createHash } from 'node:crypto';
+import { expect } from '@playwright/test';
 import type {
   APIRequestContext,
   Browser,
@@ -296,10 +297,13 @@ async function signInAgain(page: Page, account: Account, path: string): Promise<
 }
 
 export async function closePopups(page: Page): Promise<void> {
+  const popups = page.getByTestId('popup');
   for (let i = 0; i < 5; i += 1) {
-    const popup = page.getByTestId('popup').last();
-    if ((await popup.count()) === 0) return;
-    await popup.getByRole('button').first().click();
+    const open = await popups.count();
+    if (open === 0) return;
+    await popups.last().getByRole('button').first().click();
+    // a tapped popup fades out before it leaves the page
+    await expect(popups).toHaveCount(open - 1);
   }
 }
 

@@ -17,7 +17,13 @@ vi.mock('./overlays', () => ({
     create: async (options: AlertOptions) => {
       let close: () => void = () => undefined;
       const closed = new Promise<void>((resolve) => (close = resolve));
-      const element = { message: options.message, isConnected: true, onDidDismiss: () => closed, present: async () => {} };
+      const element = {
+        message: options.message,
+        isConnected: true,
+        onDidDismiss: () => closed,
+        present: async () => {},
+        querySelector: () => null,
+      };
       alerts.push({ options, element, close });
       return element;
     },
@@ -91,7 +97,12 @@ describe("popups as Ionic's alerts", () => {
         { text: 'Отмена', role: 'cancel', cssClass: '' },
       ],
     ],
-    ['an alert: one button, and Escape leaves it open', [{ label: 'OK' }], false, [{ text: 'OK', role: undefined, cssClass: '' }]],
+    [
+      'an alert: one button, and Escape leaves it open',
+      [{ label: 'OK' }],
+      false,
+      [{ text: 'OK', role: undefined, cssClass: '' }],
+    ],
   ])('%s', async (_case, buttons, backdropDismiss, shown) => {
     const popups = createPopups({ view: createIonicAlerts({ cleaner }) });
     popups.confirm('Вход &amp; выход', '<img src=x onerror=alert(1)><b>Войдите</b>', buttons);
@@ -129,7 +140,8 @@ describe("popups as Ionic's alerts", () => {
   });
 
   it('gives the focus back to the control that opened it, though a loading overlay held it meanwhile', async () => {
-    document.body.innerHTML = '<button id="ask">Получить новый пароль</button><ion-loading tabindex="-1"></ion-loading>';
+    document.body.innerHTML =
+      '<button id="ask">Получить новый пароль</button><ion-loading tabindex="-1"></ion-loading>';
     const ask = document.getElementById('ask') as HTMLButtonElement;
     const overlay = document.querySelector('ion-loading') as HTMLElement;
     const popups = createPopups({ view: createIonicAlerts({ cleaner, document }) });

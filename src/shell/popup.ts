@@ -3,6 +3,7 @@
 // ("<b>Ок</b>") in bold.
 import { htmlCleaner, type Sanitizer } from '@/core/format/sanitize';
 import { logger as defaultLogger, type Logger } from '@/core/logger';
+import { SAFE_HTML_HOST } from '@/shell/controls/safeHtml';
 
 export interface PopupButton {
   /** HTML; "<b>Ок</b>" shows in bold */
@@ -100,6 +101,8 @@ export function createIonicAlerts({ cleaner = htmlCleaner, document: doc = docum
           };
         }),
       });
+      // the text keeps inside its box, as every host of server HTML does (safeHtml.css)
+      alert.querySelector('.alert-message')?.setAttribute(SAFE_HTML_HOST, '');
       // a text with more than bare formatting shows as plain text until the cleaner has arrived
       if (cleaner.isProvisional(popup.text))
         void cleaner.cleanerArrived().then(() => {
