@@ -120,12 +120,14 @@ test('a popup takes the focus and gives it back to the control that opened it', 
   await ask.focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toBeFocused();
-  // a popup without "Отмена" stays open on Escape
+  // an alert of one button puts the focus on it
+  const ok = dialog.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeFocused();
+  // a popup without "Отмена" stays open on Escape, and Tab does not leave it
   await page.keyboard.press('Escape');
-  await expect(dialog).toBeFocused();
+  await expect(ok).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(dialog.getByRole('button').first()).toBeFocused();
+  await expect(ok).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(ask).toBeFocused();

@@ -91,6 +91,9 @@ function createIonicLoading(logger: Pick<Logger, 'error'>): LoadingView {
       showBackdrop: state.backdrop,
       cssClass: state.backdrop ? undefined : 'loading-pass-through',
       htmlAttributes: { 'data-testid': 'loading' },
+      // the overlay takes no focus: a popup shown with it keeps the focus, and so does its control
+      // once it has gone
+      keyboardClose: false,
     });
     shownBackdrop = state.backdrop;
     shown.addEventListener('click', (event) => {

@@ -110,6 +110,10 @@ export function createIonicAlerts({ cleaner = htmlCleaner, document: doc = docum
         });
       const closed = alert.onDidDismiss();
       await alert.present();
+      // Ionic focuses the alert's outer element; the dialog itself, with its role and title, is what a
+      // screen reader should land in (and not a button, so no key press confirms by accident)
+      const dialog = alert.querySelector<HTMLElement>('.alert-wrapper');
+      if (dialog && !dialog.contains(doc.activeElement)) dialog.focus();
       await closed;
     },
   };
