@@ -290,11 +290,19 @@ test.describe('by keyboard alone, in the browser build', () => {
     // "Отказаться от посещения" asks first: Tab goes round the popup's two buttons and stays in it
     await page.keyboard.press('Enter');
     const { dialog, buttons } = await tabsGoRoundThePopup(page);
+    // Shift+Tab goes back through the dialog itself to the last button
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(buttons.nth(1)).toBeFocused();
-    // a click outside does not take the focus away from it
-    await page.getByTestId('teachers-row').locator('a').first().focus();
-    await expect(dialog).toBeFocused();
+    // nothing under the popup takes a tap: the point of a control under it is the popup's backdrop
+    const under = await page.getByTestId('teachers-row').locator('a').first().boundingBox();
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-alert') !== null, {
+        x: (under?.x ?? 0) + 4,
+        y: (under?.y ?? 0) + 4,
+      }),
+    ).toBe(true);
     // Escape is "Отмена": nothing is done, and the focus is back on the button
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);

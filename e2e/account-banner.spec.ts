@@ -15,7 +15,7 @@ async function expectToast(page: Page, message: string) {
     await expect
       .poll(() => page.evaluate(() => (window.__device?.toasts ?? []).map((t) => t.message)))
       .toContain(message);
-  else await expect(page.getByTestId('toast')).toHaveText(message);
+  else await expect(page.getByTestId('toast').last()).toHaveText(message);
 }
 
 async function myClassIds(request: APIRequestContext, token: string): Promise<string[]> {

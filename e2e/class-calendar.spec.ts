@@ -136,7 +136,7 @@ test('without a share sheet the browser copies the address and says so', async (
   await page.goto(`index.html#/menu/class/${classes.bookable}`);
   await expect(page.getByTestId('class-card')).toBeVisible();
   await page.getByTestId('share').click();
-  await expect(page.getByTestId('toast')).toContainText('Ссылка на занятие скопирована');
+  await expect(page.getByTestId('toast').last()).toContainText('Ссылка на занятие скопирована');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(cardAddress(page, classes.bookable!));
 });
 

@@ -31,7 +31,7 @@ async function expectToast(page: Page, message: string) {
       )
       .toContain(message);
   } else {
-    await expect(page.getByTestId('toast')).toContainText(message);
+    await expect(page.getByTestId('toast').last()).toContainText(message);
   }
 }
 

@@ -147,7 +147,7 @@ test.describe('offline first', () => {
       await expect
         .poll(() => page.evaluate(() => (window.__device?.toasts ?? []).map((t) => t.message)))
         .toContain('Нет соединения с интернетом');
-    else await expect(page.getByTestId('toast')).toHaveText('Нет соединения с интернетом');
+    else await expect(page.getByTestId('toast').last()).toHaveText('Нет соединения с интернетом');
     expect(await count(request, 'registration_to_class')).toBe(registrations);
     await expect(page.getByTestId('sign-up')).toBeVisible();
 

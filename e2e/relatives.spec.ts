@@ -27,7 +27,7 @@ async function toasts(page: Page): Promise<string[]> {
 
 async function expectToast(page: Page, message: string) {
   if (isPhone()) await expect.poll(() => toasts(page)).toContain(message);
-  else await expect(page.getByTestId('toast')).toHaveText(message);
+  else await expect(page.getByTestId('toast').last()).toHaveText(message);
 }
 
 test.describe('related accounts', () => {
