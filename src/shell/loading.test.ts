@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLoading, loaderMarkup, type LoadingState } from './loading';
 
 describe('loading overlay', () => {
@@ -45,5 +45,68 @@ describe("the loading overlay's layout", () => {
     expect(loaderMarkup('<img src=x onerror=alert(1)>', layout)).toBe(
       '<div><ion-spinner aria-hidden="true"></ion-spinner><b>Ждите: &lt;img src=x onerror=alert(1)&gt;</b></div>',
     );
+  });
+});
+
+const made: { options: Record<string, unknown>; element: HTMLElement & { message: unknown; shown: boolean } }[] = [];
+vi.mock('./overlays', () => ({
+  IonicSafeString: class {
+    constructor(public value: string) {}
+  },
+  loadingController: {
+    create: async (options: Record<string, unknown>) => {
+      const element = Object.assign(document.createElement('div'), {
+        message: options.message,
+        shown: false,
+        present: async () => void (element.shown = true),
+        dismiss: async () => void (element.shown = false),
+      });
+      made.push({ options, element });
+      return element;
+    },
+  },
+}));
+
+describe("the loading overlay as Ionic's", () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const shown = () => made.filter((m) => m.element.shown).map((m) => (m.element.message as { value: string }).value);
+
+  it('shows only what should show once its element has loaded, and takes no focus', async () => {
+    made.length = 0;
+    const loading = createLoading();
+    // hidden before Ionic's element is there: nothing appears at all
+    loading.show({ text: 'Загрузка', hideOnStateChange: true });
+    loading.routeChangeEnded();
+    await settle();
+    expect(made).toEqual([]);
+
+    loading.show({ text: 'Обновление версии: 0%', textOnly: true });
+    await settle();
+    loading.show({ text: 'Обновление версии: 28%', textOnly: true });
+    await settle();
+    // the new percentage replaces the old on the same overlay
+    expect([made.length, shown()]).toEqual([1, ['Обновление версии: 28%']]);
+    expect(made[0]?.options).toMatchObject({ spinner: null, showBackdrop: true, keyboardClose: false });
+
+    // a notice without backdrop is an overlay of its own, which lets taps through
+    loading.show({ text: 'Для работы приложения нужен интернет', textOnly: true, noBackdrop: true });
+    await settle();
+    expect(shown()).toEqual(['Для работы приложения нужен интернет']);
+    expect(made[1]?.options).toMatchObject({ showBackdrop: false, cssClass: 'loading-pass-through' });
+    loading.hide();
+    await settle();
+    expect(shown()).toEqual([]);
+  });
+
+  it('runs the offered action when its button is tapped', async () => {
+    made.length = 0;
+    const loading = createLoading();
+    const run = vi.fn();
+    loading.offer(loading.show({ text: 'Загрузка' }), { label: 'Повторить', run });
+    await settle();
+    const overlay = made[0]!.element;
+    overlay.innerHTML = (overlay.message as { value: string }).value;
+    overlay.querySelector<HTMLElement>('[data-testid="loading-action"]')?.click();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 // Ionic's overlay controllers. This module is imported on demand, at the first popup, loading
-// overlay or toast (`loadOverlays`), so the start carries none of their elements.
+// overlay or toast, so the start carries none of their elements.
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import './overlays.css';
 

@@ -25,7 +25,7 @@ export async function mailPassword(deps: MailPasswordDeps, request: () => Promis
     if (isApiError(failure)) return;
     throw failure;
   }
-  // hidden first: in the browser the toast is shown by this same overlay
+  // the overlay goes before the toast shows
   deps.loading.hide();
   void deps.toast.show(SENT, 'center');
   void deps.nav.go('login');

@@ -132,7 +132,7 @@ describe('the shared form record', () => {
 });
 
 describe('new password', () => {
-  it('hides the overlay before the toast, which in the browser is shown by that same overlay', async () => {
+  it('hides the overlay before the toast shows', async () => {
     const w = world();
     const ctrl = useResetPassword(w as never);
     ctrl.data.email = 'anna@school.ru';

@@ -52,7 +52,7 @@ export function useLogin(
       } catch (failure) {
         deps.loading.hide();
         if (!isApiError(failure)) throw failure;
-        // a refusal is told here, the popup host cleaning the server's text; a failed call that the
+        // a refusal is told here, the popup cleaning the server's text; a failed call that the
         // root has told already is not told twice, and one it has not is never left silent
         if (failure.kind === 'refused') deps.popup.alert(REFUSED_TITLE, failure.description || REFUSED);
         else if (!hasGlobalNotice(failure)) deps.popup.alert(REFUSED_TITLE, UNREACHED);
