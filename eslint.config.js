@@ -93,8 +93,6 @@ export default tseslint.config(
               name: '@ionic/vue',
               message: "Ionic's components come from @/shell/ionic, one module each; only types from @ionic/vue.",
               allowTypeImports: true,
-              // the overlay controllers are loaded on demand, from one module (src/shell/overlays.ts)
-              allowImportNames: ['alertController', 'loadingController', 'toastController', 'IonicSafeString'],
             },
           ],
         },
