@@ -18,9 +18,9 @@ function manualFrames() {
 }
 
 describe('the change queue', () => {
-  it('draws the nearest few per frame, lets leaving slices go at once, and keeps only the latest report', () => {
+  it('draws the nearest few per step, lets a few leaving slices go per step, and keeps only the latest report', () => {
     const frames = manualFrames();
-    const queue = createChangeQueue(frames, 2);
+    const queue = createChangeQueue(frames, 2, 1);
     const seen: string[] = [];
     const el = (name: string) => ({ name }) as unknown as Element;
     const slices = ['a', 'b', 'c', 'd', 'e'].map(el);
@@ -35,13 +35,13 @@ describe('the change queue', () => {
     report(1, true, 0);
     report(2, true, 100);
     report(3, false);
-    // came near and went away again before the frame: nothing to draw
+    // came near and went away again before the step: nothing to draw
     report(4, true);
     report(4, false);
     frames.next();
-    expect(seen).toEqual(['3:out 30', '4:out 40', '1:in', '2:in']);
+    expect(seen).toEqual(['3:out 30', '1:in', '2:in']);
     frames.next();
-    expect(seen.slice(4)).toEqual(['0:in']);
+    expect(seen.slice(3)).toEqual(['4:out 40', '0:in']);
     frames.next();
     expect(seen).toHaveLength(5);
   });
@@ -95,6 +95,14 @@ describe('SlicedRows', () => {
   function stubBrowser() {
     frames = manualFrames();
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.request(run));
+    // the slices' steps are tasks of their own
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1 = { onmessage: null as null | (() => void), close() {} };
+        port2 = { postMessage: () => frames.request(() => this.port1.onmessage?.()) };
+      },
+    );
     vi.stubGlobal(
       'IntersectionObserver',
       class {

@@ -1,7 +1,7 @@
 // Long lists drawn in slices: which slices of rows are near the visible part of their scrolling
 // content. One watcher per scrolling element follows every slice inside it and hands the changes on
-// a few at a time, once per frame, the nearest first, so a jump across a long list never draws more
-// than a few slices in one task.
+// one slice at a time, each in a task of its own, the nearest first, so neither a jump across a long
+// list nor a fast scroll draws more than a slice in one task, and the frames run between them.
 
 export interface Slice<T> {
   index: number;
@@ -33,6 +33,7 @@ export interface SliceWatcher {
   observe(el: Element, onChange: NearChange): () => void;
 }
 
+/** Runs a piece of work later: in the next frame, or in a task of its own. */
 export interface Frames {
   request(run: () => void): void;
 }
@@ -45,29 +46,33 @@ interface Pending {
   onChange: NearChange;
 }
 
-/** How many slices come into the document per frame; those leaving go all at once (cheap). */
-export const SLICES_PER_FRAME = 2;
+/** How many slices come into the document per step; those leaving go a few at a time too. */
+export const SLICES_PER_STEP = 1;
+export const LEAVING_PER_STEP = 4;
 
 /**
- * Decides, from the watched slices' reported positions, what changes in the next frame: every
- * slice that left, and the `perFrame` nearest of those that came near; the rest wait for the next frame.
+ * Decides, from the watched slices' reported positions, what changes in the next step: the
+ * `leaving` that left first, and the `perStep` nearest of those that came near; the rest wait for
+ * the step after.
  */
-export function createChangeQueue(frames: Frames, perFrame = SLICES_PER_FRAME) {
+export function createChangeQueue(frames: Frames, perStep = SLICES_PER_STEP, leaving = LEAVING_PER_STEP) {
   const pending = new Map<Element, Pending>();
   let requested = false;
 
   function flush() {
     requested = false;
     const entering: [Element, Pending][] = [];
+    let left = 0;
     for (const [el, change] of pending) {
       if (change.near) entering.push([el, change]);
-      else {
+      else if (left < leaving) {
+        left += 1;
         pending.delete(el);
         change.onChange(false, change.height);
       }
     }
     entering.sort((a, b) => a[1].distance - b[1].distance);
-    for (const [el, change] of entering.slice(0, perFrame)) {
+    for (const [el, change] of entering.slice(0, perStep)) {
       pending.delete(el);
       change.onChange(true, change.height);
     }
@@ -93,7 +98,22 @@ export function createChangeQueue(frames: Frames, perFrame = SLICES_PER_FRAME) {
 }
 
 const watchers = new WeakMap<Element | Document, SliceWatcher>();
-const browserFrames: Frames = { request: (run) => requestAnimationFrame(run) };
+
+/** A task of its own for each step, so the page draws its frames between them (a message: no clamp, as nested time-outs have). */
+export const browserTasks: Frames = {
+  request(run) {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(run, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  },
+};
 
 /** A screen and a half above and below the visible part is near: drawn before it scrolls into view. */
 const NEAR_MARGIN = '150% 0px';
@@ -104,7 +124,7 @@ export function sliceWatcher(root: Element | null): SliceWatcher | undefined {
   const key = root ?? document;
   const known = watchers.get(key);
   if (known) return known;
-  const queue = createChangeQueue(browserFrames);
+  const queue = createChangeQueue(browserTasks);
   const listeners = new Map<Element, NearChange>();
   const observer = new IntersectionObserver(
     (entries) => {
