@@ -6,4 +6,5 @@ export type * from './account';
 export type * from './classes';
 export type * from './money';
 export type * from './content';
-export { isPlainObject, asRecord, asList, asRecordList, readText, readId, readNumber } from './readers';
+export { isPlainObject, asRecord, asList, asRecordList, readText, readId, readNumber, listParts } from './readers';
+export type { PartSizes, ListPart } from './readers';

@@ -63,6 +63,11 @@ export interface Api {
    * answer is typed by the contract; read it through the contract's readers all the same.
    */
   send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>>;
+  /**
+   * `send`, with a successful answer's body handed over as the text that came, unparsed: a long
+   * list is then read in parts, one task each, rather than in one JSON.parse. Fails as `send` does.
+   */
+  sendText<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<string>>;
   /** The school's host followed by a single slash, for web push. */
   getDomain(): string;
   setAuthToken(token: string): void;
@@ -177,7 +182,7 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
         // the clock ends a call taken over as it ends the gateway's own
         clock.signal.addEventListener('abort', () => early.abort(), { once: true });
         const { status, ok, text } = await early.answer;
-        return { status, ok, data: parseBody(text) };
+        return { status, ok, text };
       }
       const response = await http.fetch(address, {
         method: 'POST',
@@ -189,43 +194,46 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
         body,
         signal: clock.signal,
       });
-      return { status: response.status, ok: response.ok, data: parseBody(await response.text()) };
+      return { status: response.status, ok: response.ok, text: await response.text() };
     })();
     // inside the phone shells the request travels through Capacitor's native HTTP, which ignores the
     // signal (and on Android waits without end): only the clock itself ends a call never answered
     return Promise.race([request, timedOut]);
   }
 
+  /** One call; a successful answer's text goes through `read`, a failed one's is parsed for its description. */
+  async function call<T>(method: string, args: object | undefined, read: (text: string) => T): Promise<ApiAnswer<T>> {
+    const clock = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => {
+        clock.abort();
+        resolve(TIMED_OUT);
+      }, REQUEST_TIMEOUT_MS);
+    });
+    let failure: ApiError;
+    try {
+      const answer = await post(apiAddress(apiUrl, pageProtocol()), envelope(method, args).toString(), clock, timedOut);
+      if (answer === TIMED_OUT) failure = new ApiError('timeout');
+      else if (answer.ok) return { data: read(answer.text), status: answer.status };
+      else failure = httpFailure(answer.status, parseBody(answer.text));
+    } catch {
+      // the network failed, or the clock aborted the request while it was under way
+      failure = new ApiError(clock.signal.aborted ? 'timeout' : 'no-answer');
+    } finally {
+      clearTimeout(timer);
+    }
+    for (const hook of http.onFailure) hook(failure);
+    throw failure;
+  }
+
   return {
-    async send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>> {
-      const clock = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
-        timer = setTimeout(() => {
-          clock.abort();
-          resolve(TIMED_OUT);
-        }, REQUEST_TIMEOUT_MS);
-      });
-      let failure: ApiError;
-      try {
-        const answer = await post(
-          apiAddress(apiUrl, pageProtocol()),
-          envelope(method, args[0]).toString(),
-          clock,
-          timedOut,
-        );
-        if (answer === TIMED_OUT) failure = new ApiError('timeout');
-        // the contract's type for what arrived; the data services read it through the readers
-        else if (answer.ok) return { data: answer.data as Answer<M>, status: answer.status };
-        else failure = httpFailure(answer.status, answer.data);
-      } catch {
-        // the network failed, or the clock aborted the request while it was under way
-        failure = new ApiError(clock.signal.aborted ? 'timeout' : 'no-answer');
-      } finally {
-        clearTimeout(timer);
-      }
-      for (const hook of http.onFailure) hook(failure);
-      throw failure;
+    send<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<Answer<M>>> {
+      // the contract's type for what arrived; the data services read it through the readers
+      return call(method, args[0], (text) => parseBody(text) as Answer<M>);
+    },
+    sendText<M extends ServerMethod>(method: M, ...args: ArgsParam<M>): Promise<ApiAnswer<string>> {
+      return call(method, args[0], (text) => text);
     },
     getDomain: () => domainOf(apiUrl),
     setAuthToken(token) {

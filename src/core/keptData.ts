@@ -29,6 +29,10 @@ interface Entry {
   body: unknown;
 }
 
+function unchanging(body: unknown): boolean {
+  return typeof body === 'string' || (typeof Blob !== 'undefined' && body instanceof Blob);
+}
+
 function isEntry(value: unknown): value is Entry {
   return typeof value === 'object' && value !== null && typeof (value as Entry).at === 'number' && 'body' in value;
 }
@@ -91,8 +95,9 @@ export function createKeptData({ store, now = () => new Date(), logger = default
      */
     keep(name: string, body: unknown, { account }: { account: boolean }): Promise<void> {
       const sentIn = era;
-      // a plain copy: a reactive holder cannot be stored as it is
-      const copy: unknown = JSON.parse(JSON.stringify(body ?? null));
+      // a plain copy: a reactive holder cannot be stored as it is. A text or a blob (a long list's
+      // answer as it came) cannot change, and copying megabytes of one would hold up the page
+      const copy: unknown = unchanging(body) ? body : JSON.parse(JSON.stringify(body ?? null));
       return inOrder(async () => {
         if (sentIn !== era) return;
         const key = keyOf(name, account);

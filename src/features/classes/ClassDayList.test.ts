@@ -138,4 +138,19 @@ describe('ClassDayList', () => {
       vi.useRealTimers();
     }
   });
+
+  it('draws a list whose answer is still being read as a long one, and is busy until it is whole', async () => {
+    const partial = reactive({ on: true });
+    const { wrapper } = mountList(records(), { partial: () => partial.on });
+    await flushPromises();
+    const list = () => wrapper.get('.class-day-list');
+    const rows = () => wrapper.findAll('[data-testid=class-row]').length;
+    expect(list().attributes('aria-busy')).toBe('true');
+    // a long list draws only the rows near view: none, where nothing says what is near
+    expect(rows()).toBe(0);
+    partial.on = false;
+    await flushPromises();
+    expect(list().attributes('aria-busy')).toBe('false');
+    expect(rows()).toBe(4);
+  });
 });

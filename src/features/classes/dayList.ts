@@ -22,6 +22,8 @@ export interface DayListOptions {
   statusMarks?: boolean;
   /** a row of a favourite group, teacher or subject carries a star */
   isFavourite?: (record: ClassRecord) => boolean;
+  /** the list has more to come: the rest of a long answer is still being read */
+  partial?: () => boolean;
 }
 
 /** The element id of a day heading: the prefix ("day" unless told) and the day as "ddMMyy". */
@@ -39,10 +41,11 @@ export function dayListView(
   schedule: () => Schedule,
   dates: DayListDates,
   config: BranchSetting,
-  { anchorPrefix = 'day', statusMarks = true, isFavourite = () => false }: DayListOptions = {},
+  { anchorPrefix = 'day', statusMarks = true, isFavourite = () => false, partial = () => false }: DayListOptions = {},
 ) {
   return {
     days: () => schedule().dates,
+    partial,
     classesOf: (day: string): ClassRecord[] => classesOfDay(schedule(), day),
     dayId: (day: string) => dayAnchor(day, dates, anchorPrefix),
     dayTitle: (day: string) => dates.formatDate(day, SCHEDULER_FORMAT),

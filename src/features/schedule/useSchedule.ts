@@ -32,7 +32,7 @@ export interface ListScroller {
 
 export interface ScheduleDeps {
   classes: { list: Pick<ClassesApi['list'], 'fetch'> };
-  week: Pick<FilteredWeek, 'items' | 'runFilter'>;
+  week: Pick<FilteredWeek, 'items' | 'runFilter'> & Partial<Pick<FilteredWeek, 'partial'>>;
   filter: Pick<ScheduleFilter, 'active'> & Partial<Pick<ScheduleFilter, 'favouritesOnly'>>;
   weeks: Pick<WeekStarts, 'getFirstWeekDays'>;
   dates: Pick<DateHelper, 'isPast' | 'isPastDate' | 'toDayKey' | 'formatDate' | 'asZoneDate'>;
@@ -122,6 +122,7 @@ export function useSchedule(deps: ScheduleDeps = defaultDeps()) {
       anchorPrefix: DAY_PREFIX,
       statusMarks: false,
       isFavourite: (record) => marked?.isFavouriteClass(record) ?? false,
+      partial: () => week.partial ?? false,
     }),
     /** the day keys that have a class in the filtered week: the strip's badges of other days are empty */
     days: computed(() => week.items.dates),
