@@ -38,13 +38,13 @@ test('progress marks the attendance of classes that have taken place only', asyn
   const ahead = progress.locator(`[data-testid="paged-row"][data-id="${classes.annaInQueryFull}"]`);
   await expect(ahead).toBeVisible();
   await expect(ahead).not.toHaveClass(/\bpast\b/);
-  await expect(ahead.getByTestId('attendance').locator('ion-icon')).toHaveCount(0);
+  await expect(ahead.getByTestId('attendance').locator('[role="img"]')).toHaveCount(0);
   const upcoming = progress.locator('[data-testid="paged-row"]:not(.past)');
   expect(await upcoming.count()).toBeGreaterThan(0);
-  await expect(upcoming.getByTestId('attendance').locator('ion-icon')).toHaveCount(0);
+  await expect(upcoming.getByTestId('attendance').locator('[role="img"]')).toHaveCount(0);
   // one that has: its mark stays
   await expect(
-    progress.locator('[data-testid="paged-row"].past').getByTestId('attendance').locator('ion-icon').first(),
+    progress.locator('[data-testid="paged-row"].past').getByTestId('attendance').locator('[role="img"]').first(),
   ).toBeVisible();
 });
 

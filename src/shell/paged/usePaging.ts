@@ -1,7 +1,7 @@
 // A list fetched page by page (elk's paginator): the rows so far, where the next page starts,
 // whether more can be asked for and whether the last page failed. The first page runs through the
 // screen state, so a list that failed with nothing to show offers "Повторить".
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import { useScreenState } from '@/shell/useScreenState';
 
 export const PAGE_SIZE = 50;
@@ -16,6 +16,7 @@ export interface Page<T> {
 export type FetchPage<T> = (limit: number, offset: number) => Promise<Page<T> | undefined>;
 
 export interface PagingState<T> {
+  /** held as they came, never made reactive row by row: each page replaces the list whole */
   items: T[];
   limit: number;
   /** where the next page starts */
@@ -47,7 +48,7 @@ export function usePaging<T>(fetchPage: FetchPage<T>) {
   });
 
   const state = reactive({
-    items: [],
+    items: markRaw([]),
     limit: PAGE_SIZE,
     offset: 0,
     total_count: 0,
@@ -63,7 +64,7 @@ export function usePaging<T>(fetchPage: FetchPage<T>) {
     try {
       const page = await fetchPage(state.limit, 0);
       if (mine !== generation) return;
-      state.items = rowsOf(page);
+      state.items = markRaw(rowsOf(page));
       state.total_count = countOf(page);
       state.offset += state.limit;
       state.lastPageFailed = false;
@@ -81,7 +82,9 @@ export function usePaging<T>(fetchPage: FetchPage<T>) {
     try {
       const page = await fetchPage(state.limit, offset);
       if (mine !== generation || offset !== state.offset) return;
-      state.items.push(...rowsOf(page));
+      // a new list: a long table reads its rows many times a second as it scrolls, and rows read
+      // through a proxy, each field tracked, cost it more than copying the list once a page
+      state.items = markRaw([...state.items, ...rowsOf(page)]);
       state.total_count = countOf(page);
       state.offset += state.limit;
       state.lastPageFailed = false;
