@@ -81,25 +81,6 @@ export default tseslint.config(
     rules: { 'features/no-circle': 'error' },
   },
   {
-    // whatever is imported from @ionic/vue is bundled into the start chunk, whichever screen uses it
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/shell/ionic/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/vue',
-              message: "Ionic's components come from @/shell/ionic, one module each; only types from @ionic/vue.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     // the build takes a feature's index as free of side effects (vite.config.ts), so that importing
     // one name from it does not bundle every module it re-exports: an index does nothing when loaded
     files: ['src/features/*/index.ts'],

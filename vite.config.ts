@@ -7,6 +7,7 @@ import { loadSettings, SettingsError, type SchoolSettings } from './scripts/scho
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
 import { startPreloadPlugin } from './scripts/start-preload.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
+import { ionicVueModulesPlugin } from './scripts/ionic-vue-modules.ts';
 import { brandPlugin, clientSettings } from './scripts/brand-build.ts';
 import { webAppPlugin } from './scripts/web-app.ts';
 
@@ -179,6 +180,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       // after the components are compiled: each picture in a module of its own
       iconModulesPlugin(),
+      // each of Ionic's components in a module of its own, beside the screens that draw it
+      ionicVueModulesPlugin(),
       buildKindBlock(!phone),
       securityPolicy(settings),
       // the build stops when a start screen's layout leaves the entry; in the browser build the start

@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createAppRouter } from '@/app/router';
-import { startIonic } from '@/shell/ionic/start';
+import { IonicVue } from '@ionic/vue';
 import { installAppLinks } from '@/app/appLinks';
 import { device } from '@/platform';
 import { logger } from '@/core/logger';
@@ -21,8 +21,7 @@ const router = createAppRouter();
 // Ionic's page transitions are scripted, so the reduced-motion setting has to switch them off here
 const animated = !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 // the overlays' messages are markup: a popup's text is cleaned before it reaches the alert (src/shell/popup.ts)
-startIonic({ innerHTMLTemplatesEnabled: true, animated });
-const app = createApp(App).use(router);
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, animated }).use(router);
 // a link that started the app is handed over once the router is there
 installAppLinks(device, router, logger);
 // mounted at once: the start overlay shows while the first route waits for its prerequisite
