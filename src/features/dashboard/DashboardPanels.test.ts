@@ -48,6 +48,12 @@ function render(
 }
 
 const testIds = (wrapper: ReturnType<typeof render>['wrapper'], id: string) => wrapper.findAll(`[data-testid="${id}"]`);
+/** The text drawn inside an element, read from its markup: in happy-dom Ionic's elements leave their slotted text out of textContent. */
+const shownText = (wrapper: { element: Element }) =>
+  wrapper.element.innerHTML
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 describe('dashboard layout', () => {
   it.each([
@@ -70,8 +76,8 @@ describe('dashboard layout', () => {
     const rows = testIds(wrapper, 'dash-abonement');
     expect(rows).toHaveLength(1);
     const row = rows[0]!;
-    expect(row.text()).toContain('Осталось занятий: 5');
-    expect(row.text()).toContain('Действует до 30.06.2026');
+    expect(shownText(row)).toContain('Осталось занятий: 5');
+    expect(shownText(row)).toContain('Действует до 30.06.2026');
 
     const news = testIds(wrapper, 'dash-news-item');
     expect(news.map((n) => n.find('img').attributes('src'))).toEqual([PLACEHOLDER_PHOTO, 'https://demo.school/p.jpg']);
@@ -84,8 +90,8 @@ describe('dashboard layout', () => {
     const { wrapper } = render('_balance_with_bonus', { me: {}, abonements: [{ id: 'f', freezing: 0 }], news: [] });
     expect(wrapper.get('[data-testid="dash-abonements"]').text()).toContain('Абонемент');
     expect(wrapper.get('[data-testid="dash-news"]').text()).toContain('Новости');
-    expect(testIds(wrapper, 'dash-abonements-empty').map((e) => e.text())).toEqual(['―']);
-    expect(testIds(wrapper, 'dash-news-empty').map((e) => e.text())).toEqual(['―']);
+    expect(testIds(wrapper, 'dash-abonements-empty').map(shownText)).toEqual(['―']);
+    expect(testIds(wrapper, 'dash-news-empty').map(shownText)).toEqual(['―']);
   });
 
   it('opens the subscription and news cards of the tapped row', async () => {
@@ -158,30 +164,26 @@ describe('"Нужно действие" and the stale line on the dashboard', ()
     expect(open).toHaveBeenCalledWith(invoices);
   });
 
-  it('reads as lists named by their headings, every card and row one plain button with phrasing content', () => {
+  it("reads as lists named by their headings; every card and row is Ionic's card or item drawn as a button", () => {
     const { wrapper } = renderWith([seat]);
-    const lists = wrapper.findAll('ul');
+    const lists = wrapper.findAll('ion-list');
     expect(lists.map((list) => wrapper.get(`[id="${list.attributes('aria-labelledby')}"]`).text())).toEqual([
       'Нужно действие',
       'Абонемент',
       'Новости',
     ]);
-    expect(lists.map((list) => list.attributes('role'))).toEqual(['list', 'list', 'list']);
-    expect(lists.every((list) => list.findAll(':scope > :not(li)').length === 0)).toBe(true);
-    const buttons = wrapper.findAll(
-      '[data-testid="dash-action"], [data-testid="dash-balance"], [data-testid="dash-bonus"], ' +
-        '[data-testid="dash-abonement"], [data-testid="dash-news-item"]',
-    );
-    expect(buttons).toHaveLength(1 + 2 + 1 + 2);
-    for (const button of buttons) {
-      expect(button.element.tagName).toBe('BUTTON');
-      expect(button.attributes('type')).toBe('button');
-      expect(button.findAll('div, p, h1, h2, h3, h4, h5, h6, ul, li')).toEqual([]);
-    }
-    // Ionic's pictures only: no list, item, label, card, badge or thumbnail components
-    expect(
-      wrapper.findAll('*').filter((e) => e.element.tagName.startsWith('ION-') && e.element.tagName !== 'ION-ICON'),
-    ).toEqual([]);
+    expect(wrapper.findAll('h2 > ion-badge').map((badge) => badge.text())).toEqual([
+      'Нужно действие',
+      'Абонемент',
+      'Новости',
+    ]);
+    const pressable = (id: string) => wrapper.findAll(`[data-testid="${id}"]`).map((e) => e.element);
+    const cards = [...pressable('dash-balance'), ...pressable('dash-bonus')];
+    const rows = [...pressable('dash-action'), ...pressable('dash-abonement'), ...pressable('dash-news-item')];
+    expect(cards.map((card) => card.localName)).toEqual(['ion-card', 'ion-card']);
+    expect(rows.map((row) => row.localName)).toEqual(Array(1 + 1 + 2).fill('ion-item'));
+    for (const element of [...cards, ...rows])
+      expect((element as HTMLElement & { button?: boolean }).button).toBe(true);
   });
 
   it('is absent when nothing applies', () => {
