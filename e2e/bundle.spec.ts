@@ -1,5 +1,5 @@
-// The build drops the Ionic components no screen imports, and each element is defined by the screen
-// that first renders it; this shows none that a screen uses went missing.
+// The build drops the Ionic components no screen imports, and each component (with its element) is
+// in the chunk of the screens that draw it; this shows none that a screen uses went missing.
 import type { Page } from '@playwright/test';
 import { expect, seedSession, test } from './fixtures';
 
