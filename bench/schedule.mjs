@@ -96,13 +96,15 @@ try {
     render.baseline,
     'all rows as static HTML',
   ]);
-  const whole = await page.evaluate(() => window.__bench.renderBench(200, 7));
+  const whole = await page.evaluate(() => window.__bench.renderBench(200, 7, true));
   rows.push([
     'render the schedule of 200 classes (drawn whole)',
     whole.real,
     whole.baseline,
     'same rows as static HTML',
   ]);
+  // why the day list is plain elements: the same rows as Ionic's list items, until they have hydrated
+  rows.push(["the same 200 classes as Ionic's list items", whole.ionic, whole.baseline, 'same rows as static HTML']);
 
   await page.evaluate(() => window.__bench.followerPrepare(42));
   const follow = await page.evaluate(() => window.__bench.followerTime());
@@ -133,7 +135,7 @@ try {
   console.log(`day follower: ${perUpdate.toFixed(2)} forced layouts per update (baseline ${perBaseline.toFixed(2)})`);
   budgets.push(
     [
-      `render 300 classes (rows on demand) ${(render.real / render.baseline).toFixed(2)} × all of them as static HTML ≤ 3; 200 drawn whole ${(whole.real / whole.baseline).toFixed(2)} ×`,
+      `render 300 classes (rows on demand) ${(render.real / render.baseline).toFixed(2)} × all of them as static HTML ≤ 3; 200 drawn whole ${(whole.real / whole.baseline).toFixed(2)} × (as Ionic's items ${(whole.ionic / whole.baseline).toFixed(2)} ×)`,
       render.real <= 3 * render.baseline,
     ],
     [`day follower ${perUpdate.toFixed(2)} forced layouts per update ≤ 1`, perUpdate <= 1.05],

@@ -1,7 +1,7 @@
 // The page the schedule benchmark drives in headless Chromium. Each measurement returns the median
 // time of the real code and of a plain baseline doing the same job the simplest way.
-import { createApp, h, nextTick, reactive } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { createApp, h, nextTick, reactive, type VNodeChild } from 'vue';
+import { IonicVue, IonItem, IonLabel, IonList, IonListHeader, IonThumbnail } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import { createDateHelper } from '@/core/dates';
 import { asSchedule, emptySchedule, ClassDayList, type ClassRecord, type DayListView } from '@/features/classes';
@@ -125,6 +125,30 @@ function staticRows(view: DayListView): string {
   return html + '</div>';
 }
 
+/** The same rows as Ionic's list items: a list per day under its header, a thumbnail and a label per row. */
+function ionicRows(view: DayListView) {
+  return view
+    .days()
+    .map((day) =>
+      h(IonList, { key: day }, () => [
+        h(IonListHeader, () => view.dayTitle(day)),
+        ...view
+          .classesOf(day)
+          .map((record) =>
+            h(IonItem, { key: record.id, button: true, detail: false }, () => [
+              h(IonThumbnail, { slot: 'start' }, () => h('img', { src: view.picture(record), alt: '' })),
+              h(IonLabel, { class: 'ion-text-wrap' }, () => [
+                h('h3', view.times(record)),
+                h('h2', { innerHTML: record.name }),
+                h('p', `Свободные места: ${view.seats(record)}`),
+                view.useFilial() ? h('p', `Филиал: ${view.branches(record)}`) : null,
+              ]),
+            ]),
+          ),
+      ]),
+    );
+}
+
 /** The schedule screen's list over a loaded week of these classes. */
 function scheduleList(classes: ClassRecord[]): DayListView {
   const week = Object.assign(reactive({ items: emptySchedule() }), {
@@ -146,30 +170,50 @@ function scheduleList(classes: ClassRecord[]): DayListView {
   return schedule.list;
 }
 
-/** Rendering the schedule of `count` classes with the screen's list, against the same rows as static HTML. */
-async function renderBench(count: number, rounds: number) {
+/** The time from making a list's drawing to the list drawn and hydrated, measured once. */
+async function timeMount(host: HTMLElement, make: () => () => VNodeChild): Promise<number> {
+  const el = document.createElement('div');
+  host.appendChild(el);
+  const t0 = performance.now();
+  // the view is made inside: the grouping and row texts are part of rendering the screen
+  const draw = make();
+  const app = createApp({ render: () => h('div', [draw()]) });
+  app.use(IonicVue);
+  app.mount(el);
+  await nextTick();
+  void el.offsetHeight;
+  await settleIonic(el);
+  void el.offsetHeight;
+  const time = performance.now() - t0;
+  app.unmount();
+  el.remove();
+  return time;
+}
+
+/**
+ * Rendering the schedule of `count` classes with the screen's list, against the same rows as static
+ * HTML, and (with `ionic`) as Ionic's list items, each drawn whole until every item has hydrated.
+ */
+async function renderBench(count: number, rounds: number, ionic = false) {
   const classes = makeClasses(count, 7);
   const host = document.getElementById('app')!;
   const real: number[] = [];
   const baseline: number[] = [];
+  const items: number[] = [];
   for (let r = 0; r < rounds; r += 1) {
-    {
-      const el = document.createElement('div');
-      host.appendChild(el);
-      const t0 = performance.now();
-      // the grouping and row texts are part of rendering the screen
-      const view = scheduleList(classes);
-      const app = createApp({ render: () => h(ClassDayList, { view }) });
-      app.use(IonicVue);
-      app.mount(el);
-      await nextTick();
-      void el.offsetHeight;
-      await settleIonic(el);
-      void el.offsetHeight;
-      real.push(performance.now() - t0);
-      app.unmount();
-      el.remove();
-    }
+    if (ionic)
+      items.push(
+        await timeMount(host, () => {
+          const view = scheduleList(classes);
+          return () => ionicRows(view);
+        }),
+      );
+    real.push(
+      await timeMount(host, () => {
+        const view = scheduleList(classes);
+        return () => h(ClassDayList, { view });
+      }),
+    );
     {
       const el = document.createElement('div');
       host.appendChild(el);
@@ -182,7 +226,7 @@ async function renderBench(count: number, rounds: number) {
       el.remove();
     }
   }
-  return { real: median(real), baseline: median(baseline), rows: count };
+  return { real: median(real), baseline: median(baseline), ionic: ionic ? median(items) : null, rows: count };
 }
 
 /** One day-follower update over the headings of six weeks, against reading one heading's position. */

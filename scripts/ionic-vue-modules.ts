@@ -115,7 +115,8 @@ export function ionicVueModulesPlugin(): Plugin {
     },
     transform(code, id) {
       if (PACKAGE_FILE.test(id)) return { code: openPackage(code), map: null };
-      if (!id.includes('/src/') || id.includes('/node_modules/') || !code.includes(PACKAGE)) return null;
+      // our own modules, wherever they are (the app, a benchmark's page)
+      if (id.startsWith('\0') || id.includes('/node_modules/') || !code.includes(PACKAGE)) return null;
       const split = splitComponentImports(code, new Set(components().keys()));
       return split === null ? null : { code: split, map: null };
     },
