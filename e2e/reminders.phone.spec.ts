@@ -24,8 +24,10 @@ test('reminders follow my classes, go after a cancel and at the sign-out, and a 
 }) => {
   const { classes } = await fixtures(request);
   const booked = `/menu/class/${classes.annaPreVisit}`;
-  // a day early, so every coming class is still far enough ahead for its reminder, whatever the hour
-  await page.clock.setFixedTime(Date.now() - 86_400_000);
+  // a day early, so every coming class is still far enough ahead for its reminder, whatever the hour;
+  // the clock runs on from there: Vue drops an event whose time is not past its listener's, and every
+  // Ionic element of a tapped row listens for clicks
+  await page.clock.setSystemTime(Date.now() - 86_400_000);
   await seedSession(page, request, ANNA);
   await page.goto('index.html#/menu/class-tabs/myclasses');
   await expect(page.getByTestId('my-classes').getByTestId('class-row').first()).toBeAttached();
