@@ -49,7 +49,7 @@ describe("Ionic's components each in a module of their own", () => {
     expect(opened).toContain("from '@ionic/core/components/ion-tab-bar.js'");
     expect(opened).toContain('const IonTabBar = /*@__PURE__*/ defineComponent(');
     expect(opened).toContain('export { IonTabBar, IonicVue };');
-    expect(opened).toMatch(/export \{ defineContainer as __defineContainer \};\n$/);
+    expect(opened).toMatch(/export \{ defineContainer as __defineContainer, .*\};\n$/);
   });
 
   it('finds every generated component of the installed package', () => {
@@ -57,6 +57,12 @@ describe("Ionic's components each in a module of their own", () => {
     const modules = componentModules(source);
     for (const name of ['IonBadge', 'IonCard', 'IonItem', 'IonList', 'IonSpinner', 'IonRefresher', 'IonInput'])
       expect(modules.has(name), name).toBe(true);
+    // the overlays and their controllers too, each with its element and core controller
+    expect(modules.get('alertController')).toContain('from "@ionic/core/components/ion-alert.js"');
+    expect(modules.get('alertController')).toContain(
+      'import { alertController as alertController$1 } from "@ionic/core/components";',
+    );
+    expect(modules.get('IonToast')).toContain('__defineOverlayContainer as defineOverlayContainer');
     // and nothing of them is left behind in the package
     const opened = openPackage(source);
     for (const name of modules.keys()) {
@@ -64,6 +70,7 @@ describe("Ionic's components each in a module of their own", () => {
       expect(opened).not.toMatch(new RegExp(`^export \\{.*\\b${name}\\b`, 'm'));
     }
     expect(opened).not.toContain('/ion-badge.js');
+    expect(opened).not.toContain('/ion-alert.js');
   });
 
   const components = new Set(['IonBadge', 'IonList']);

@@ -10,31 +10,37 @@ import type { Plugin } from 'vite';
 
 const PACKAGE = '@ionic/vue';
 const PREFIX = '\0ionic-vue:';
-// the package's helper that makes each component, handed to the components' own modules
-const CONTAINER = '__defineContainer';
+// the package's helpers that make its components and controllers, handed to their own modules
+const HELPERS = ['defineContainer', 'defineOverlayContainer', 'createController'];
 const PACKAGE_FILE = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 // the named imports of the package, as our sources and the compiled components write them
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
 const NAME = /^[A-Za-z_$][\w$]*$/;
-// a generated component: `const IonBadge = /*@__PURE__*/ defineContainer('ion-badge', define…, …);`
-const COMPONENT =
-  /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('(ion-[a-z-]+)', (defineCustomElement\$?\w*)\b([\s\S]*?)\);$/gm;
+// a component or controller the package makes from one of Ionic's elements:
+// `const IonBadge = /*@__PURE__*/ defineContainer('ion-badge', define…, …);`,
+// `const alertController = /*@__PURE__*/ createController(define…, alertController$1);`
+const MADE = new RegExp(`^const (\\w+) = \\/\\*@__PURE__\\*\\/ (${HELPERS.join('|')})\\(([\\s\\S]*?)\\);$`, 'gm');
+const DEFINE = /(?<![\w$])defineCustomElement(?:\$\w+)?(?![\w$])/;
+const CORE_CONTROLLER = /(?<![\w$])(\w+Controller)\$1(?![\w$])/g;
 const DEFINE_IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '([^']+)';$/gm;
 
-/** Each generated component's own module, by its name, read from the package's source. */
+/** Each made component's and controller's own module, by its name, read from the package's source. */
 export function componentModules(source: string): Map<string, string> {
   const defines = new Map<string, string>();
   for (const [, local, from] of source.matchAll(DEFINE_IMPORT)) defines.set(local ?? 'defineCustomElement', from!);
   const modules = new Map<string, string>();
-  for (const [, name, tag, define, rest] of source.matchAll(COMPONENT)) {
-    const from = defines.get(define!);
+  for (const [, name, helper, args] of source.matchAll(MADE)) {
+    const define = DEFINE.exec(args!)?.[0];
+    const from = define && defines.get(define);
     if (!from) continue;
+    const controllers = [...new Set([...args!.matchAll(CORE_CONTROLLER)].map((m) => m[1]!))];
     modules.set(
       name!,
       [
-        `import { ${CONTAINER} as defineContainer } from ${JSON.stringify(PACKAGE)};`,
+        `import { __${helper} as ${helper} } from ${JSON.stringify(PACKAGE)};`,
         `import { defineCustomElement } from ${JSON.stringify(from)};`,
-        `export const ${name} = /*@__PURE__*/ defineContainer('${tag}', defineCustomElement${rest});`,
+        ...controllers.map((c) => `import { ${c} as ${c}$1 } from "@ionic/core/components";`),
+        `export const ${name} = /*@__PURE__*/ ${helper}(${args!.replace(DEFINE, 'defineCustomElement')});`,
         '',
       ].join('\n'),
     );
@@ -50,7 +56,9 @@ export function componentModules(source: string): Map<string, string> {
  */
 export function openPackage(source: string): string {
   const generated = new Set<string>();
-  let code = source.replace(COMPONENT, (_all, name: string) => {
+  const made = new Set(componentModules(source).keys());
+  let code = source.replace(MADE, (statement, name: string) => {
+    if (!made.has(name)) return statement;
     generated.add(name);
     return '';
   });
@@ -65,7 +73,7 @@ export function openPackage(source: string): string {
     return new RegExp(`(?<![\\w$])${name}(?![\\w$])`).test(body) ? statement : '';
   });
   code = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
-  return `${code}\nexport { defineContainer as ${CONTAINER} };\n`;
+  return `${code}\nexport { ${HELPERS.map((helper) => `${helper} as __${helper}`).join(', ')} };\n`;
 }
 
 /** The import statements that take each generated component from its own module, the rest from the package. */
