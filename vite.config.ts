@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { loadSettings, SettingsError, type SchoolSettings } from './scripts/school-settings.ts';
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
-import { startPreloadPlugin } from './scripts/start-preload.ts';
+import { speedUpsLeftOut, startGroup, startPlugin } from './src/app/start/build.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
 import { ionicVueModulesPlugin } from './scripts/ionic-vue-modules.ts';
 import { brandPlugin, clientSettings } from './scripts/brand-build.ts';
@@ -57,29 +57,6 @@ function oneIonIcon(): Plugin {
     resolveId: (id) => (id === ICON_MODULE ? CORE_ICON : null),
     load(id) {
       return id === CORE_ICON ? coreIcon((message) => this.error(message)) : null;
-    },
-  };
-}
-
-/**
- * Every chunk starts with V8's compile hint: its functions are then compiled as the file streams in,
- * off the main thread, rather than each on the main thread when first called. A chunk is loaded
- * when its code is about to run (the start, a screen being opened, or ahead of it when the page is
- * idle), and at the start that compiling was about a third of the main thread's work. Other
- * engines read a comment.
- */
-function compileHints(): Plugin {
-  return {
-    name: 'compile-hints',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // last: the hint must stay the file's first line, before what other plugins prepend
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      },
     },
   };
 }
@@ -173,6 +150,9 @@ function securityPolicy(settings: SchoolSettings): Plugin {
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
   const settings = schoolSettings();
+  const define = { __SCHOOL_SETTINGS__: JSON.stringify(clientSettings(settings)) };
+  // the start bench's builds with speed-ups left out; none otherwise
+  const without = speedUpsLeftOut(process.env.START_WITHOUT);
   return {
     base: './',
     plugins: [
@@ -184,12 +164,9 @@ export default defineConfig(({ mode }) => {
       ionicVueModulesPlugin(),
       buildKindBlock(!phone),
       securityPolicy(settings),
-      // the build stops when a start screen's layout leaves the entry; in the browser build the start
-      // page sends the first calls (inside the phone shells calls go through native HTTP)
-      startPreloadPlugin(
-        phone ? null : { address: settings.API_URL + settings.API_VERSION + settings.API_ENTRY_POINT },
-      ),
-      compileHints(),
+      // the start (src/app/start/): the start page's own first calls, the start screens in the entry
+      // (the build stops when one leaves it), the compile hints
+      ...startPlugin({ define, phone, without }),
       // the school's colours, logo and icons
       brandPlugin(settings),
       // a phone build says when API_URL is plain http, and when it is the phone itself
@@ -198,7 +175,7 @@ export default defineConfig(({ mode }) => {
       ...(phone ? [] : [webAppPlugin(settings)]),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __SCHOOL_SETTINGS__: JSON.stringify(clientSettings(settings)) },
+    define,
     build: {
       // BUILD_OUT lets the browser tests build their own copies beside the delivered ones
       outDir: `${process.env.BUILD_OUT ?? 'dist'}/${phone ? 'phone' : 'browser'}`,
@@ -209,12 +186,8 @@ export default defineConfig(({ mode }) => {
       // hold its first drawing back until it has been fetched and applied, on every first visit
       cssCodeSplit: false,
       rolldownOptions: {
-        // In the browser build what the start loads is one file: the modules it shares with screens
-        // loaded later were otherwise chunks of their own, some thirty requests and modules to link
-        // before the app ran. Not in the phone build, whose start waits (at the top level) for the
-        // device's chunk: that chunk would import from the start's own file, and each wait for the
-        // other. The phone's files are on the phone.
-        ...(phone ? {} : { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial' as const] }] } } }),
+        // what the start loads is one file (src/app/start/build.ts)
+        ...(without.includes('start-group') ? {} : { output: startGroup(phone) }),
         treeshake: {
           moduleSideEffects: [
             { test: IONIC_COMPONENTS, sideEffects: false },

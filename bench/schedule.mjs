@@ -33,9 +33,9 @@ await build({
     {
       // the app's build holds its start screens in the entry and adds the start page's first calls;
       // this page has neither
-      name: 'bench-without-start-preload',
+      name: 'bench-without-start',
       configResolved(config) {
-        const at = config.plugins.findIndex((p) => p.name === 'start-preload');
+        const at = config.plugins.findIndex((p) => p.name === 'start');
         if (at >= 0) config.plugins.splice(at, 1);
       },
     },

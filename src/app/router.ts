@@ -3,8 +3,6 @@
 import { nextTick } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import { authService, SESSION_ENDED } from '@/features/auth';
-import { fetchFirstWeek } from '@/features/schedule';
-import { fetchFirstReview } from '@/features/dashboard';
 import { isApiError } from '@/core/api';
 import { eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
@@ -15,6 +13,7 @@ import { screenCache } from '@/shell/screenCache';
 import { buildRouterRoutes } from './routes';
 import { startup } from './startupState';
 import { configLoader } from './configLoader';
+import { fetchAheadOfStartScreen } from './start/aheadOfStart';
 
 const fallback = () => fallbackAddress(authService.isAuthenticated);
 
@@ -58,30 +57,6 @@ function forgetScreensOnSessionEnd(router: Router) {
     dropAfterNextRoute = false;
     // after the new screen is on display, so the old one is no longer protected
     void nextTick(() => screenCache.dropKeptScreens());
-  });
-}
-
-/** What a start screen can ask the server for before it is built; the screen takes the request over. */
-const START_FETCHES: Partial<Record<string, () => void>> = {
-  'menu.classTabs.scheduler': fetchFirstWeek,
-  'menu.dash': fetchFirstReview,
-};
-
-/**
- * The first screen's data leaves as soon as the guard has let the start route through, beside the
- * configuration's request, rather than after the screen's chunks have loaded and it has been built.
- * Its layouts' code is asked for at the same moment, all at once: the router would load one layout
- * after the other, from the outer frame in.
- */
-function fetchAheadOfStartScreen(router: Router) {
-  const off = router.beforeEach((to) => {
-    off();
-    startup.heading = String(to.name ?? '');
-    START_FETCHES[startup.heading]?.();
-    for (const record of to.matched)
-      for (const layout of Object.values(record.components ?? {}))
-        // the router's own load of the same layout reports a failure
-        if (typeof layout === 'function') (layout as () => Promise<unknown>)().catch(() => undefined);
   });
 }
 

@@ -2,11 +2,13 @@
 // header and the shape of a failure. No other module builds a request.
 import { API_URL } from '@/core/configuration';
 import { HEADER_EVENTS } from '@/core/constants';
-import { API_ENTRY_POINT, API_VERSION } from '@/core/configuration';
 import { eventBus, type EventBus } from './eventBus';
 import { isPlainObject, type Answer, type ArgsParam, type ServerMethod } from '@/api';
-import { device, type PlatformInfo } from '@/platform';
+import { device } from '@/platform';
 import { takeStartRequest } from './startRequests';
+import { apiAddress, envelope, headerValue, REQUEST_HEADERS, sitePageProtocol, TOKEN_HEADER } from './request';
+
+export { apiAddress, envelope, sitePageProtocol } from './request';
 
 export const REQUEST_TIMEOUT_MS = 600 * 1000;
 
@@ -119,22 +121,6 @@ export function installAuthInterceptor(http: HttpClient, bus: EventBus): void {
   });
 }
 
-export function envelope(method: string, args?: object): URLSearchParams {
-  const body = new URLSearchParams({ method, input_type: 'json', response_type: 'json' });
-  if (args !== undefined) body.set('rest_data', JSON.stringify(args));
-  return body;
-}
-
-/**
- * The page's scheme where the page is the school's own site (the browser build), which then calls
- * the school over https when it was loaded over https. A phone's WebView serves the app from
- * https://localhost (Android) or capacitor://localhost (iOS), and the simulated phone from wherever
- * it is previewed: that scheme says nothing about the school's server, so it switches nothing ('').
- */
-export function sitePageProtocol(platform: Pick<PlatformInfo, 'kind'>, pageProtocol: string): string {
-  return platform.kind === 'browser' ? pageProtocol : '';
-}
-
 /** The school's web site root, ending in "/": the API address without its "/service/" part, on https where the API is. */
 export function siteAddress(apiUrl: string, pageProtocol: string): string {
   const address = pageProtocol === 'https:' ? apiUrl.replace('http:', 'https:') : apiUrl;
@@ -144,11 +130,6 @@ export function siteAddress(apiUrl: string, pageProtocol: string): string {
 /** The page's scheme as the address rules read it on this device (nothing inside a native shell). */
 export function currentPageProtocol(): string {
   return sitePageProtocol(device.info, typeof location === 'undefined' ? 'http:' : location.protocol);
-}
-
-export function apiAddress(apiUrl: string, pageProtocol: string): string {
-  const address = apiUrl + API_VERSION + API_ENTRY_POINT;
-  return pageProtocol === 'https:' ? address.replace('http:', 'https:') : address;
 }
 
 export function domainOf(apiUrl: string): string {
@@ -164,20 +145,11 @@ export interface ApiDeps {
 
 const TIMED_OUT = Symbol('timed out');
 
-/**
- * A header value the page can send: a stored token may hold anything, and a character a header
- * cannot carry would stop every request before it leaves. Those characters are left out (then the
- * blanks around what remains), so the server still answers, with a 401 for a token it cannot read.
- */
-function headerValue(value: string): string {
-  return value.replace(/[^\t\x20-\x7e\x80-\xff]+/g, '').replace(/^[\t ]+|[\t ]+$/g, '');
-}
-
 export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
   /** The answer, or the failure the network gave; TIMED_OUT once the clock ran out. */
   async function post(address: string, body: string, clock: AbortController, timedOut: Promise<typeof TIMED_OUT>) {
     const request = (async () => {
-      const early = takeStartRequest(address, http.headers['X-Auth-Token'], body);
+      const early = takeStartRequest(address, http.headers[TOKEN_HEADER], body);
       if (early) {
         // the clock ends a call taken over as it ends the gateway's own
         clock.signal.addEventListener('abort', () => early.abort(), { once: true });
@@ -186,11 +158,7 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
       }
       const response = await http.fetch(address, {
         method: 'POST',
-        headers: {
-          Accept: 'application/json, text/plain, */*',
-          'Content-Type': 'application/x-www-form-urlencoded',
-          ...http.headers,
-        },
+        headers: { ...REQUEST_HEADERS, ...http.headers },
         body,
         signal: clock.signal,
       });
@@ -237,10 +205,10 @@ export function createApi({ http, apiUrl, pageProtocol }: ApiDeps): Api {
     },
     getDomain: () => domainOf(apiUrl),
     setAuthToken(token) {
-      http.headers['X-Auth-Token'] = headerValue(token);
+      http.headers[TOKEN_HEADER] = headerValue(token);
     },
     removeAuthToken() {
-      delete http.headers['X-Auth-Token'];
+      delete http.headers[TOKEN_HEADER];
     },
   };
 }

@@ -23,3 +23,6 @@ export const USER_ROLES = Object.freeze({
 
 /** the picture shown where a class, subject, teacher or news item has none of its own */
 export const PLACEHOLDER_PHOTO = 'img/dummy80x80.jpg';
+
+/** Where the session keeps its token: a stored token means a signed-in start. */
+export const TOKEN_KEY = 'brisquelToken';

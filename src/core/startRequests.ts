@@ -1,7 +1,7 @@
-// The start page's own script (start-preload.js, browser build) sends the start screen's first
-// calls (the configuration and the screen's data) before the app's code has even loaded. Each is
-// taken over, once, by the app's own call to the same address with the same token and body; any
-// other call, and a second call of the same, goes to the network as usual.
+// The start page's own script (start-calls.js, built from src/app/start/pageScript.ts) sends the
+// start screen's first calls (the configuration and the screen's data) before the app's code has
+// even loaded. Each is taken over, once, by the app's own call to the same address with the same
+// token and body; any other call, and a second call of the same, goes to the network as usual.
 
 /** What a start call's answer came to: read whole by the start page as soon as it arrived. */
 export interface StartAnswer {

@@ -2,7 +2,7 @@
 // account's data follows.
 import { reactive } from 'vue';
 import { asRecord, readId, readText, type LoginAnswer, type SignUpRecord } from '@/api';
-import { HEADER_EVENTS, USER_ROLES } from '@/core/constants';
+import { HEADER_EVENTS, TOKEN_KEY, USER_ROLES } from '@/core/constants';
 import { GUEST_ROUTES, SERVER_TOKEN } from '@/core/configuration';
 import { api as defaultApi, ApiError, type Api } from '@/core/api';
 import { configService, type ConfigService } from '@/core/configService';
@@ -34,7 +34,7 @@ export function loadPasswordDigest(): Promise<typeof import('./passwordDigest')>
   return digest;
 }
 
-export const TOKEN_KEY = 'brisquelToken';
+export { TOKEN_KEY };
 export const EMAIL_KEY = 'brisquelEmail';
 export const ID_KEY = 'brisquelId';
 

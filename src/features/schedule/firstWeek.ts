@@ -1,19 +1,12 @@
 // The first week's request at start: sent as soon as the start route is known, beside the
 // configuration's, and taken over by the schedule when it is built, instead of leaving only once the
 // screen's chunks have loaded and it has been set up. Small and in the entry for that reason.
-import { addDays, dateHelper, type DateHelper } from '@/core/dates';
+import { dateHelper, type DateHelper } from '@/core/dates';
 import { classesApi, type ClassesApi } from '@/features/classes';
 import { weekStarts, type WeekStarts } from './weekStarts';
+import { weekRange } from './weekRange';
 
-/** The first and last day keys of a week: from today while its start has passed, to its Sunday. */
-export function weekRange(
-  start: Date,
-  dates: Pick<DateHelper, 'isPast' | 'toDayKey'>,
-  now: () => Date,
-): [string, string] {
-  const first = dates.isPast(start) ? dates.toDayKey(now()) : dates.toDayKey(start);
-  return [first, dates.toDayKey(addDays(start, 6))];
-}
+export { weekRange } from './weekRange';
 
 export interface FirstWeekDeps {
   classes: { list: Pick<ClassesApi['list'], 'fetch'> };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutsOutsideEntry, preloadScript } from './start-preload.ts';
+import { layoutsOutsideEntry, speedUpsLeftOut, waitCycles } from './build.ts';
 
 type Bundle = Parameters<typeof layoutsOutsideEntry>[0];
 
@@ -42,43 +42,30 @@ describe('the start screens in the entry', () => {
   });
 });
 
-describe('the start page script', () => {
-  /** Runs the script on a page at `hash`, with or without a stored token; the methods it called. */
-  function run(hash: string, token: string | null) {
-    const methods: string[] = [];
-    class Request {
-      open() {}
-      setRequestHeader() {}
-      send(body: string) {
-        methods.push(new URLSearchParams(body).get('method') ?? '');
-      }
-    }
-    const localStorage = { getItem: (key: string) => (key === 'brisquelToken' ? token : null) };
-    new Function(
-      'location',
-      'localStorage',
-      'XMLHttpRequest',
-      'window',
-      preloadScript('brisquelToken', { address: 'http://school.example/service/v4_client/rest.php' }),
-    )({ hash, protocol: 'http:' }, localStorage, Request, {});
-    return methods;
-  }
-
-  const SCHEDULE = ['get_config', 'list_classes'];
-  const DASHBOARD = ['get_config', 'review'];
+describe("the device's chunks", () => {
+  // start.js waits at the top level for device.js, which it loads on demand
   it.each([
-    ['', null, SCHEDULE],
-    ['', 'token', DASHBOARD],
-    ['#/', 'token', DASHBOARD],
-    ['#/menu/dash', 'token', DASHBOARD],
-    ['#/menu/class-tabs/scheduler', 'token', SCHEDULE],
-    ['#/menu/class-tabs/scheduler?x=1', null, SCHEDULE],
-    ['#/menu/class/7', null, []],
-    ['#/login', 'token', []],
-    // a guest at a signed-in screen is sent to the login screen, whose start sends nothing
-    ['#/menu/dash', null, []],
-    ['#/menu/dash', '', []],
-  ])('at "%s" with the token %s calls %j', (hash, token, calls) => {
-    expect(run(hash, token)).toEqual(calls);
+    ['loads only chunks of its own', { 'device.js': [['shared.js'], []], 'shared.js': [[], []] }, []],
+    [
+      'loads the chunk that waits for it',
+      { 'device.js': [['shared.js'], []], 'shared.js': [['start.js'], []] },
+      ['device.js'],
+    ],
+    [
+      'loads a chunk that loads the waiting one',
+      { 'device.js': [['app.js'], []], 'app.js': [['start.js'], []] },
+      ['device.js'],
+    ],
+  ])('a device chunk that %s', (_case, device, cycles) => {
+    const chunks = bundle({ 'start.js': [['shared.js'], ['src/main.ts'], true], ...device } as never);
+    expect(waitCycles(chunks, 'start.js', ['device.js'])).toEqual(cycles);
+  });
+});
+
+describe('the speed-ups left out', () => {
+  it('reads a comma list, and stops at a name it does not know', () => {
+    expect(speedUpsLeftOut(undefined)).toEqual([]);
+    expect(speedUpsLeftOut(' compile-hints, page-calls ')).toEqual(['compile-hints', 'page-calls']);
+    expect(() => speedUpsLeftOut('compile-hints,hints')).toThrow(/unknown hints/);
   });
 });
