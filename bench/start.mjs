@@ -11,8 +11,11 @@
 // Then the repeat visit of the web site: a first load installs the service worker and fills the kept
 // data, the next is measured with the network at "Slow 4G" (CDP) and once more offline, beside (b)'s
 // cold start under the same throttling; and the installability points checked in Chromium.
+// With --speed-ups, each of the start's speed-ups (src/app/start/build.ts) is also left out of a
+// build of its own, and those builds' starts are measured at 4x CPU in the same rounds, beside the
+// full builds: what each one still gives, on many cores and on one.
 // Options: --runs=5 --screen-runs=3 --lh-runs=3 --repeat-runs=3 --no-lighthouse --no-screens
-// --only-sizes --only-repeat
+// --no-repeat --only-sizes --only-repeat --speed-ups
 // Environment: BENCH_PORT (the static server's port; the demo school takes the next, Lighthouse's
 // browser the one after), BENCH_CORE (the pinned core; default the last), PERF_BASELINE.
 import { spawn } from 'node:child_process';
@@ -22,7 +25,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { ARGS, PINNED_CORE, VIEWPORT, chromiumFor, launch } from './lib/chromium.mjs';
 import { measureDir, packageSizes } from './lib/sizes.mjs';
-import { benchPorts, buildPortal, serveAll } from './lib/portal.mjs';
+import { benchPorts, buildPortal, buildWithout, serveAll } from './lib/portal.mjs';
 import { buildReferences } from './lib/references.mjs';
 import { SLOW_4G, coldThrottled, pwaChecks, repeatVisit } from './lib/repeat.mjs';
 
@@ -62,6 +65,14 @@ const portal = await buildPortal(origin, {
   ],
 });
 const refs = buildReferences();
+// the start's speed-ups, each left out of a build of its own (the names of src/app/start/build.ts)
+const SPEED_UPS = ['page-calls', 'start-group', 'compile-hints'];
+const without = args.includes('--speed-ups')
+  ? await SPEED_UPS.reduce(
+      async (built, name) => [...(await built), { name, ...(await buildWithout(portal, name)) }],
+      Promise.resolve([]),
+    )
+  : [];
 
 // --- statistics -----------------------------------------------------------------------------------
 const clean = (xs) => xs.filter((x) => x != null && !Number.isNaN(x)).sort((a, b) => a - b);
@@ -140,7 +151,18 @@ const SEED_PAGE =
   '<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>seed</title></head><body></body></html>';
 const served = await serveAll({
   ports,
-  mounts: { '/a/': refs.a, '/b/': refs.b, '/browser/': portal.portalDir, '/phone/': portal.phoneDir },
+  mounts: {
+    '/a/': refs.a,
+    '/b/': refs.b,
+    '/browser/': portal.portalDir,
+    '/phone/': portal.phoneDir,
+    ...Object.fromEntries(
+      without.flatMap((w) => [
+        [`/without-${w.name}/browser/`, w.portalDir],
+        [`/without-${w.name}/phone/`, w.phoneDir],
+      ]),
+    ),
+  },
   schoolFile: portal.schoolFile,
   pages: { '/seed.html': SEED_PAGE },
 });
@@ -192,8 +214,22 @@ const targets = [
   },
 ];
 
+// the same starts without one speed-up, at 4x CPU only (the budgets' rate)
+const variants = without.flatMap((w) =>
+  targets
+    .filter((t) => t.portal)
+    .map((t) => ({
+      ...t,
+      label: `${t.label}, without ${w.name}`,
+      url: t.url.replace(`${origin}/`, `${origin}/without-${w.name}/`),
+      speedUp: w.name,
+      base: t.label,
+      rates: [4],
+    })),
+);
+
 // --- the repeat visit of the web site, and its installability -----------------------------------
-{
+if (!args.includes('--no-repeat')) {
   const visits = [
     { label: 'browser build, guest repeat visit', url: targets[2].url, ready: SCHEDULE_ROW, keptKey: 'guest/weeks/' },
     {
@@ -338,7 +374,8 @@ const samples = [];
 for (let round = -1; round < runs; round++) {
   for (const { core } of cores) {
     for (const rate of rates) {
-      const order = targets.map((_, i) => targets[(i + Math.max(round, 0)) % targets.length]);
+      const all = [...targets, ...variants].filter((t) => !t.rates || t.rates.includes(rate));
+      const order = all.map((_, i) => all[(i + Math.max(round, 0)) % all.length]);
       for (const t of order) {
         const r = await loadOnce(t, rate, core);
         r.errors.forEach((e) => allErrors.add(`${t.label}: ${e}`));
@@ -382,6 +419,38 @@ for (const { label: coresLabel, core } of cores) {
           mine.map((s) => s.jsKB),
           1,
         )} |`,
+      );
+    }
+  }
+}
+if (variants.length) {
+  console.log(
+    `\nThe start's speed-ups, each left out of a build of its own, 4x CPU, in the same rounds: ready ÷ (b) of the round, and the gain, the full build's ready time ÷ the one without (below 1: the speed-up pays); min / median / max\n`,
+  );
+  console.log(
+    '| cores | speed-up | target | with: ÷ (b) | without: ÷ (b) | with ÷ without, per round |\n|---|---|---|---|---|---|',
+  );
+  summary.speedUps = [];
+  for (const { label: coresLabel, core } of cores) {
+    for (const v of variants) {
+      const withIt = ratiosTo(4, core, v.base, 'ready');
+      const withoutIt = ratiosTo(4, core, v.label, 'ready');
+      const full = of(4, core, v.base);
+      const gain = of(4, core, v.label).map((s) => full.find((b) => b.round === s.round).ready / s.ready);
+      const three = (xs) => {
+        const s3 = stats(xs);
+        return `${f(s3.min, 2)} / ${f(s3.median, 2)} / ${f(s3.max, 2)}`;
+      };
+      summary.speedUps.push({
+        core,
+        speedUp: v.speedUp,
+        target: v.base,
+        with: stats(withIt),
+        without: stats(withoutIt),
+        gain: stats(gain),
+      });
+      console.log(
+        `| ${coresLabel} | ${v.speedUp} | ${v.base} | ${three(withIt)} | ${three(withoutIt)} | ${three(gain)} |`,
       );
     }
   }

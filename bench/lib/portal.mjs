@@ -43,6 +43,28 @@ export async function buildPortal(origin, { prefix = 'portal-bench-', phone = fa
   };
 }
 
+/**
+ * Both builds of the school of `buildPortal` with one of the start's speed-ups left out
+ * (`START_WITHOUT`, src/app/start/build.ts), beside the full ones. Resolves to { portalDir, phoneDir }.
+ */
+export async function buildWithout(portal, speedUp) {
+  const out = join(portal.work, `without-${speedUp}`);
+  const base = { root, configFile: join(root, 'vite.config.ts'), logLevel: 'error' };
+  const env = { SCHOOL_CONFIG: portal.schoolFile, BUILD_OUT: out, START_WITHOUT: speedUp };
+  // the config reads these when it is loaded; builds one after the other, as they share the environment
+  const previous = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, env);
+  try {
+    await build(base);
+    await build({ ...base, mode: 'phone' });
+  } finally {
+    for (const [key, value] of Object.entries(previous))
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+  }
+  return { portalDir: join(out, 'browser'), phoneDir: join(out, 'phone') };
+}
+
 /** Starts the demo school on 127.0.0.1:`port` (the API only); with `testHooks` it serves /__demo/* too. Resolves to { stop }. */
 export async function startSchool({ port, schoolFile, testHooks = false }) {
   const school = spawn(
