@@ -15,7 +15,7 @@
 // build of its own, and those builds' starts are measured at 4x CPU in the same rounds, beside the
 // full builds: what each one still gives, on many cores and on one.
 // Options: --runs=5 --screen-runs=3 --lh-runs=3 --repeat-runs=3 --no-lighthouse --no-screens
-// --no-repeat --only-sizes --only-repeat --speed-ups
+// --no-repeat --only-sizes --only-repeat --speed-ups --speed-up-rates=1,4
 // Environment: BENCH_PORT (the static server's port; the demo school takes the next, Lighthouse's
 // browser the one after), BENCH_CORE (the pinned core; default the last), PERF_BASELINE.
 import { spawn } from 'node:child_process';
@@ -214,7 +214,8 @@ const targets = [
   },
 ];
 
-// the same starts without one speed-up, at 4x CPU only (the budgets' rate)
+// the same starts without one speed-up, at 4x CPU (the budgets' rate) unless --speed-up-rates says
+const speedUpRates = opt('speed-up-rates', '4').split(',').map(Number);
 const variants = without.flatMap((w) =>
   targets
     .filter((t) => t.portal)
@@ -224,7 +225,7 @@ const variants = without.flatMap((w) =>
       url: t.url.replace(`${origin}/`, `${origin}/without-${w.name}/`),
       speedUp: w.name,
       base: t.label,
-      rates: [4],
+      rates: speedUpRates,
     })),
 );
 
@@ -425,33 +426,36 @@ for (const { label: coresLabel, core } of cores) {
 }
 if (variants.length) {
   console.log(
-    `\nThe start's speed-ups, each left out of a build of its own, 4x CPU, in the same rounds: ready ÷ (b) of the round, and the gain, the full build's ready time ÷ the one without (below 1: the speed-up pays); min / median / max\n`,
+    `\nThe start's speed-ups, each left out of a build of its own, in the same rounds: ready ÷ (b) of the round, and the full build's ready time ÷ the one without, per round (below 1: the speed-up pays); min / median / max\n`,
   );
   console.log(
-    '| cores | speed-up | target | with: ÷ (b) | without: ÷ (b) | with ÷ without, per round |\n|---|---|---|---|---|---|',
+    '| cores | CPU | speed-up | target | with: ÷ (b) | without: ÷ (b) | with ÷ without |\n|---|---|---|---|---|---|---|',
   );
   summary.speedUps = [];
+  const three = (xs) => {
+    const s3 = stats(xs);
+    return `${f(s3.min, 2)} / ${f(s3.median, 2)} / ${f(s3.max, 2)}`;
+  };
   for (const { label: coresLabel, core } of cores) {
-    for (const v of variants) {
-      const withIt = ratiosTo(4, core, v.base, 'ready');
-      const withoutIt = ratiosTo(4, core, v.label, 'ready');
-      const full = of(4, core, v.base);
-      const gain = of(4, core, v.label).map((s) => full.find((b) => b.round === s.round).ready / s.ready);
-      const three = (xs) => {
-        const s3 = stats(xs);
-        return `${f(s3.min, 2)} / ${f(s3.median, 2)} / ${f(s3.max, 2)}`;
-      };
-      summary.speedUps.push({
-        core,
-        speedUp: v.speedUp,
-        target: v.base,
-        with: stats(withIt),
-        without: stats(withoutIt),
-        gain: stats(gain),
-      });
-      console.log(
-        `| ${coresLabel} | ${v.speedUp} | ${v.base} | ${three(withIt)} | ${three(withoutIt)} | ${three(gain)} |`,
-      );
+    for (const rate of speedUpRates) {
+      for (const v of variants) {
+        const withIt = ratiosTo(rate, core, v.base, 'ready');
+        const withoutIt = ratiosTo(rate, core, v.label, 'ready');
+        const full = of(rate, core, v.base);
+        const gain = of(rate, core, v.label).map((s) => full.find((b) => b.round === s.round).ready / s.ready);
+        summary.speedUps.push({
+          core,
+          rate,
+          speedUp: v.speedUp,
+          target: v.base,
+          with: stats(withIt),
+          without: stats(withoutIt),
+          gain: stats(gain),
+        });
+        console.log(
+          `| ${coresLabel} | ${rate === 1 ? 'none' : `${rate}x`} | ${v.speedUp} | ${v.base} | ${three(withIt)} | ${three(withoutIt)} | ${three(gain)} |`,
+        );
+      }
     }
   }
 }
