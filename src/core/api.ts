@@ -1,5 +1,6 @@
 // The one gateway to the school's server: the form-posted JSON envelope, the address, the token
-// header and the shape of a failure. No other module builds a request.
+// header and the shape of a failure. No other module builds a request: how one is written is in
+// request.ts, which the start page's own script is built from too.
 import { API_URL } from '@/core/configuration';
 import { HEADER_EVENTS } from '@/core/constants';
 import { eventBus, type EventBus } from './eventBus';

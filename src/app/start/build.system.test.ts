@@ -36,7 +36,7 @@ function run(script: string, { hash = '', token = null as string | null, native 
 describe("the start page's script, built", () => {
   it("is one script that sends the start screen's calls with the token, and nothing inside a native shell", async () => {
     const script = await buildPageScript(define, 'browser');
-    expect(script).not.toMatch(/\bimport\s*\(|^\s*(import|export)\b/m);
+    expect(script).not.toMatch(/\bimport\s*\(|\bimport\.meta\b|^\s*(import|export)\b/m);
     const signedIn = run(script, { token: 'token.x' });
     expect(signedIn.sent.map((call) => call.body.get('method'))).toEqual(['get_config', 'review']);
     expect(signedIn.sent.every((call) => call.headers['X-Auth-Token'] === 'token.x')).toBe(true);
