@@ -165,8 +165,8 @@ export default defineConfig(({ mode }) => {
       buildKindBlock(!phone),
       securityPolicy(settings),
       // the start (src/app/start/): the start page's own first calls, the start screens in the entry
-      // (the build stops when one leaves it), the compile hints
-      ...startPlugin({ define, phone, without }),
+      // (the build stops when one leaves it)
+      startPlugin({ define, phone, without }),
       // the school's colours, logo and icons
       brandPlugin(settings),
       // a phone build says when API_URL is plain http, and when it is the phone itself

@@ -66,7 +66,7 @@ const portal = await buildPortal(origin, {
 });
 const refs = buildReferences();
 // the start's speed-ups, each left out of a build of its own (the names of src/app/start/build.ts)
-const SPEED_UPS = ['page-calls', 'start-group', 'compile-hints'];
+const SPEED_UPS = ['page-calls', 'start-group'];
 const without = args.includes('--speed-ups')
   ? await SPEED_UPS.reduce(
       async (built, name) => [...(await built), { name, ...(await buildWithout(portal, name)) }],

@@ -65,7 +65,7 @@ describe("the device's chunks", () => {
 describe('the speed-ups left out', () => {
   it('reads a comma list, and stops at a name it does not know', () => {
     expect(speedUpsLeftOut(undefined)).toEqual([]);
-    expect(speedUpsLeftOut(' compile-hints, page-calls ')).toEqual(['compile-hints', 'page-calls']);
-    expect(() => speedUpsLeftOut('compile-hints,hints')).toThrow(/unknown hints/);
+    expect(speedUpsLeftOut(' start-group, page-calls ')).toEqual(['start-group', 'page-calls']);
+    expect(() => speedUpsLeftOut('page-calls,hints')).toThrow(/unknown hints/);
   });
 });

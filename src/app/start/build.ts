@@ -1,6 +1,6 @@
 // The start's build-time half (vite.config.ts uses it): the start page's own script bundled from the
-// app's code, the start screens kept in the entry, the start's files grouped into one, and V8's
-// compile hints. `START_WITHOUT` (a comma list of the names in START_SPEED_UPS) builds the app with
+// app's code, the start screens kept in the entry, the start's files grouped into one.
+// `START_WITHOUT` (a comma list of the names in START_SPEED_UPS) builds the app with
 // some of them left out: the start bench measures what each still gives.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-export const START_SPEED_UPS = ['page-calls', 'start-group', 'compile-hints'] as const;
+export const START_SPEED_UPS = ['page-calls', 'start-group'] as const;
 export type StartSpeedUp = (typeof START_SPEED_UPS)[number];
 
 /** The speed-ups `START_WITHOUT` leaves out; an unknown name stops the build. */
@@ -86,27 +86,6 @@ export async function buildPageScript(
   }
 }
 
-/**
- * Every chunk starts with V8's compile hint: its functions are then compiled as the file streams in,
- * off the main thread, rather than each on the main thread when first called. Other engines read a
- * comment.
- */
-export function compileHints(): Plugin {
-  return {
-    name: 'compile-hints',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // last: the hint must stay the file's first line, before what other plugins prepend
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      },
-    },
-  };
-}
-
 const DEVICE_PICK = /[\\/]src[\\/]platform[\\/]index\.ts$/;
 /**
  * What the phone build's device chunks share with its start: the device's own helpers, and Vite's
@@ -171,7 +150,7 @@ export interface StartOptions {
 }
 
 /** Holds the start layouts in the entry, and adds the start page's script with its tag. */
-export function startPlugin({ define, phone, without }: StartOptions): Plugin[] {
+export function startPlugin({ define, phone, without }: StartOptions): Plugin {
   const pageCalls = !without.includes('page-calls');
   let script: Promise<string> | null = null;
   const plugin: Plugin = {
@@ -213,5 +192,5 @@ export function startPlugin({ define, phone, without }: StartOptions): Plugin[] 
       },
     },
   };
-  return [plugin, ...(without.includes('compile-hints') ? [] : [compileHints()])];
+  return plugin;
 }
