@@ -88,11 +88,12 @@ describe("the loading overlay as Ionic's", () => {
     expect([made.length, shown()]).toEqual([1, ['Обновление версии: 28%']]);
     expect(made[0]?.options).toMatchObject({ spinner: null, showBackdrop: true, keyboardClose: false });
 
-    // a notice without backdrop is an overlay of its own, which lets taps through
+    // a notice without backdrop takes the same overlay, which then lets taps through: a second
+    // overlay made while the first was leaving could stay behind it with the old text
     loading.show({ text: 'Для работы приложения нужен интернет', textOnly: true, noBackdrop: true });
     await settle();
-    expect(shown()).toEqual(['Для работы приложения нужен интернет']);
-    expect(made[1]?.options).toMatchObject({ showBackdrop: false, cssClass: 'loading-pass-through' });
+    expect([made.length, shown()]).toEqual([1, ['Для работы приложения нужен интернет']]);
+    expect(made[0]?.element).toMatchObject({ showBackdrop: false, cssClass: 'loading-pass-through' });
     loading.hide();
     await settle();
     expect(shown()).toEqual([]);

@@ -59,10 +59,12 @@ function contentOf(state: LoadingState): string {
   return `${body}<div>${button}</div>`;
 }
 
+/** An overlay without backdrop lets taps through to the screen. */
+const passThrough = (state: Readonly<LoadingState>) => (state.backdrop ? '' : 'loading-pass-through');
+
 /** Ionic's side of the overlay: follows the state, one change at a time and always to the latest. */
 function createIonicLoading(logger: Pick<Logger, 'error'>): LoadingView {
   let shown: HTMLIonLoadingElement | null = null;
-  let shownBackdrop = true;
   let action: LoadingAction | null = null;
   let running = false;
   let changed = false;
@@ -79,28 +81,28 @@ function createIonicLoading(logger: Pick<Logger, 'error'>): LoadingView {
     if (changed || !state.visible) return;
     action = state.action;
     const message = new IonicSafeString(contentOf(state));
-    // a new text in the same form takes the place of the old one on screen
-    if (shown && shownBackdrop === state.backdrop) {
+    // one overlay on screen, changed in place: a second one made while the first was leaving could
+    // stay behind it, showing the old text
+    if (shown) {
       shown.message = message;
+      shown.showBackdrop = state.backdrop;
+      shown.cssClass = passThrough(state);
       return;
     }
-    const leaving = shown;
     shown = await loadingController.create({
       message,
       spinner: null,
       showBackdrop: state.backdrop,
-      cssClass: state.backdrop ? undefined : 'loading-pass-through',
+      cssClass: passThrough(state),
       htmlAttributes: { 'data-testid': 'loading' },
       // the overlay takes no focus: a popup shown with it keeps the focus, and so does its control
       // once it has gone
       keyboardClose: false,
     });
-    shownBackdrop = state.backdrop;
     shown.addEventListener('click', (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (target?.closest(`[data-testid="${LOADING_ACTION}"]`)) action?.run();
     });
-    await leaving?.dismiss();
     await shown.present();
   }
 
