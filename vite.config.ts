@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { loadSettings, SettingsError, type SchoolSettings } from './scripts/school-settings.ts';
 import { phoneBuildNotesPlugin } from './scripts/phone-settings.ts';
-import { START_GROUP, speedUpsLeftOut, startPlugin } from './src/app/start/build.ts';
+import { speedUpsLeftOut, startGroup, startPlugin } from './src/app/start/build.ts';
 import { iconModulesPlugin } from './scripts/icon-modules.ts';
 import { ionicVueModulesPlugin } from './scripts/ionic-vue-modules.ts';
 import { brandPlugin, clientSettings } from './scripts/brand-build.ts';
@@ -186,8 +186,8 @@ export default defineConfig(({ mode }) => {
       // hold its first drawing back until it has been fetched and applied, on every first visit
       cssCodeSplit: false,
       rolldownOptions: {
-        // what the browser build's start loads is one file (src/app/start/build.ts)
-        ...(phone || without.includes('start-group') ? {} : { output: START_GROUP }),
+        // what the start loads is one file (src/app/start/build.ts)
+        ...(without.includes('start-group') ? {} : { output: startGroup(phone) }),
         treeshake: {
           moduleSideEffects: [
             { test: IONIC_COMPONENTS, sideEffects: false },

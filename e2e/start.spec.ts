@@ -1,10 +1,8 @@
-// The start page of the browser build sends the start screen's first calls itself, before the app's
-// code has loaded; the app takes each over instead of sending it again. The phone build's app sends
-// its own.
-import { expect, isPhone, receivedCalls, seedSession, test } from './fixtures';
+// The start page sends the start screen's first calls itself, before the app's code has loaded, in
+// both builds; the app takes each over instead of sending it again.
+import { expect, receivedCalls, seedSession, test } from './fixtures';
 
 test.describe("the start page's first calls", () => {
-  test.skip(() => isPhone(), "the phone build's app sends its first calls itself");
   for (const [start, signedIn, ready, screenCall] of [
     ["a guest's start", false, 'class-row', 'list_classes'],
     ['a signed-in start', true, 'dash-balance-badge', 'review'],

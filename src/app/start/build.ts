@@ -87,6 +87,13 @@ export async function buildPageScript(
 }
 
 const DEVICE_PICK = /[\\/]src[\\/]platform[\\/]index\.ts$/;
+/**
+ * What the phone build's device chunks share with its start: the device's own helpers, and Vite's
+ * helper that loads a chunk on demand.
+ */
+const SHARED_DEVICE_MODULES =
+  /[\\/]src[\\/]platform[\\/](browser[\\/]|windowOptions\.ts$|keptStore\.ts$)|vite[\\/]preload-helper/;
+
 /** waitCycles for the module that picks the device. */
 function deviceWaitCycles(
   bundle: OutputBundle,
@@ -102,11 +109,17 @@ function deviceWaitCycles(
 }
 
 /**
- * What the browser build's start loads, as one file: the modules it shares with screens loaded
- * later would otherwise be some thirty chunks of their own, each a request and a module to link
- * before the app runs. The phone build keeps them apart for now (docs/architecture.md, "The start").
+ * What the start loads, as one file: the modules it shares with screens loaded later would
+ * otherwise be some thirty chunks of their own, each a request and a module to link before the app
+ * runs. In the phone build the device's modules stay out of it: the start waits (at the top level)
+ * for the device's chunk, which would otherwise import from the start's own file, each waiting for
+ * the other (deviceWaitCycles stops such a build).
  */
-export const START_GROUP = { codeSplitting: { groups: [{ name: 'start', tags: ['$initial' as const] }] } };
+export function startGroup(phone: boolean) {
+  const start = { name: 'start', tags: ['$initial' as const] };
+  const device = { name: 'device', test: SHARED_DEVICE_MODULES, priority: 1 };
+  return { codeSplitting: { groups: phone ? [device, start] : [start] } };
+}
 
 /**
  * The chunks of `loaded` (those a module imports on demand and waits for at the top level) that load
@@ -138,15 +151,14 @@ export interface StartOptions {
 
 /** Holds the start layouts in the entry, and adds the start page's script with its tag. */
 export function startPlugin({ define, phone, without }: StartOptions): Plugin {
-  // the phone build sends its first calls from the app for now (docs/architecture.md, "The start")
-  const pageCalls = !phone && !without.includes('page-calls');
+  const pageCalls = !without.includes('page-calls');
   let script: Promise<string> | null = null;
   const plugin: Plugin = {
     name: 'start',
     apply: 'build',
     buildStart() {
       // bundled beside the app's own build
-      if (pageCalls) script = buildPageScript(define, 'browser');
+      if (pageCalls) script = buildPageScript(define, phone ? 'simulated' : 'browser');
       script?.catch(() => undefined);
     },
     generateBundle: {
