@@ -36,7 +36,11 @@ export function createSafeHtmlDirective(
     for (const [el, value] of [...waiting]) render(el, value);
   };
   const render = (el: HTMLElement, value: unknown): void => {
-    el.innerHTML = sanitizeHtml(value);
+    const html = sanitizeHtml(value);
+    // a text without markup or entities is the same text node either way, without the HTML parser
+    // (a long table's rows write their names on every scroll)
+    if (/[<&]/.test(html)) el.innerHTML = html;
+    else el.textContent = html;
     if (!cleaner.isProvisional(value)) {
       waiting.delete(el);
       return;
