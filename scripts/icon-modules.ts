@@ -3,24 +3,20 @@
 // them. This plugin gives each picture a module of its own, so each lands beside the screens that
 // show it.
 import type { Plugin } from 'vite';
+import { namedImports } from './named-imports.ts';
 
 const ICONS_MODULE = 'ionicons/icons';
 const PREFIX = '\0ionicon:';
 // the named imports of the pictures module, as our sources and the compiled components write them
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g;
-const NAME = /^[A-Za-z_$][\w$]*$/;
 
 /** The import statements that take `names` ("a", "a as b") each from a picture's own module. */
 export function splitIconImports(code: string): string | null {
   let changed = false;
   const result = code.replace(IMPORT, (statement, list: string) => {
-    const parts = list
-      .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean)
-      .map((part) => part.split(/\s+as\s+/));
+    const parts = namedImports(list);
     // a form this plugin does not read (a type import, a string name) stays as it is
-    if (parts.some((p) => p.length > 2 || !p.every((n) => NAME.test(n)))) return statement;
+    if (!parts) return statement;
     changed = true;
     return parts.map(([name, local]) => `import ${local ?? name} from ${JSON.stringify(PREFIX + name)};`).join('\n');
   });

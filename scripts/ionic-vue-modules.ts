@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import { namedImports } from './named-imports.ts';
 
 const PACKAGE = '@ionic/vue';
 const PREFIX = '\0ionic-vue:';
@@ -15,7 +16,6 @@ const HELPERS = ['defineContainer', 'defineOverlayContainer', 'createController'
 const PACKAGE_FILE = /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 // the named imports of the package, as our sources and the compiled components write them
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
-const NAME = /^[A-Za-z_$][\w$]*$/;
 // a component or controller the package makes from one of Ionic's elements:
 // `const IonBadge = /*@__PURE__*/ defineContainer('ion-badge', define…, …);`,
 // `const alertController = /*@__PURE__*/ createController(define…, alertController$1);`
@@ -80,13 +80,9 @@ export function openPackage(source: string): string {
 export function splitComponentImports(code: string, components: ReadonlySet<string>): string | null {
   let changed = false;
   const result = code.replace(IMPORT, (statement, list: string) => {
-    const parts = list
-      .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean)
-      .map((part) => part.split(/\s+as\s+/));
+    const parts = namedImports(list, { types: true });
     // a form this plugin does not read (a string name) stays as it is
-    if (parts.some((p) => p.length > 2 || !p.every((n) => /^type\s/.test(n) || NAME.test(n)))) return statement;
+    if (!parts) return statement;
     const own = parts.filter(([name]) => components.has(name!));
     if (own.length === 0) return statement;
     changed = true;
