@@ -1,9 +1,8 @@
 // A long class list read from its answer's text in parts, each in a task of its own, with a pause
 // between them in which the page draws and answers the person: a week of thousands of classes
 // shows its first day's rows after the first part instead of after one long parse of them all.
-import { isPlainObject, listParts, type ListPart, type PartSizes } from '@/api';
+import { isPlainObject, listParts, type ClassRecord, type ListPart, type PartSizes } from '@/api';
 import { browserTasks } from '@/shell/paged/slices';
-import type { ClassRecord } from './classesApi';
 
 /**
  * About 30 classes in the first part (a screenful and more), then some 800 per part: each part
